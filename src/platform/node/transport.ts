@@ -1,0 +1,222 @@
+import type { ClientRequest, IncomingMessage } from 'node:http';
+import https from 'node:https';
+import type { TLSSocket } from 'node:tls';
+import { rootCertificates } from 'node:tls';
+
+import { HandshakeError, HttpProtocolError, NetworkError, TimeoutError } from '../errors';
+import type { Transport, TransportBody, TransportRequest, TransportResponse } from '../types';
+
+export interface NodeTransportOptions {
+  /** A certificate authority to trust besides the system's roots (a self-signed test store). */
+  ca?: string | Buffer;
+}
+
+// Socket-layer failures: the peer refused, reset or vanished, or the name did not resolve.
+const NETWORK_CODES = new Set([
+  'ECONNRESET',
+  'ECONNREFUSED',
+  'ECONNABORTED',
+  'EPIPE',
+  'ETIMEDOUT',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_FAIL',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EADDRNOTAVAIL',
+  'ERR_STREAM_PREMATURE_CLOSE',
+]);
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+/**
+ * Sorts a Node failure into the client's kinds. Anything that goes wrong during the secure
+ * handshake that is not a plain socket failure (certificate checks, TLS alerts, a peer that
+ * does not speak TLS) is a handshake failure.
+ */
+function classify(error: unknown, secured: boolean): Error {
+  if (
+    error instanceof NetworkError ||
+    error instanceof TimeoutError ||
+    error instanceof HttpProtocolError ||
+    error instanceof HandshakeError
+  ) {
+    return error;
+  }
+  const code = codeOf(error);
+  const text = error instanceof Error ? error.message : String(error);
+  if (code.startsWith('HPE_')) return new HttpProtocolError(text);
+  if (NETWORK_CODES.has(code)) return new NetworkError(text);
+  if (!secured) return new HandshakeError(text);
+  return new NetworkError(text);
+}
+
+/** The body of a Node response, read one buffered piece at a time; unread data stays in the kernel. */
+class NodeBody implements TransportBody {
+  private ended = false;
+  private failure: Error | null = null;
+  private waiter: (() => void) | null = null;
+
+  constructor(
+    private readonly request: ClientRequest,
+    private readonly response: IncomingMessage,
+  ) {
+    response.on('readable', () => this.wake());
+    response.on('end', () => {
+      this.ended = true;
+      this.wake();
+    });
+    const fail = (error: unknown) => {
+      if (this.ended) return;
+      // A reset after the head is a lost connection, whatever Node calls it.
+      const mapped = classify(error, true);
+      this.failure ??= mapped instanceof HttpProtocolError ? mapped : new NetworkError(mapped.message);
+      this.wake();
+    };
+    response.on('error', fail);
+    response.on('aborted', () => fail(new NetworkError('connection lost while reading the body')));
+    request.on('error', fail);
+    response.on('close', () => {
+      if (!this.ended && !response.complete) fail(new NetworkError('connection closed before the body ended'));
+    });
+  }
+
+  private wake(): void {
+    const waiter = this.waiter;
+    this.waiter = null;
+    waiter?.();
+  }
+
+  private take(): Uint8Array | null | undefined {
+    if (this.failure) throw this.failure;
+    const chunk = this.response.read() as Buffer | null;
+    if (chunk !== null) return chunk;
+    if (this.ended) return null;
+    return undefined;
+  }
+
+  async read(idleMs: number): Promise<Uint8Array | null> {
+    for (;;) {
+      const now = this.take();
+      if (now !== undefined) return now;
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          this.waiter = null;
+          this.cancel();
+          reject(new TimeoutError(`no body data within ${idleMs} ms`));
+        }, idleMs);
+        this.waiter = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
+  }
+
+  cancel(): void {
+    if (!this.ended) {
+      this.ended = true;
+      this.request.destroy();
+      this.response.destroy();
+    }
+  }
+}
+
+/** HTTPS for Node (the command-line client, tests, benchmarks). Redirects are never followed. */
+export function createNodeTransport(opts: NodeTransportOptions = {}): Transport {
+  const ca = opts.ca === undefined ? undefined : [...rootCertificates, opts.ca.toString()];
+  const agent = new https.Agent({ keepAlive: true, ca });
+  let closed = false;
+
+  function open(req: TransportRequest): Promise<TransportResponse> {
+    if (closed) return Promise.reject(new NetworkError('transport closed'));
+    return new Promise<TransportResponse>((resolve, reject) => {
+      const headers: Record<string, string | number> = { ...req.headers };
+      const payload = req.body === undefined ? undefined : Buffer.from(req.body, 'utf8');
+      if (payload) headers['Content-Length'] = payload.byteLength;
+
+      let settled = false;
+      let secured = false;
+      const timers: NodeJS.Timeout[] = [];
+      const clearTimers = () => timers.splice(0).forEach(clearTimeout);
+      const fail = (error: unknown) => {
+        if (settled) return;
+        settled = true;
+        clearTimers();
+        request.destroy();
+        reject(classify(error, secured));
+      };
+      const startHeadTimer = () => {
+        timers.push(
+          setTimeout(() => fail(new TimeoutError(`no response head within ${req.headTimeoutMs} ms`)), req.headTimeoutMs),
+        );
+      };
+
+      let request: ClientRequest;
+      try {
+        request = https.request(req.url, { method: req.method, headers, agent });
+      } catch (error) {
+        // Invalid header names or values: the request never leaves.
+        reject(error);
+        return;
+      }
+
+      const openTimer = setTimeout(
+        () => fail(new TimeoutError(`not connected within ${req.openTimeoutMs} ms`)),
+        req.openTimeoutMs,
+      );
+      const connectTimeoutMs = req.connectTimeoutMs;
+      const connectTimer =
+        connectTimeoutMs === undefined
+          ? undefined
+          : setTimeout(() => fail(new NetworkError(`no connection within ${connectTimeoutMs} ms`)), connectTimeoutMs);
+      timers.push(openTimer);
+      if (connectTimer) timers.push(connectTimer);
+      const opened = () => {
+        secured = true;
+        clearTimeout(openTimer);
+        clearTimeout(connectTimer);
+        startHeadTimer();
+      };
+
+      request.on('socket', (socket: TLSSocket) => {
+        // A kept-alive socket is already connected and secured.
+        if (request.reusedSocket) {
+          opened();
+          return;
+        }
+        socket.once('connect', () => clearTimeout(connectTimer));
+        socket.once('secureConnect', opened);
+      });
+      request.on('error', fail);
+      request.on('response', (response) => {
+        if (settled) {
+          response.destroy();
+          return;
+        }
+        settled = true;
+        clearTimers();
+        const raw = response.headers['set-cookie'];
+        resolve({
+          status: response.statusCode ?? 0,
+          setCookie: raw === undefined ? [] : Array.isArray(raw) ? raw : [raw],
+          body: new NodeBody(request, response),
+        });
+      });
+      request.end(payload);
+    });
+  }
+
+  return {
+    open,
+    close() {
+      closed = true;
+      agent.destroy();
+    },
+  };
+}
