@@ -9,11 +9,16 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,demo-store,bench}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(set-cookie-parser)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(set-cookie-parser|@material/material-color-utilities)/)'],
     },
     {
       ...expoPreset,
       displayName: 'ui',
+      transformIgnorePatterns: [
+        expoPreset.transformIgnorePatterns[0].replace('native-base', 'native-base|react-native-paper|@material/material-color-utilities'),
+        ...expoPreset.transformIgnorePatterns.slice(1),
+      ],
+      setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest.ui-setup.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },
   ],

@@ -1,0 +1,3 @@
+import type { FeatureViews } from '../shell/registry';
+
+export const listingViews: FeatureViews = { screens: {} };

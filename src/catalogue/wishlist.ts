@@ -1,0 +1,21 @@
+// The wishlist is the store's: both the list drawn on the wishlist screen and the set of ids
+// behind every heart are taken from one Wishlist answer.
+
+import { asDoc } from '../shell/json';
+import type { StoreShellState } from '../shell/state';
+
+/** Replaces `wishlist` and `wishedIds` from the store; a failure leaves both empty, silently. */
+export async function loadWishlist(shell: StoreShellState): Promise<void> {
+  try {
+    const answer = asDoc(await shell.api.call('Wishlist'));
+    const items = answer.items ?? [];
+    const ids = answer.productIds ?? [];
+    if (!Array.isArray(items) || !Array.isArray(ids)) throw new TypeError('wishlist is not a list');
+    if (!ids.every((id) => Number.isInteger(id))) throw new TypeError('wishlist id is not an integer');
+    shell.wishlist = [...items];
+    shell.wishedIds = new Set(ids as number[]);
+  } catch {
+    shell.wishlist = [];
+    shell.wishedIds = new Set();
+  }
+}

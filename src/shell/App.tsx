@@ -1,0 +1,57 @@
+// The app's entry and root: theme, font, Persian right-to-left layout, and the shell as the
+// only home page.
+
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { Platform, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { readFontLicence } from '../platform/assetText';
+import { platformServices } from '../platform/services';
+import type { PlatformServices } from '../platform/types';
+import { features } from './features';
+import { addLicenceSource, fontLicenceSource } from './licences';
+import { register } from './registry';
+import { StoreShell, type StoreShellProps } from './StoreShell';
+import { colors, fontFiles, theme } from './theme';
+
+// The browser has no lang or dir of its own for a React Native root; the page is Persian.
+const webRoot = Platform.OS === 'web' ? ({ dir: 'rtl', lang: 'fa' } as object) : {};
+
+export interface OrviAppProps extends Partial<Omit<StoreShellProps, 'services'>> {
+  services?: PlatformServices;
+}
+
+/** The root object: theme, language and direction, with the shell as its home. */
+export function OrviApp({ services, ...shellProps }: OrviAppProps) {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
+      <PaperProvider theme={theme}>
+        <View style={styles.root} {...webRoot}>
+          <StatusBar style="dark" />
+          <StoreShell services={services ?? platformServices()} {...shellProps} />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// Where the platform reports no metrics before the first layout (tests, some web starts).
+const FALLBACK_METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+let started = false;
+
+/** Prepares what the app needs before it draws; safe to call once per process. */
+export function main(): void {
+  if (started) return;
+  started = true;
+  register(features);
+  // Read only when the licences page asks, never at start-up.
+  addLicenceSource(fontLicenceSource(readFontLicence));
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+});

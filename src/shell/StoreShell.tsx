@@ -1,0 +1,292 @@
+// The frame of the app: app bar, progress strip, the scrolling screen area and the bottom
+// navigation, drawn from the one shell state on every update. Pages pushed above the shell
+// (payment, store web pages, licences) live in a native stack whose root is this frame.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Portal, ProgressBar, Snackbar, Tooltip } from 'react-native-paper';
+import type { PlatformServices } from '../platform/types';
+import { body } from './body';
+import { fa } from './digits';
+import type { AskRequest, PageRequest, ShellHost } from './host';
+import { overlayComponent, pageComponent, screenView } from './registry';
+import { showsLogo } from './screens';
+import { type ShellOptions, StoreShellState } from './state';
+import { colors, FONT, sizes } from './theme';
+
+const logo = require('../../assets/branding/Logo_Orvi.png');
+
+type StackParams = {
+  shell: undefined;
+  page: { name: string; params: Record<string, unknown>; token: number };
+};
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+interface Overlay {
+  request: AskRequest;
+  answer: (value: unknown) => void;
+}
+
+/** The React side of the shell's host: keyboard, the page stack and the overlays. */
+class FrameHost implements ShellHost {
+  readonly navigation = createNavigationContainerRef<StackParams>();
+  private waiting = new Map<number, () => void>();
+  private nextToken = 1;
+  overlay: Overlay | null = null;
+  onOverlay: (() => void) | null = null;
+
+  dismissKeyboard(): void {
+    Keyboard.dismiss();
+  }
+
+  pushPage(page: PageRequest): Promise<void> {
+    if (!this.navigation.isReady()) return Promise.resolve();
+    const token = this.nextToken++;
+    return new Promise<void>((resolve) => {
+      this.waiting.set(token, resolve);
+      this.navigation.dispatch({ type: 'PUSH', payload: { name: 'page', params: { ...page, token } } });
+    });
+  }
+
+  /** Ends the wait of every pushed page that is no longer on the stack. */
+  stackChanged(state: NavigationState | undefined): void {
+    const open = new Set<number>();
+    for (const route of state?.routes ?? []) {
+      const token = (route.params as { token?: number } | undefined)?.token;
+      if (token !== undefined) open.add(token);
+    }
+    for (const [token, resolve] of [...this.waiting]) {
+      if (!open.has(token)) {
+        this.waiting.delete(token);
+        resolve();
+      }
+    }
+  }
+
+  ask<T = unknown>(request: AskRequest): Promise<T | null> {
+    // A second sheet replaces the first, which counts as dismissed.
+    this.overlay?.answer(null);
+    return new Promise<T | null>((resolve) => {
+      const overlay: Overlay = {
+        request,
+        answer: (value) => {
+          if (this.overlay === overlay) this.overlay = null;
+          this.onOverlay?.();
+          resolve(value as T | null);
+        },
+      };
+      this.overlay = overlay;
+      this.onOverlay?.();
+    });
+  }
+}
+
+const TABS = [
+  { key: 'home', title: 'خانه', icon: 'home-outline', selectedIcon: 'home' },
+  { key: 'categories', title: 'منو', icon: 'view-grid-outline' },
+  { key: 'wishlist', title: 'علاقهمندی', icon: 'heart-outline' },
+  { key: 'cart', title: 'سبد خرید', icon: 'shopping-outline' },
+  { key: 'account', title: 'حساب من', icon: 'account-outline' },
+] as const;
+
+function useShell(shell: StoreShellState): void {
+  useSyncExternalStore(shell.subscribe, shell.getVersion, shell.getVersion);
+}
+
+function AppBar({ shell }: { shell: StoreShellState }) {
+  const name = shell.screen.name;
+  return (
+    <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
+      {shell.history.length > 0 ? (
+        <Tooltip title="بازگشت">
+          <Appbar.Action
+            icon="arrow-right"
+            accessibilityLabel="بازگشت"
+            disabled={shell.busy}
+            onPress={() => void shell.back()}
+            testID="app-back"
+          />
+        </Tooltip>
+      ) : null}
+      {showsLogo(name) ? (
+        <View style={styles.titleBox}>
+          <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="اوروی" />
+        </View>
+      ) : (
+        <Appbar.Content title={shell.title} titleStyle={styles.title} style={styles.titleBox} />
+      )}
+      <Tooltip title="اعلانها">
+        <Appbar.Action
+          icon="bell-outline"
+          accessibilityLabel="اعلانها"
+          disabled={shell.busy}
+          onPress={() => void shell.needLogin('notifications')}
+        />
+      </Tooltip>
+      <Tooltip title="تازهسازی">
+        <Appbar.Action icon="refresh" accessibilityLabel="تازهسازی" disabled={shell.busy} onPress={() => void shell.refresh()} />
+      </Tooltip>
+    </Appbar.Header>
+  );
+}
+
+function ScreenArea({ shell }: { shell: StoreShellState }) {
+  const fixedCheckout = shell.screen.name === 'checkout' && shell.ready && !shell.loading && shell.error === null;
+  const checkoutView = screenView('checkoutFixed');
+  if (fixedCheckout && checkoutView) return <View style={styles.flex}>{checkoutView(shell)}</View>;
+  return (
+    <ScrollView
+      key={`${shell.screen.name}-${shell.checkoutStage}`}
+      style={styles.flex}
+      contentContainerStyle={styles.scrollContent}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void shell.refresh()} colors={[colors.brand]} />}
+      testID="screen-area"
+    >
+      {body(shell)}
+    </ScrollView>
+  );
+}
+
+function BottomBar({ shell }: { shell: StoreShellState }) {
+  const count = shell.count;
+  const state = useMemo(() => ({ index: shell.tab, routes: TABS.map((t) => ({ key: t.key, title: t.title })) }), [shell.tab]);
+  return (
+    <BottomNavigation.Bar
+      navigationState={state}
+      onTabPress={({ route }) => void shell.navigate(TABS.findIndex((t) => t.key === route.key))}
+      renderIcon={({ route, focused, color }) => {
+        const tab = TABS.find((t) => t.key === route.key)!;
+        const icon = focused && 'selectedIcon' in tab ? tab.selectedIcon : tab.icon;
+        return <MaterialCommunityIcons name={icon} size={24} color={color} />;
+      }}
+      getBadge={({ route }) => (route.key === 'cart' && count >= 1 ? fa(count) : undefined)}
+      getLabelText={({ route }) => TABS.find((t) => t.key === route.key)!.title}
+      getAccessibilityLabel={({ route }) => TABS.find((t) => t.key === route.key)!.title}
+      getTestID={({ route }) => `tab-${route.key}`}
+      style={styles.bottomBar}
+      activeIndicatorStyle={styles.indicator}
+      labeled
+    />
+  );
+}
+
+function NoticeBar({ shell }: { shell: StoreShellState }) {
+  const shown = shell.shownNotice;
+  return (
+    <Snackbar
+      visible={shown !== null}
+      onDismiss={() => shown && shell.dismissNotice(shown.serial)}
+      duration={4000}
+      style={shown?.success ? styles.success : undefined}
+      testID="notice"
+    >
+      {shown?.text ?? ''}
+    </Snackbar>
+  );
+}
+
+function OverlayLayer({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    host.onOverlay = () => redraw((n) => n + 1);
+    return () => {
+      host.onOverlay = null;
+    };
+  }, [host]);
+  const overlay = host.overlay;
+  const Component = overlay ? overlayComponent(overlay.request.kind) : undefined;
+  if (!overlay || !Component) return null;
+  return (
+    <Portal>
+      <Component shell={shell} request={overlay.request} answer={overlay.answer} />
+    </Portal>
+  );
+}
+
+function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
+  useShell(shell);
+  // Android's back: close the app only with an empty history; otherwise it is our back.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (host.navigation.isReady() && host.navigation.getCurrentRoute()?.name !== 'shell') return false;
+      if (shell.history.length === 0) return false;
+      void shell.back();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [shell, host]);
+  return (
+    <View style={styles.flex}>
+      <AppBar shell={shell} />
+      <View style={styles.flex}>
+        <View style={styles.strip}>{shell.busy ? <ProgressBar indeterminate color={colors.brand} style={styles.stripBar} /> : null}</View>
+        <ScreenArea shell={shell} />
+      </View>
+      <BottomBar shell={shell} />
+      <NoticeBar shell={shell} />
+      <OverlayLayer shell={shell} host={host} />
+    </View>
+  );
+}
+
+function PushedPage({ shell, route, navigation }: { shell: StoreShellState } & NativeStackScreenProps<StackParams, 'page'>) {
+  const Component = pageComponent(route.params.name);
+  if (!Component) return null;
+  return <Component shell={shell} params={route.params.params} close={() => navigation.goBack()} />;
+}
+
+export interface StoreShellProps {
+  services: PlatformServices;
+  /** Tests name their own store here; the app uses the build settings. */
+  options?: Omit<ShellOptions, 'services' | 'host'>;
+  /** Hands the shell to a caller that wants to drive or watch it (tests, benchmarks). */
+  onShell?: (shell: StoreShellState) => void;
+}
+
+/** The root: one shell state for the whole life of the app. */
+export function StoreShell({ services, options, onShell }: StoreShellProps) {
+  const host = useMemo(() => new FrameHost(), []);
+  // One state for the life of the root, whatever the props do later.
+  const [shell] = useState(() => new StoreShellState({ ...options, services, host }));
+  useEffect(() => {
+    onShell?.(shell);
+    void shell.initState();
+    return () => shell.dispose();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shell]);
+  return (
+    <NavigationContainer ref={host.navigation} onStateChange={(state) => host.stackChanged(state)} documentTitle={{ enabled: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
+        <Stack.Screen name="shell">{() => <Frame shell={shell} host={host} />}</Stack.Screen>
+        <Stack.Screen name="page">{(props) => <PushedPage shell={shell} {...props} />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  page: { backgroundColor: colors.surface },
+  appBar: { backgroundColor: colors.surface, elevation: 0 },
+  titleBox: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
+  title: { fontFamily: FONT, fontSize: 16, color: colors.onSurface, textAlign: 'left' },
+  logo: { height: 38, width: 100 },
+  strip: { height: 2 },
+  stripBar: { height: 2, backgroundColor: 'transparent' },
+  scrollContent: { flexGrow: 1, paddingBottom: 24 },
+  bottomBar: { height: sizes.bottomBarHeight, backgroundColor: colors.white },
+  indicator: { backgroundColor: colors.tint },
+  success: { backgroundColor: colors.success },
+});
+

@@ -1,0 +1,247 @@
+// The small building blocks every screen is made of, so that all screens share one look and
+// one behaviour: inputs, the primary button, note boxes, empty states, menu rows, headings,
+// label/value summaries and network pictures.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, type ReactElement, type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
+import { Button, Card, List, Text, TextInput } from 'react-native-paper';
+import type { TextController } from './controllers';
+import { fa } from './digits';
+import { text as textOf } from './json';
+import type { StoreShellState } from './state';
+import { colors, FONT_BOLD, sizes } from './theme';
+
+export type Formatter = (text: string) => string;
+
+export interface InputOptions {
+  formatters?: Formatter[];
+  hint?: string;
+  keyboard?: KeyboardTypeOptions;
+  lines?: number;
+  onChanged?: (text: string) => void;
+  secret?: boolean;
+}
+
+const LTR_KEYBOARDS = new Set<KeyboardTypeOptions>(['email-address', 'phone-pad']);
+
+interface FieldProps extends InputOptions {
+  controller: TextController;
+  label: string;
+  testID: string;
+}
+
+function Field({ controller, label, testID, formatters, hint, keyboard, lines = 1, onChanged, secret = false }: FieldProps) {
+  const value = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.text,
+  );
+  const oneLine = secret || lines <= 1;
+  const ltr = keyboard !== undefined && LTR_KEYBOARDS.has(keyboard);
+  return (
+    <View style={styles.fieldRow}>
+      <TextInput
+        testID={testID}
+        mode="outlined"
+        label={`${label} *`}
+        placeholder={hint}
+        value={value}
+        secureTextEntry={secret}
+        multiline={!oneLine}
+        numberOfLines={oneLine ? 1 : lines}
+        keyboardType={keyboard ?? 'default'}
+        autoCorrect={secret ? false : undefined}
+        smartInsertDelete={secret ? false : undefined}
+        textContentType={secret ? 'password' : undefined}
+        outlineStyle={styles.fieldOutline}
+        outlineColor={colors.fieldBorder}
+        style={[styles.field, !oneLine && { maxHeight: 24 * lines + 32 }]}
+        contentStyle={ltr ? styles.ltr : undefined}
+        onChangeText={(next) => {
+          const formatted = (formatters ?? []).reduce((acc, format) => format(acc), next);
+          controller.text = formatted;
+          onChanged?.(formatted);
+        }}
+      />
+    </View>
+  );
+}
+
+/** A labelled text field bound to the shell's controller for the key. */
+export function input(shell: StoreShellState, key: string, label: string, options: InputOptions = {}): ReactElement {
+  return <Field key={`input-${key}`} controller={shell.field(key)} label={label} testID={`input-${key}`} {...options} />;
+}
+
+/** The full-width filled button; disabled without an action and while an action runs. */
+export function primary(
+  shell: StoreShellState,
+  label: string,
+  action: (() => unknown) | null,
+  options: { icon?: string } = {},
+): ReactElement {
+  return (
+    <Button
+      key={`primary-${label}`}
+      mode="contained"
+      icon={({ size, color }) => (
+        <MaterialCommunityIcons name={(options.icon ?? 'arrow-left') as never} size={size} color={color} />
+      )}
+      disabled={action === null || shell.busy}
+      onPress={action === null ? undefined : () => void action()}
+      style={styles.primary}
+      contentStyle={styles.primaryContent}
+      labelStyle={styles.primaryLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** A tinted note box for hints, warnings and errors inside a screen. */
+export function info(message: string, key?: string): ReactElement {
+  return (
+    <View key={key ?? `info-${message}`} style={styles.info}>
+      <Text style={styles.infoText}>{message}</Text>
+    </View>
+  );
+}
+
+/** An empty-state panel that leads back to the home page. */
+export function empty(shell: StoreShellState, icon: string, title: string, message: string): ReactElement {
+  return (
+    <View key="empty" style={styles.empty}>
+      <MaterialCommunityIcons name={icon as never} size={72} color={colors.brand} style={styles.emptyIcon} />
+      <Text variant="titleLarge" style={styles.emptyTitle}>
+        {title}
+      </Text>
+      <Text style={styles.emptyText}>{message}</Text>
+      {primary(shell, 'دیدن محصولات', () => shell.navigate(0))}
+    </View>
+  );
+}
+
+/** A tappable row in a card; it does not react while an action runs. */
+export function menu(shell: StoreShellState, icon: string, title: string, action: () => unknown, key?: string): ReactElement {
+  return (
+    <Card key={key ?? `menu-${title}`} mode="outlined" style={styles.card}>
+      <List.Item
+        title={title}
+        titleStyle={styles.menuTitle}
+        disabled={shell.busy}
+        onPress={() => void action()}
+        left={(props) => <MaterialCommunityIcons {...props} name={icon as never} size={24} color={colors.brand} />}
+        right={(props) => <MaterialCommunityIcons {...props} name="chevron-left" size={20} />}
+        accessibilityRole="button"
+      />
+    </Card>
+  );
+}
+
+/** A section heading, optionally with a see-all button that works even while busy. */
+export function heading(title: string, options: { more?: (() => unknown) | null } = {}): ReactElement {
+  const { more } = options;
+  return (
+    <View key={`heading-${title}`} style={styles.heading}>
+      <Text style={styles.headingText} accessibilityRole="header">
+        {title}
+      </Text>
+      {more ? (
+        <Button mode="text" compact onPress={() => void more()}>
+          دیدن همه
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/** A card of label/value rows; rows without a value are left out, digits become Persian. */
+export function summary(entries: Array<[string, unknown]> | Record<string, unknown>, key = 'summary'): ReactElement {
+  const rows = (Array.isArray(entries) ? entries : Object.entries(entries)).filter(
+    ([, value]) => value !== null && value !== undefined && textOf(value) !== '',
+  );
+  return (
+    <Card key={key} mode="outlined" style={styles.card}>
+      <View style={styles.summary}>
+        {rows.map(([label, value]) => (
+          <View key={label} style={styles.summaryRow}>
+            <Text style={styles.summaryLabel}>{label}</Text>
+            <Text style={styles.summaryValue}>{fa(textOf(value))}</Text>
+          </View>
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+/** Only secure pictures are loaded; anything else shows the placeholder without a request. */
+export function httpsUrl(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+const Picture = memo(function Picture({ uri, height }: { uri: string | null; height: number }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[styles.imageBox, { height }]} testID="image-box">
+      {uri !== null && !failed ? (
+        <Image source={{ uri }} contentFit="contain" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} testID="image" />
+      ) : (
+        <MaterialCommunityIcons name="spa-outline" size={36} color={colors.brand} testID="image-placeholder" />
+      )}
+    </View>
+  );
+});
+
+/** A full-width picture box of the given height. */
+export function image(value: unknown, height: number, key?: string): ReactElement {
+  const uri = httpsUrl(value);
+  // Keyed by address so that a new picture gets a fresh error state.
+  return <Picture key={key ?? `image-${uri ?? 'none'}`} uri={uri} height={height} />;
+}
+
+/** Vertical stack helper used by screens to lay out blocks with the standard page padding. */
+export function column(children: ReactNode, key?: string): ReactElement {
+  return (
+    <View key={key} style={styles.column}>
+      {children}
+    </View>
+  );
+}
+
+export const styles = StyleSheet.create({
+  column: { padding: 16, gap: 4 },
+  fieldRow: { marginVertical: 6 },
+  field: { backgroundColor: colors.white },
+  fieldOutline: { borderRadius: sizes.fieldRadius, borderWidth: 1 },
+  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  primary: { alignSelf: 'stretch', borderRadius: 14, marginVertical: 6 },
+  primaryContent: { height: 50 },
+  primaryLabel: { fontFamily: FONT_BOLD, fontSize: 15 },
+  info: { alignSelf: 'stretch', backgroundColor: colors.tint, borderRadius: 14, padding: 14, marginVertical: 8 },
+  infoText: { color: colors.brandDark, fontSize: 13, lineHeight: 24 },
+  empty: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 12 },
+  emptyIcon: { opacity: 0.35 },
+  emptyTitle: { fontFamily: FONT_BOLD, textAlign: 'center' },
+  emptyText: { color: colors.grey, textAlign: 'center', lineHeight: 28 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: sizes.cardRadius,
+    borderColor: colors.cardBorder,
+    borderWidth: 1,
+    marginVertical: 5,
+  },
+  menuTitle: { fontSize: 14 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: 18, marginBottom: 6 },
+  headingText: { flex: 1, fontFamily: FONT_BOLD, fontSize: 17 },
+  summary: { padding: 14, gap: 10 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center' },
+  summaryLabel: { flex: 1 },
+  summaryValue: { fontFamily: FONT_BOLD },
+  imageBox: { alignSelf: 'stretch', backgroundColor: colors.imageBackground, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

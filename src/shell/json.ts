@@ -1,0 +1,60 @@
+// Readers for store documents. Documents are decoded JSON, so every read checks the shape it
+// expects instead of trusting a cast.
+
+export type Doc = Record<string, unknown>;
+
+export function isDoc(value: unknown): value is Doc {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value as a document, or an empty one when it is anything else. */
+export function asDoc(value: unknown): Doc {
+  return isDoc(value) ? value : {};
+}
+
+/** The value as a list, or an empty one when it is anything else. */
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** A flag of a store document counts only when it is the JSON literal true. */
+export function flag(value: unknown): boolean {
+  return value === true;
+}
+
+/**
+ * A number of a store document as an integer. Numbers are truncated (12.0 is 12) and decimal
+ * texts are accepted, since some stores send ids as strings; anything else is a fault of the
+ * document and fails the load that reads it.
+ */
+export function toInt(value: unknown): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*[-+]?\d+(\.\d+)?\s*$/.test(value)) return Math.trunc(Number(value));
+  throw new TypeError(`not an integer: ${JSON.stringify(value) ?? String(value)}`);
+}
+
+/** Like `toInt`, with a default for a missing or null value. */
+export function toIntOr(value: unknown, fallback: number): number {
+  return value === undefined || value === null ? fallback : toInt(value);
+}
+
+/** The text form of a JSON value as the store's own pages would print it. */
+export function text(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/**
+ * Lenient reading of a document entry: the key is matched ignoring letter case, the value's
+ * text form is trimmed, and anything missing reads as "".
+ */
+export function addressValue(value: unknown, key: string): string {
+  if (!isDoc(value)) return '';
+  const wanted = key.toLowerCase();
+  for (const [k, v] of Object.entries(value)) {
+    if (k.toLowerCase() === wanted) return v === null || v === undefined ? '' : text(v).trim();
+  }
+  return '';
+}

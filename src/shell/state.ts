@@ -1,0 +1,296 @@
+// The one state object of the app. It owns every screen's data, the screen model and the
+// history, and the guards that keep one action and one page load in charge at a time. It has
+// no React import: the frame subscribes to it, and tests drive it directly.
+
+import { StoreApi } from '../api/StoreApi';
+import { message } from '../api/errors';
+import type { PlatformServices } from '../platform/types';
+import { TextController } from './controllers';
+import { headlessHost, type ShellHost } from './host';
+import type { Doc } from './json';
+import { flag } from './json';
+import { initShell, loadCurrent, refresh, reloadPage } from './loading';
+import { ROOT_SCREENS, type Screen, screenOf, titleOf } from './screens';
+import { settings } from './settings';
+import { cartCount, cartItems } from '../cart/cart';
+
+export interface Notice {
+  text: string;
+  success: boolean;
+  /** Distinguishes two equal texts shown one after the other. */
+  serial: number;
+}
+
+export interface ShellOptions {
+  services: PlatformServices;
+  host?: ShellHost;
+  /** The store's API origin; the build setting unless a test names its own store. */
+  storeUrl?: string;
+  /** The store's public web origin; the build setting unless a test names its own store. */
+  webOrigin?: string;
+  /** Tests only: shortened pipeline limits, passed to the API client. */
+  apiLimits?: ConstructorParameters<typeof StoreApi>[0]['limits'];
+}
+
+type Listener = () => void;
+
+export class StoreShellState {
+  api!: StoreApi;
+  screen: Screen = screenOf('home');
+  history: Screen[] = [];
+  controllers = new Map<string, TextController>();
+  bootstrap: Doc = {};
+  cart: Doc = {};
+  detail: Doc = {};
+  authOptions: Doc = {};
+  profile: Doc = {};
+  checkout: Doc = {};
+  products: unknown[] = [];
+  brands: unknown[] = [];
+  wishlist: unknown[] = [];
+  addresses: unknown[] = [];
+  wishedIds = new Set<number>();
+  productChoices = new Map<number, string[]>();
+  busy = false;
+  loading = true;
+  ready = false;
+  remember = true;
+  termsAccepted = false;
+  error: string | null = null;
+  query = '';
+  sort = 'new';
+  otpId = '';
+  categoryId = 0;
+  brandId = 0;
+  page = 1;
+  total = 0;
+  tab = 0;
+  checkoutStage = 0;
+  loadGeneration = 0;
+  otpExpiresAt: Date | null = null;
+  otpRetryAt: Date | null = null;
+  ticker: ReturnType<typeof setInterval> | null = null;
+  suggestTimer: ReturnType<typeof setTimeout> | null = null;
+  emailMode = false;
+  afterLogin: string | null = null;
+  otpError: string | null = null;
+  storeMenu: unknown[] = [];
+  checkoutAttributes: unknown[] = [];
+  checkoutChoices = new Map<number, string[]>();
+  checkoutTotals: Doc = {};
+  suggestions: unknown[] = [];
+  suggestGeneration = 0;
+  selectedAddressId: number | null = null;
+  confirmedAddressId: number | null = null;
+  domesticCountryId: number | null = null;
+  stateProvinceId: number | null = null;
+
+  /** The snack bar's message, drawn by the frame until it times out. */
+  shownNotice: Notice | null = null;
+  mounted = false;
+
+  readonly services: PlatformServices;
+  readonly host: ShellHost;
+  readonly webOrigin: string;
+  private readonly options: ShellOptions;
+  private listeners = new Set<Listener>();
+  private version = 0;
+  private noticeSerial = 0;
+
+  constructor(options: ShellOptions) {
+    this.options = options;
+    this.services = options.services;
+    this.host = options.host ?? headlessHost;
+    this.webOrigin = options.webOrigin ?? settings.webOrigin;
+  }
+
+  // ---- state updates -------------------------------------------------------------------
+
+  /** Applies a change and redraws whatever subscribes; an empty update only redraws. */
+  update(change?: () => void): void {
+    change?.();
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Changes with every update, for useSyncExternalStore. */
+  getVersion = (): number => this.version;
+
+  // ---- life cycle ----------------------------------------------------------------------
+
+  /** Creates the API client, starts start-up without awaiting it, and the 1-second ticker. */
+  initState(): Promise<void> {
+    this.api = new StoreApi({
+      storeUrl: this.options.storeUrl ?? settings.storeUrl,
+      transport: this.services.transport,
+      secureStore: this.services.secureStore,
+      webCookies: this.services.webCookies,
+      limits: this.options.apiLimits,
+    });
+    this.mounted = true;
+    const started = this.init();
+    // Only the one-time-code screen shows a countdown; elsewhere the tick must not redraw.
+    this.ticker = setInterval(() => {
+      if (this.mounted && this.screen.name === 'code') this.update();
+    }, 1000);
+    return started;
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    if (this.ticker !== null) clearInterval(this.ticker);
+    this.ticker = null;
+    if (this.suggestTimer !== null) clearTimeout(this.suggestTimer);
+    this.suggestTimer = null;
+    for (const controller of this.controllers.values()) controller.dispose();
+    this.api?.close();
+    this.listeners.clear();
+  }
+
+  // ---- start-up and loading (see loading.ts) -------------------------------------------
+
+  init(): Promise<void> {
+    return initShell(this);
+  }
+
+  refresh(): Promise<void> {
+    return refresh(this);
+  }
+
+  reloadPage(): Promise<void> {
+    return reloadPage(this);
+  }
+
+  loadCurrent(): Promise<void> {
+    return loadCurrent(this);
+  }
+
+  /** Whether the session belongs to a signed-in customer, as the last Bootstrap says. */
+  get signedIn(): boolean {
+    return flag(this.bootstrap.signedIn);
+  }
+
+  /** The text-input controller under the key, created with `initial` on first use. */
+  field(key: string, initial = ''): TextController {
+    let controller = this.controllers.get(key);
+    if (!controller) {
+      controller = new TextController(initial);
+      this.controllers.set(key, controller);
+    }
+    return controller;
+  }
+
+  // ---- screen model --------------------------------------------------------------------
+
+  get title(): string {
+    return titleOf(this.screen);
+  }
+
+  get cartItems(): unknown[] {
+    return cartItems(this);
+  }
+
+  get count(): number {
+    return cartCount(this);
+  }
+
+  /** Opens a screen on top of the current one. */
+  async go(name: string, id?: unknown): Promise<void> {
+    this.clearSuggestions();
+    if (this.busy || this.loading) return;
+    this.host.dismissKeyboard();
+    this.history.push(this.screen);
+    this.screen = screenOf(name, id);
+    this.productChoices = new Map();
+    await this.reloadPage();
+  }
+
+  /** Opens the root screen of a bottom-navigation tab as a fresh start. */
+  async navigate(index: number): Promise<void> {
+    this.clearSuggestions();
+    if (this.busy || this.loading) return;
+    const name = ROOT_SCREENS[index];
+    if (name === undefined) return;
+    this.host.dismissKeyboard();
+    this.afterLogin = null;
+    this.history = [];
+    this.tab = index;
+    this.screen = screenOf(name);
+    await this.reloadPage();
+  }
+
+  async back(): Promise<void> {
+    if (this.busy || this.loading) return;
+    this.host.dismissKeyboard();
+    this.screen = this.history.pop() ?? screenOf('home');
+    await this.reloadPage();
+  }
+
+  /** Opens an account-only screen, through sign-in when the shopper is a guest. */
+  async needLogin(target: string): Promise<void> {
+    if (this.signedIn) {
+      await this.go(target);
+    } else {
+      this.afterLogin = target;
+      await this.go('login');
+    }
+  }
+
+  /** Cancels a pending suggestion request and drops any answer still on its way. */
+  clearSuggestions(): void {
+    if (this.suggestTimer !== null) clearTimeout(this.suggestTimer);
+    this.suggestTimer = null;
+    this.suggestGeneration += 1;
+    this.suggestions = [];
+  }
+
+  // ---- actions -------------------------------------------------------------------------
+
+  /**
+   * Runs a shopper's action under the busy flag: one action at a time, a fresh anti-forgery
+   * token first when none is held, and any failure shown as a notice. Never throws.
+   */
+  async run(action: () => Promise<unknown>): Promise<void> {
+    if (this.busy) return;
+    this.host.dismissKeyboard();
+    this.update(() => {
+      this.busy = true;
+    });
+    try {
+      if (this.api.csrf === null) await this.api.bootstrap();
+      await action();
+    } catch (error) {
+      this.notice(message(error));
+    } finally {
+      if (this.mounted) {
+        this.update(() => {
+          this.busy = false;
+        });
+      }
+    }
+  }
+
+  /** A transient message at the bottom of the frame; `success` draws it in dark green. */
+  notice(text: string, options: { success?: boolean } = {}): void {
+    if (!this.mounted) return;
+    this.noticeSerial += 1;
+    const shown: Notice = { text, success: options.success ?? false, serial: this.noticeSerial };
+    this.update(() => {
+      this.shownNotice = shown;
+    });
+  }
+
+  dismissNotice(serial: number): void {
+    if (this.shownNotice?.serial !== serial) return;
+    this.update(() => {
+      this.shownNotice = null;
+    });
+  }
+}
