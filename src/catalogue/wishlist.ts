@@ -19,3 +19,16 @@ export async function loadWishlist(shell: StoreShellState): Promise<void> {
     shell.wishedIds = new Set();
   }
 }
+
+/**
+ * Adds the product to the wishlist when its heart is outlined, removes it otherwise. The
+ * notice reads the reloaded set rather than the request, so it tells what the store now holds.
+ */
+export async function toggleWish(shell: StoreShellState, id: number): Promise<void> {
+  await shell.run(async () => {
+    const saved = !shell.wishedIds.has(id);
+    await shell.api.call('SetWish', { body: { productId: id, saved } });
+    await loadWishlist(shell);
+    shell.notice(shell.wishedIds.has(id) ? 'به علاقهمندیها اضافه شد' : 'از علاقهمندیها برداشته شد');
+  });
+}

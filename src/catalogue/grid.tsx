@@ -1,0 +1,139 @@
+// Product cards in two columns, used wherever products are listed: home, listing, wishlist and
+// the related products of a product page. A card opens its product, toggles its heart and
+// offers the one-tap add to the cart.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { image } from '../shell/blocks';
+import { fa } from '../shell/digits';
+import { asDoc, text } from '../shell/json';
+import type { StoreShellState } from '../shell/state';
+import { colors, FONT_BOLD, sizes } from '../shell/theme';
+import { productIdOf, quickAdd } from './search';
+import { toggleWish } from './wishlist';
+
+export { quickAdd } from './search';
+
+export const CARD_HEIGHT = 278;
+const PICTURE_HEIGHT = 153;
+const ROW_GAP = 10;
+const COLUMN_GAP = 9;
+
+interface CardProps {
+  shell: StoreShellState;
+  item: unknown;
+  wished: boolean;
+  busy: boolean;
+}
+
+/** Redrawn only when what it shows changes: its item, its heart or the busy flag. */
+const ProductCard = memo(function ProductCard({ shell, item, wished, busy }: CardProps) {
+  const doc = asDoc(item);
+  const id = productIdOf(item);
+  const name = fa(text(doc.name));
+  const open = () => void shell.go('product', doc.id);
+  return (
+    <View style={styles.card} testID={`product-card-${text(doc.id)}`}>
+      <View>
+        <Pressable onPress={open} accessibilityRole="imagebutton" accessibilityLabel={name} testID="product-picture">
+          {image(doc.image, PICTURE_HEIGHT)}
+        </Pressable>
+        <View style={styles.heart}>
+          <Tooltip title="علاقهمندی">
+            <IconButton
+              mode="contained-tonal"
+              size={18}
+              style={styles.heartButton}
+              accessibilityLabel="علاقهمندی"
+              disabled={busy}
+              onPress={() => {
+                if (id !== null) void toggleWish(shell, id);
+              }}
+              icon={({ size }) => (
+                <MaterialCommunityIcons
+                  name={wished ? 'heart' : 'heart-outline'}
+                  size={size}
+                  color={colors.brand}
+                  testID={wished ? 'heart-filled' : 'heart-outlined'}
+                />
+              )}
+            />
+          </Tooltip>
+        </View>
+      </View>
+      <Pressable onPress={open} style={styles.textArea} accessibilityRole="button" testID="product-text">
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {name}
+        </Text>
+        <View style={styles.flex} />
+        <View style={styles.priceRow}>
+          <Text style={styles.price} numberOfLines={2}>
+            {fa(text(doc.price))}
+          </Text>
+          <Tooltip title="افزودن به سبد خرید">
+            <IconButton
+              icon="cart-plus"
+              size={22}
+              iconColor={colors.brand}
+              style={styles.cartButton}
+              accessibilityLabel="افزودن به سبد خرید"
+              disabled={busy}
+              onPress={() => void quickAdd(shell, item)}
+            />
+          </Tooltip>
+        </View>
+      </Pressable>
+    </View>
+  );
+});
+
+/** The heart follows the store's set of wished ids, whichever list the card belongs to. */
+function isWished(shell: StoreShellState, item: unknown): boolean {
+  const id = asDoc(item).id;
+  return typeof id === 'number' && shell.wishedIds.has(id);
+}
+
+/** Two columns of equal cards in the list's order; it grows with its rows and does not scroll. */
+export function grid(shell: StoreShellState, items: readonly unknown[], key = 'grid'): ReactElement {
+  const rows: unknown[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return (
+    <View key={key} style={styles.grid} testID="product-grid">
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((item, c) => (
+            <View key={`${r}-${c}-${text(asDoc(item).id)}`} style={styles.cell}>
+              <ProductCard shell={shell} item={item} wished={isWished(shell, item)} busy={shell.busy} />
+            </View>
+          ))}
+          {row.length === 1 ? <View style={styles.cell} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  grid: { gap: ROW_GAP, marginVertical: 6 },
+  row: { flexDirection: 'row', gap: COLUMN_GAP },
+  cell: { flex: 1 },
+  card: {
+    height: CARD_HEIGHT,
+    backgroundColor: colors.white,
+    borderRadius: sizes.cardRadius,
+    borderColor: colors.cardBorder,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  // "end" is the left edge in the right-to-left layout: the heart sits at the top-left corner.
+  heart: { position: 'absolute', top: 4, end: 4 },
+  heartButton: { margin: 0 },
+  textArea: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 2 },
+  name: { fontSize: 13, lineHeight: 21 },
+  priceRow: { flexDirection: 'row', alignItems: 'center' },
+  price: { flex: 1, fontFamily: FONT_BOLD, fontSize: 13 },
+  cartButton: { margin: 0 },
+});

@@ -1,0 +1,200 @@
+// What the home page and the listing do: live search suggestions, the search itself, sort,
+// filters, paging, the brand picker and the product card's one-tap add. None of it draws;
+// the views call these, and tests drive them against a store.
+
+import { loadCart } from '../cart/cart';
+import { asDoc, asList, type Doc, flag, toInt } from '../shell/json';
+import type { StoreShellState } from '../shell/state';
+
+/** The store answers 20 products a page; the request names only the page. */
+export const PAGE_SIZE = 20;
+/** How long typing must pause before suggestions are asked for. */
+export const SUGGEST_DELAY_MS = 350;
+const SUGGEST_MIN_LENGTH = 3;
+const SUGGEST_MAX = 5;
+
+export const SORTS: readonly { label: string; key: string }[] = [
+  { label: 'جدیدترین', key: 'new' },
+  { label: 'ارزانترین', key: 'low' },
+  { label: 'گرانترین', key: 'high' },
+];
+
+/** The id of a product list item as an integer, or null when the item has none. */
+export function productIdOf(item: unknown): number | null {
+  try {
+    return toInt(asDoc(item).id);
+  } catch {
+    return null;
+  }
+}
+
+// ---- suggestions --------------------------------------------------------------------------
+
+function onCatalogue(shell: StoreShellState): boolean {
+  return shell.screen.name === 'home' || shell.screen.name === 'listing';
+}
+
+/**
+ * The search box's change handler. Every keystroke empties the card and starts the pause
+ * again; only the answer of the latest keystroke, still on a catalogue screen, is shown.
+ */
+export function suggest(shell: StoreShellState, typed: string): void {
+  if (shell.suggestTimer !== null) clearTimeout(shell.suggestTimer);
+  shell.suggestTimer = null;
+  shell.suggestGeneration += 1;
+  const generation = shell.suggestGeneration;
+  const trimmed = typed.trim();
+  shell.update(() => {
+    shell.suggestions = [];
+  });
+  // Counted in code points, so that every Persian letter counts once.
+  if ([...trimmed].length < SUGGEST_MIN_LENGTH) return;
+  shell.suggestTimer = setTimeout(() => {
+    shell.suggestTimer = null;
+    void fetchSuggestions(shell, trimmed, generation);
+  }, SUGGEST_DELAY_MS);
+}
+
+async function fetchSuggestions(shell: StoreShellState, trimmed: string, generation: number): Promise<void> {
+  try {
+    const answer = asDoc(
+      await shell.api.call('Products', { query: { q: trimmed, page: '1', category: '0', brand: '0', sort: 'new' } }),
+    );
+    if (!shell.mounted || shell.suggestGeneration !== generation || !onCatalogue(shell)) return;
+    shell.update(() => {
+      shell.suggestions = asList(answer.items).slice(0, SUGGEST_MAX);
+    });
+  } catch {
+    // Suggestions are a convenience: a failure only leaves the card empty.
+    if (shell.mounted && shell.suggestGeneration === generation) {
+      shell.update(() => {
+        shell.suggestions = [];
+      });
+    }
+  }
+}
+
+/** The search box's submit: the text as typed becomes the listing's query. */
+export async function submitSearch(shell: StoreShellState, typed: string): Promise<void> {
+  shell.clearSuggestions();
+  shell.query = typed;
+  shell.page = 1;
+  await shell.go('listing');
+}
+
+export async function openSuggestion(shell: StoreShellState, item: unknown): Promise<void> {
+  shell.clearSuggestions();
+  await shell.go('product', asDoc(item).id);
+}
+
+// ---- sort, filters and pages ----------------------------------------------------------
+
+export async function chooseSort(shell: StoreShellState, key: string | null): Promise<void> {
+  shell.sort = key ?? 'new';
+  shell.page = 1;
+  await shell.reloadPage();
+}
+
+/** The "all products" chip: every filter and the search go, the sort stays. */
+export async function allProducts(shell: StoreShellState): Promise<void> {
+  shell.categoryId = 0;
+  shell.brandId = 0;
+  shell.query = '';
+  shell.clearSuggestions();
+  shell.field('search').clear();
+  shell.page = 1;
+  await shell.reloadPage();
+}
+
+export function hasPreviousPage(shell: StoreShellState): boolean {
+  return shell.page > 1;
+}
+
+export function hasNextPage(shell: StoreShellState): boolean {
+  return shell.page * PAGE_SIZE < shell.total;
+}
+
+export async function previousPage(shell: StoreShellState): Promise<void> {
+  if (!hasPreviousPage(shell)) return;
+  shell.page -= 1;
+  await shell.reloadPage();
+}
+
+export async function nextPage(shell: StoreShellState): Promise<void> {
+  if (!hasNextPage(shell)) return;
+  shell.page += 1;
+  await shell.reloadPage();
+}
+
+// ---- brands -------------------------------------------------------------------------------
+
+export interface BrandEntry {
+  id: number;
+  name: unknown;
+}
+
+/** The loaded brands that can be filtered by; an entry without a usable id is left out. */
+export function brandEntries(shell: StoreShellState): BrandEntry[] {
+  const entries: BrandEntry[] = [];
+  for (const raw of shell.brands) {
+    const brand = asDoc(raw);
+    try {
+      entries.push({ id: toInt(brand.id), name: brand.name });
+    } catch {
+      // A brand the store sent without a numeric id cannot be used as a filter.
+    }
+  }
+  return entries;
+}
+
+/** A popular-brand chip of the home page: that brand's listing, other filters kept. */
+export async function openBrand(shell: StoreShellState, id: number): Promise<void> {
+  shell.brandId = id;
+  shell.page = 1;
+  await shell.go('listing');
+}
+
+/** The brand picker; 0 stands for every brand, and a dismissed picker changes nothing. */
+export async function chooseBrand(shell: StoreShellState): Promise<void> {
+  const chosen = await shell.host.ask<number>({ kind: 'brands' });
+  if (typeof chosen !== 'number' || !Number.isInteger(chosen)) return;
+  shell.brandId = chosen;
+  shell.page = 1;
+  if (shell.screen.name === 'listing') await shell.reloadPage();
+  else await shell.go('listing');
+}
+
+// ---- quick add ----------------------------------------------------------------------------
+
+/**
+ * Whether a product can go into the cart without its page: bought directly, buyable, and one
+ * piece allowed. Flags count only as the JSON literal true, so a text "true" does not.
+ */
+export function directlyAddable(detail: Doc): boolean {
+  if (!flag(detail.directBuy) || !flag(detail.canBuy)) return false;
+  const minQty = detail.minQty ?? 1;
+  return typeof minQty === 'number' && minQty <= 1;
+}
+
+/**
+ * The card's cart button: adds one piece when the product allows it, and otherwise opens its
+ * page so the shopper can choose options or the quantity.
+ */
+export async function quickAdd(shell: StoreShellState, item: unknown): Promise<void> {
+  if (shell.busy || shell.loading) return;
+  const id = productIdOf(item);
+  if (id === null) return;
+  let openPage = false;
+  await shell.run(async () => {
+    const detail = asDoc(await shell.api.call('Detail', { query: { id: String(id) } }));
+    if (directlyAddable(detail)) {
+      await shell.api.call('AddCart', { body: { productId: id, quantity: 1, attributes: {} } });
+      await loadCart(shell);
+      shell.notice('به سبد خرید اضافه شد', { success: true });
+    } else {
+      openPage = true;
+    }
+  });
+  // Only after run has cleared busy, or go would refuse to move.
+  if (shell.mounted && openPage) await shell.go('product', id);
+}
