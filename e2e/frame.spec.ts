@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, test } from 'node:test';
+import { closeBrowser, openApp, resetDemoStore, screenshot, storeSwitches } from './browser';
+
+afterEach(async () => {
+  await resetDemoStore();
+});
+
+after(async () => {
+  await closeBrowser();
+});
+
+test('the frame reads right to left with five tabs and an app bar', async () => {
+  const page = await openApp();
+  const home = page.getByRole('tab', { name: 'خانه' });
+  await home.waitFor();
+  const labels = ['خانه', 'منو', 'علاقهمندی', 'سبد خرید', 'حساب من'];
+  const boxes = [];
+  for (const label of labels) {
+    const box = await page.getByRole('tab', { name: label }).boundingBox();
+    assert.ok(box, `tab ${label} is drawn`);
+    boxes.push(box);
+  }
+  const width = page.viewportSize()!.width;
+  // The first item stands at the right edge, and each next one to its left.
+  assert.ok(boxes[0].x + boxes[0].width > width - 10, 'home is at the right edge');
+  for (let i = 1; i < boxes.length; i++) assert.ok(boxes[i].x < boxes[i - 1].x, `${labels[i]} is left of ${labels[i - 1]}`);
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  await page.getByLabel('تازهسازی').first().waitFor();
+  await page.getByLabel('اعلانها').first().waitFor();
+  await screenshot(page, 'frame');
+});
+
+test('a failed start-up shows its text, and retry starts the app', async () => {
+  await storeSwitches({ modes: { versionMismatch: true } });
+  const page = await openApp();
+  await page.getByText('نسخه افزونه اتصال موبایل با این اپ سازگار نیست؛ افزونه همراه این نسخه را نصب کنید.').waitFor();
+  await page.getByText('پشتیبانی و اطلاعات برنامه').waitFor();
+  await screenshot(page, 'startup-failed');
+  await storeSwitches({ modes: { versionMismatch: false } });
+  await page.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await page.getByText('نسخه افزونه', { exact: false }).waitFor({ state: 'detached' });
+  await screenshot(page, 'home');
+});

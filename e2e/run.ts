@@ -1,0 +1,47 @@
+// The browser suite: builds the web app for a demo store on a fixed local port, starts that
+// store serving the build under /app/, and runs the specs with Node's test runner.
+
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { startDemoStore } from '../demo-store/server';
+import { chromiumPath } from './browser';
+
+const root = path.join(__dirname, '..');
+const port = Number(process.env.E2E_PORT ?? 8643);
+const origin = `https://localhost:${port}`;
+const build = path.join(__dirname, '.build');
+
+function sh(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+async function main(): Promise<void> {
+  if (!chromiumPath()) {
+    console.error('e2e: Chromium not found; install Debian\'s chromium or set CHROMIUM_PATH');
+    process.exit(1);
+  }
+  if (!process.argv.includes('--no-build')) {
+    sh('npx', ['expo', 'export', '--platform', 'web', '--output-dir', build, '--clear'], {
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_STORE_URL: origin,
+      EXPO_PUBLIC_WEB_ORIGIN: origin,
+      EXPO_BASE_URL: '/app',
+    });
+  }
+  const store = await startDemoStore({ port, gatewayPort: 0, appDir: build, quiet: true });
+  const specs = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.spec.ts'))
+    .map((name) => path.join('e2e', name));
+  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...specs], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_ORIGIN: store.origin, E2E_CERT: store.certFile },
+  });
+  await store.close();
+  process.exit(result.status ?? 1);
+}
+
+void main();

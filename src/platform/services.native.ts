@@ -1,0 +1,19 @@
+import { collectLicences } from '../shell/licences';
+import { launcher } from './launcher';
+import { createNativeSecureStore } from './native/secureStore';
+import { createNativeTransport } from './native/transport';
+import { nativeWebCookies } from './native/webCookies';
+import { random } from './random';
+import type { PlatformServices } from './types';
+
+/** Android and iOS: the device's HTTP stack, Keychain/Keystore and the web view's cookies. */
+export function platformServices(): PlatformServices {
+  return {
+    transport: createNativeTransport(),
+    secureStore: createNativeSecureStore(),
+    webCookies: nativeWebCookies,
+    launcher,
+    licences: { collect: collectLicences },
+    random,
+  };
+}
