@@ -1,0 +1,111 @@
+// Which web addresses belong to the store. Every web view of the app (magazine, support,
+// product panels) shows only pages that pass these rules, and a link written for one of the
+// store's other host names is moved onto the origin the app was built for.
+
+import { settings } from '../shell/settings';
+
+const HTTPS_PORT = '443';
+
+/** The effective port of an https address: URL drops the default one, so it reads as "". */
+function portOf(url: URL): string {
+  return url.port === '' ? HTTPS_PORT : url.port;
+}
+
+function asUrl(value: URL | string): URL | null {
+  if (value instanceof URL) return value;
+  try {
+    return new URL(value);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The path as the store's server will route it: percent-escapes decoded and runs of slashes
+ * merged. Web servers commonly do both before routing, so "/%61dmin" or "//admin" reach the
+ * admin area as surely as "/admin" does; the admin test must see them the same way.
+ */
+function routedPath(path: string): string {
+  let decoded = path;
+  for (let i = 0; i < 3; i += 1) {
+    let next: string;
+    try {
+      next = decodeURIComponent(decoded);
+    } catch {
+      break;
+    }
+    if (next === decoded) break;
+    decoded = next;
+  }
+  return decoded.replace(/[/\\]+/g, '/');
+}
+
+function inAdminArea(url: URL): boolean {
+  return url.pathname.toLowerCase().startsWith('/admin') || routedPath(url.pathname).toLowerCase().startsWith('/admin');
+}
+
+function hasUserInfo(url: URL): boolean {
+  return url.username !== '' || url.password !== '';
+}
+
+/** Whether the address is a page of that origin that the app may show. */
+export function sameStore(address: URL | string, origin: URL | string): boolean {
+  const url = asUrl(address);
+  const base = asUrl(origin);
+  if (url === null || base === null) return false;
+  if (url.protocol !== 'https:') return false;
+  if (url.hostname.toLowerCase() !== base.hostname.toLowerCase()) return false;
+  if (portOf(url) !== portOf(base)) return false;
+  if (hasUserInfo(url)) return false;
+  return !inAdminArea(url);
+}
+
+/**
+ * An "@" in the authority with nothing before it ("https://@host/") parses to an empty user
+ * name, which URL then forgets. Such a link was written to look like something else; it is
+ * refused like any other link with user information.
+ */
+function authorityHasAt(text: string): boolean {
+  const match = /^\s*(?:[a-zA-Z][a-zA-Z0-9+.-]*:)?[/\\]{2}([^/\\?#]*)/.exec(text);
+  return match !== null && match[1].includes('@');
+}
+
+/**
+ * The absolute address of the store page a link points to, or null when it does not point
+ * inside the store. Relative links resolve against the origin; a link on another of the
+ * store's host names (https, port 443, no user information) is moved onto the origin.
+ */
+export function storeMenuUri(
+  origin: URL | string,
+  text: string,
+  hosts: readonly string[] = settings.storeHosts,
+): URL | null {
+  if (text.trim() === '') return null;
+  const base = asUrl(origin);
+  if (base === null) return null;
+  let resolved: URL;
+  try {
+    resolved = new URL(text, base);
+  } catch {
+    return null;
+  }
+  if (authorityHasAt(text)) return null;
+  if (sameStore(resolved, base)) return resolved;
+  const known = new Set(hosts.map((h) => h.toLowerCase()));
+  if (
+    known.has(base.hostname.toLowerCase()) &&
+    known.has(resolved.hostname.toLowerCase()) &&
+    resolved.protocol === 'https:' &&
+    !hasUserInfo(resolved) &&
+    portOf(resolved) === HTTPS_PORT
+  ) {
+    let moved: URL;
+    try {
+      moved = new URL(base.origin + resolved.pathname + resolved.search + resolved.hash);
+    } catch {
+      return null;
+    }
+    if (sameStore(moved, base)) return moved;
+  }
+  return null;
+}
