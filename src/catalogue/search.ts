@@ -134,9 +134,9 @@ export interface BrandEntry {
 }
 
 /** The loaded brands that can be filtered by; an entry without a usable id is left out. */
-export function brandEntries(shell: StoreShellState): BrandEntry[] {
+export function brandEntries(brands: readonly unknown[]): BrandEntry[] {
   const entries: BrandEntry[] = [];
-  for (const raw of shell.brands) {
+  for (const raw of brands) {
     const brand = asDoc(raw);
     try {
       entries.push({ id: toInt(brand.id), name: brand.name });

@@ -1,0 +1,331 @@
+// The home page and the product listing: one content column drawn from the shell's product
+// list and filter state. Home adds the banner, the menu tiles, the daily selection and the
+// popular brands; the listing adds the count, the sort, the filter chips and the pager.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, type ReactElement, useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Card, Chip, List, Menu, Text, TextInput } from 'react-native-paper';
+import { column, heading, httpsUrl, image, info, styles as blockStyles } from '../shell/blocks';
+import type { TextController } from '../shell/controllers';
+import { fa } from '../shell/digits';
+import { asDoc, text } from '../shell/json';
+import type { StoreShellState } from '../shell/state';
+import { colors, FONT_BOLD, sizes } from '../shell/theme';
+import { grid } from './grid';
+import { homeMenuTiles } from './menu';
+import {
+  allProducts,
+  brandEntries,
+  chooseBrand,
+  chooseSort,
+  hasNextPage,
+  hasPreviousPage,
+  nextPage,
+  openBrand,
+  openSuggestion,
+  previousPage,
+  SORTS,
+  submitSearch,
+  suggest,
+} from './search';
+
+export type CatalogueMode = 'home' | 'listing';
+
+const POPULAR_BRANDS = 8;
+const BANNER_RATIO = 1.88;
+const GOLD = '#C9A45C';
+
+// ---- search box and suggestions -------------------------------------------------------
+
+function SearchBox({ shell, controller }: { shell: StoreShellState; controller: TextController }) {
+  const value = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.text,
+  );
+  return (
+    <View style={styles.searchRow}>
+      <TextInput
+        testID="input-search"
+        mode="outlined"
+        placeholder="دنبال چه محصولی میگردی؟"
+        value={value}
+        left={<TextInput.Icon icon="magnify" color={colors.brand} />}
+        returnKeyType="search"
+        outlineStyle={blockStyles.fieldOutline}
+        outlineColor={colors.fieldBorder}
+        style={blockStyles.field}
+        onChangeText={(next) => {
+          shell.field('search').text = next;
+          suggest(shell, next);
+        }}
+        onSubmitEditing={() => void submitSearch(shell, shell.field('search').text)}
+      />
+    </View>
+  );
+}
+
+function suggestionsCard(shell: StoreShellState): ReactElement | null {
+  if (shell.suggestions.length === 0) return null;
+  return (
+    <Card key="suggestions" mode="outlined" style={blockStyles.card} testID="suggestions">
+      {shell.suggestions.map((item, index) => {
+        const doc = asDoc(item);
+        return (
+          <List.Item
+            key={`${index}-${text(doc.id)}`}
+            title={fa(text(doc.name))}
+            titleNumberOfLines={2}
+            titleEllipsizeMode="tail"
+            titleStyle={styles.suggestionTitle}
+            style={styles.suggestionRow}
+            onPress={() => void openSuggestion(shell, item)}
+            left={() => <View style={styles.suggestionPicture}>{image(doc.image, 44)}</View>}
+            right={(props) => <MaterialCommunityIcons {...props} name="chevron-left" size={20} />}
+            accessibilityRole="button"
+          />
+        );
+      })}
+    </Card>
+  );
+}
+
+// ---- hero banner --------------------------------------------------------------------------
+
+export interface HeroBannerProps {
+  title: string;
+  bannerImage: unknown;
+  productImage: unknown;
+  onTap: () => unknown;
+}
+
+/** The text layout of the banner: caption, title and button beside a picture or a flower. */
+function Fallback({ title, picture, onTap }: { title: string; picture: unknown; onTap: () => unknown }) {
+  const uri = httpsUrl(picture);
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.fallback} testID="banner-fallback">
+      <View style={styles.fallbackText}>
+        <Text style={styles.caption}>زیبایی، به سبک شما</Text>
+        <Text style={styles.bannerTitle} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Button mode="contained" compact onPress={() => void onTap()} style={styles.bannerButton} labelStyle={styles.bannerButtonLabel}>
+          کشف محصولات
+        </Button>
+      </View>
+      <View style={styles.fallbackPicture}>
+        {uri !== null && !failed ? (
+          <Image source={{ uri }} contentFit="contain" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} testID="banner-product-image" />
+        ) : (
+          <MaterialCommunityIcons name="spa-outline" size={65} color={colors.brand} testID="banner-placeholder" />
+        )}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The home page's banner. A store picture stands alone and the whole card is its button; a
+ * missing picture, or one that fails, gives the text layout instead.
+ */
+export const HeroBanner = memo(function HeroBanner({ title, bannerImage, productImage, onTap }: HeroBannerProps) {
+  const [failed, setFailed] = useState(false);
+  const given = typeof bannerImage === 'string' && bannerImage !== '';
+  // Only secure pictures are loaded; any other address fails at once, like a broken picture.
+  const uri = given ? httpsUrl(bannerImage) : null;
+  let content: ReactElement;
+  if (given && uri !== null && !failed) {
+    content = (
+      <Pressable onPress={() => void onTap()} style={StyleSheet.absoluteFill} accessibilityRole="imagebutton" testID="banner-image-button">
+        <Image source={{ uri }} contentFit="contain" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} testID="banner-image" />
+      </Pressable>
+    );
+  } else {
+    content = <Fallback title={title} picture={given ? bannerImage : productImage} onTap={onTap} />;
+  }
+  return (
+    <View style={styles.banner} testID="hero-banner">
+      {content}
+    </View>
+  );
+});
+
+function heroBanner(shell: StoreShellState): ReactElement {
+  const title = shell.bootstrap.bannerTitle;
+  const first = shell.products.length > 0 ? asDoc(shell.products[0]).image : undefined;
+  const bannerImage = shell.bootstrap.bannerImage;
+  return (
+    <HeroBanner
+      // A new picture address gets a fresh error state.
+      key={`banner-${text(bannerImage)}`}
+      title={title === undefined || title === null ? 'پوستت را دوست بدار' : text(title)}
+      bannerImage={bannerImage}
+      productImage={first}
+      onTap={() => shell.go('listing')}
+    />
+  );
+}
+
+// ---- listing controls ---------------------------------------------------------------------
+
+function SortMenu({ shell, sort }: { shell: StoreShellState; sort: string }) {
+  const [open, setOpen] = useState(false);
+  const current = SORTS.find((choice) => choice.key === sort);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Button
+          mode="outlined"
+          compact
+          icon="chevron-down"
+          contentStyle={styles.sortButton}
+          onPress={() => setOpen(true)}
+          testID="sort"
+        >
+          {current?.label ?? ''}
+        </Button>
+      }
+    >
+      {SORTS.map((choice) => (
+        <Menu.Item
+          key={choice.key}
+          title={choice.label}
+          leadingIcon={choice.key === sort ? 'check' : undefined}
+          onPress={() => {
+            setOpen(false);
+            void chooseSort(shell, choice.key);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function countRow(shell: StoreShellState): ReactElement {
+  return (
+    <View key="count" style={styles.countRow}>
+      <Text style={styles.count}>{`${fa(shell.total)} محصول`}</Text>
+      <SortMenu shell={shell} sort={shell.sort} />
+    </View>
+  );
+}
+
+function filterChips(shell: StoreShellState): ReactElement {
+  return (
+    <View key="chips" style={styles.chips}>
+      <Chip icon="view-list-outline" onPress={() => void allProducts(shell)} style={styles.chip}>
+        همه محصولات
+      </Chip>
+      <Chip icon="tag-outline" onPress={() => void chooseBrand(shell)} style={styles.chip}>
+        انتخاب برند
+      </Chip>
+    </View>
+  );
+}
+
+function pager(shell: StoreShellState): ReactElement {
+  const previous = hasPreviousPage(shell);
+  const next = hasNextPage(shell);
+  return (
+    <View key="pager" style={styles.pager}>
+      <Button mode="outlined" icon="chevron-right" disabled={!previous} onPress={() => void previousPage(shell)}>
+        صفحه قبل
+      </Button>
+      <Text style={styles.pageText}>{`صفحه ${fa(shell.page)}`}</Text>
+      <Button mode="outlined" icon="chevron-left" contentStyle={styles.nextContent} disabled={!next} onPress={() => void nextPage(shell)}>
+        صفحه بعد
+      </Button>
+    </View>
+  );
+}
+
+// ---- home extras --------------------------------------------------------------------------
+
+function popularBrands(shell: StoreShellState): ReactElement {
+  const first = brandEntries(shell.brands.slice(0, POPULAR_BRANDS));
+  return (
+    <View key="brands">
+      {heading('برندهای محبوب', { more: () => chooseBrand(shell) })}
+      <View style={styles.chips} testID="popular-brands">
+        {first.map((brand) => (
+          <Chip key={brand.id} onPress={() => void openBrand(shell, brand.id)} style={styles.chip}>
+            {fa(text(brand.name))}
+          </Chip>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function closingRow(): ReactElement {
+  return (
+    <View key="closing" style={styles.closing} accessible={false}>
+      <MaterialCommunityIcons name="check-decagram-outline" size={22} color={GOLD} />
+      <Text style={styles.closingText}>پشتیبانی اوروی</Text>
+      <MaterialCommunityIcons name="truck-delivery-outline" size={22} color={GOLD} />
+    </View>
+  );
+}
+
+// ---- the screen ---------------------------------------------------------------------------
+
+/** The home page (`home`) or the listing (`listing`), top to bottom. */
+export function catalogue(shell: StoreShellState, mode: CatalogueMode): ReactElement {
+  const home = mode === 'home';
+  return column(
+    [
+      <SearchBox key="search" shell={shell} controller={shell.field('search')} />,
+      suggestionsCard(shell),
+      home ? heroBanner(shell) : null,
+      home ? <View key="menu-tiles">{homeMenuTiles(shell)}</View> : null,
+      home ? heading('انتخابهای امروز اوروی', { more: () => shell.go('listing') }) : null,
+      home ? null : countRow(shell),
+      home ? null : filterChips(shell),
+      shell.products.length === 0 && !shell.loading ? info('محصولی با این مشخصات پیدا نشد.', 'not-found') : null,
+      grid(shell, shell.products),
+      home ? null : pager(shell),
+      home ? popularBrands(shell) : null,
+      home ? closingRow() : null,
+    ],
+    `catalogue-${mode}`,
+  );
+}
+
+const gradient =
+  Platform.OS === 'web' ? {} : ({ experimental_backgroundImage: 'linear-gradient(to left, #F8EAF0, #FBF4EC)' } as object);
+
+const styles = StyleSheet.create({
+  searchRow: { marginVertical: 6 },
+  suggestionRow: { paddingVertical: 2 },
+  suggestionTitle: { fontSize: 13 },
+  suggestionPicture: { width: 44, height: 44, borderRadius: 8, overflow: 'hidden', alignSelf: 'center', marginStart: 8 },
+  banner: {
+    aspectRatio: BANNER_RATIO,
+    borderRadius: 21,
+    overflow: 'hidden',
+    backgroundColor: colors.tint,
+    marginVertical: 8,
+    ...gradient,
+  },
+  fallback: { flex: 1, flexDirection: 'row' },
+  fallbackText: { flex: 3, justifyContent: 'center', paddingHorizontal: 16, gap: 6, alignItems: 'flex-start' },
+  fallbackPicture: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  caption: { fontSize: 12, color: colors.brandDark },
+  bannerTitle: { fontFamily: FONT_BOLD, fontSize: 18, color: colors.onSurface },
+  bannerButton: { borderRadius: 12 },
+  bannerButtonLabel: { fontSize: 12, marginVertical: 4 },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  count: { fontFamily: FONT_BOLD },
+  sortButton: { flexDirection: 'row-reverse' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 6 },
+  chip: { borderRadius: sizes.fieldRadius },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 12 },
+  pageText: { fontFamily: FONT_BOLD },
+  nextContent: { flexDirection: 'row-reverse' },
+  closing: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 24, marginBottom: 8 },
+  closingText: { color: colors.grey },
+});
