@@ -16,14 +16,41 @@ export function cartItems(shell: StoreShellState): unknown[] {
 /** Total quantity of the cart's lines, for the heading and the bottom-navigation badge. */
 export function cartCount(shell: StoreShellState): number {
   let sum = 0;
-  for (const line of cartItems(shell)) {
-    const quantity = asDoc(line).quantity;
-    if (quantity === undefined || quantity === null) continue;
-    try {
-      sum += toInt(quantity);
-    } catch {
-      // A line with an unreadable quantity counts as none rather than breaking the frame.
-    }
-  }
+  for (const line of cartItems(shell)) sum += lineQuantity(line);
   return sum;
+}
+
+/** A cart line's quantity as an integer; a line without a readable one counts as none. */
+export function lineQuantity(line: unknown): number {
+  const quantity = asDoc(line).quantity;
+  if (quantity === undefined || quantity === null) return 0;
+  try {
+    return toInt(quantity);
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Sends the line's new quantity (0 removes it) and re-reads the cart. The store decides what
+ * it accepts; a refused change comes back as a notice and the cart shows what it holds.
+ */
+export function changeQuantity(shell: StoreShellState, line: unknown, quantity: number): Promise<void> {
+  const doc = asDoc(line);
+  return shell.run(async () => {
+    await shell.api.call('SetCart', { body: { productId: doc.productId, itemId: doc.id, quantity } });
+    await loadCart(shell);
+  });
+}
+
+/**
+ * The checkout button: every checkout starts from the options stage with no address confirmed
+ * and the terms unticked, and a guest signs in on the way.
+ */
+export async function startCheckout(shell: StoreShellState): Promise<void> {
+  shell.checkoutStage = 0;
+  shell.selectedAddressId = null;
+  shell.confirmedAddressId = null;
+  shell.termsAccepted = false;
+  await shell.needLogin('checkout');
 }

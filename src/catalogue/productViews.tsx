@@ -1,3 +1,7 @@
 import type { FeatureViews } from '../shell/registry';
+import { productView } from './product';
 
-export const productViews: FeatureViews = { screens: {} };
+/** The product page, looked up by the frame under its screen name. */
+export const productViews: FeatureViews = {
+  screens: { product: productView },
+};

@@ -1,0 +1,128 @@
+// The cart screen, drawn from the last Cart document: one card per line with its step and
+// delete buttons, the store's warnings, the totals and the way into checkout.
+
+import { memo, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
+import { column, empty, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
+import { fa } from '../shell/digits';
+import { asDoc, asList, flag, text } from '../shell/json';
+import type { StoreShellState } from '../shell/state';
+import { colors, FONT, FONT_BOLD } from '../shell/theme';
+import { changeQuantity, lineQuantity, startCheckout } from './cart';
+
+const EMPTY_TITLE = 'سبدت منتظر انتخاب توست';
+const EMPTY_TEXT = 'محصول دلخواهت را پیدا کن و به سبد خرید اضافه کن.';
+const HEADING_TAIL = ' کالا در سبد خرید';
+const CHECKOUT = 'ادامه و تکمیل خرید';
+const CHECKOUT_OFF = 'تکمیل خرید داخل اپ باید ابتدا توسط مدیر فروشگاه فعال شود.';
+const PICTURE_SIZE = 88;
+
+interface LineProps {
+  shell: StoreShellState;
+  line: unknown;
+  busy: boolean;
+}
+
+/** Redrawn only when its line or the busy flag changes. */
+const CartLine = memo(function CartLine({ shell, line, busy }: LineProps) {
+  const doc = asDoc(line);
+  const quantity = lineQuantity(line);
+  const options = text(doc.attributes);
+  const name = fa(text(doc.name));
+  return (
+    <Card mode="outlined" style={blockStyles.card} testID={`cart-line-${text(doc.id)}`}>
+      <View style={styles.line}>
+        <Pressable
+          style={styles.picture}
+          onPress={() => void shell.go('product', doc.productId)}
+          accessibilityRole="imagebutton"
+          accessibilityLabel={name}
+          testID="cart-line-picture"
+        >
+          {image(doc.image, PICTURE_SIZE)}
+        </Pressable>
+        <View style={styles.details}>
+          <Text style={styles.name}>{name}</Text>
+          {options !== '' ? <Text style={styles.options}>{fa(options)}</Text> : null}
+          <Text style={styles.subTotal}>{fa(text(doc.subTotal))}</Text>
+          <View style={styles.controls}>
+            <IconButton
+              icon="plus"
+              size={20}
+              accessibilityLabel="افزایش تعداد"
+              testID="cart-plus"
+              disabled={busy}
+              onPress={() => void changeQuantity(shell, line, quantity + 1)}
+            />
+            <Text style={styles.quantity} testID="cart-quantity">
+              {fa(doc.quantity === undefined || doc.quantity === null ? '' : text(doc.quantity))}
+            </Text>
+            <IconButton
+              icon="minus"
+              size={20}
+              accessibilityLabel="کاهش تعداد"
+              testID="cart-minus"
+              disabled={busy}
+              onPress={() => void changeQuantity(shell, line, Math.max(0, quantity - 1))}
+            />
+            <View style={styles.gap} />
+            <Tooltip title="حذف">
+              <IconButton
+                icon="trash-can-outline"
+                size={20}
+                accessibilityLabel="حذف"
+                testID="cart-delete"
+                disabled={busy}
+                onPress={() => void changeQuantity(shell, line, 0)}
+              />
+            </Tooltip>
+          </View>
+        </View>
+      </View>
+      {asList(doc.warnings).length > 0 ? (
+        <View style={styles.lineWarnings}>{asList(doc.warnings).map((warning, index) => info(fa(text(warning)), `line-warning-${index}`))}</View>
+      ) : null}
+    </Card>
+  );
+});
+
+/** The cart screen's content. */
+export function cartView(shell: StoreShellState): ReactElement {
+  const items = shell.cartItems;
+  if (items.length === 0) return empty(shell, 'shopping-outline', EMPTY_TITLE, EMPTY_TEXT);
+  const cart = shell.cart;
+  return column(
+    <>
+      {heading(`${fa(shell.count)}${HEADING_TAIL}`)}
+      {items.map((line, index) => (
+        <CartLine key={`line-${text(asDoc(line).id)}-${index}`} shell={shell} line={line} busy={shell.busy} />
+      ))}
+      {asList(cart.warnings).map((warning, index) => info(fa(text(warning)), `cart-warning-${index}`))}
+      {summary(
+        [
+          ['جمع کالاها', cart.subTotal],
+          ['ارسال', cart.shipping],
+          ['مبلغ کل', cart.orderTotal],
+        ],
+        'cart-summary',
+      )}
+      {primary(shell, CHECKOUT, () => startCheckout(shell))}
+      {flag(shell.bootstrap.nativeCheckout) ? null : info(CHECKOUT_OFF, 'checkout-off')}
+    </>,
+    'cart',
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', padding: 10, gap: 12 },
+  picture: { width: PICTURE_SIZE, borderRadius: 12, overflow: 'hidden' },
+  details: { flex: 1, gap: 2 },
+  name: { fontFamily: FONT, fontSize: 14, color: colors.onSurface },
+  options: { fontFamily: FONT, fontSize: 12, color: colors.grey },
+  subTotal: { fontFamily: FONT_BOLD, fontSize: 14, color: colors.onSurface },
+  controls: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  quantity: { fontFamily: FONT_BOLD, fontSize: 15, minWidth: 24, textAlign: 'center' },
+  gap: { flex: 1 },
+  lineWarnings: { paddingHorizontal: 10 },
+});

@@ -1,0 +1,311 @@
+// The product page: gallery, heading and price lines, the purchase options, quantity and the
+// add-to-cart button, then the description, the specification table, the store's extra panels
+// and a few related products. Drawn from the Detail document in `detail` on every redraw;
+// the parts that only change with the document are memoised on it.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Fragment, memo, type ReactElement, useState } from 'react';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Checkbox, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { QuantityStepper } from '../cart/QuantityStepper';
+import { column, heading, image, info, primary } from '../shell/blocks';
+import { fa } from '../shell/digits';
+import { asList, type Doc, text } from '../shell/json';
+import type { StoreShellState } from '../shell/state';
+import { colors, FONT, FONT_BOLD, sizes } from '../shell/theme';
+import { ProductFeatures, ProductSpecifications } from './description';
+import { grid } from './grid';
+import { productExtraPanels } from './panels';
+import {
+  addProduct,
+  canBuyHere,
+  choicesOf,
+  chooseValue,
+  descriptionBlocks,
+  DROPDOWN_TYPES,
+  featureText,
+  minQuantity,
+  type ProductOption,
+  productId,
+  productOptions,
+  quantityKey,
+  readonlyLine,
+  relatedProducts,
+  toggleValue,
+  typeText,
+} from './productOptions';
+
+export { addProduct };
+
+const GALLERY_HEIGHT = 260;
+const FINAL_PRICE_NOTE = 'قیمت نهایی با گزینههای انتخابی در سبد خرید محاسبه میشود.';
+const ADD_TO_CART = 'افزودن به سبد خرید';
+const NOT_AVAILABLE = 'خرید این کالا در نسخه فعلی اپ در دسترس نیست.';
+const INTRODUCTION = 'معرفی محصول';
+const SPECIFICATIONS = 'مشخصات محصول';
+const SPECIFICATIONS_LINE = 'جزئیاتی که انتخاب را سادهتر میکند';
+const RELATED = 'محصولات مرتبط';
+
+/** An option of a type the app cannot offer: it says so and the page stays usable. */
+function unsupportedText(name: string): string {
+  return `گزینه ${name} در نسخه فعلی اپ پشتیبانی نمیشود.`;
+}
+
+// ---- gallery ----------------------------------------------------------------------------
+
+/** One swipeable page per picture; the placeholder at full height when there is none. */
+const Gallery = memo(function Gallery({ images }: { images: unknown }) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const list = asList(images);
+  if (list.length === 0) return image(null, GALLERY_HEIGHT, 'gallery-empty');
+  const measured = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next > 0 && next !== width) setWidth(next);
+  };
+  return (
+    <ScrollView
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      onLayout={measured}
+      style={styles.gallery}
+      testID="gallery"
+    >
+      {list.map((address, index) => (
+        <View key={index} style={{ width }}>
+          {image(address, GALLERY_HEIGHT)}
+        </View>
+      ))}
+    </ScrollView>
+  );
+});
+
+// ---- option inputs ----------------------------------------------------------------------
+
+function optionLabel(option: ProductOption): string {
+  return option.required ? `${option.name} *` : option.name;
+}
+
+/** The four list types share one drop-down; swatch types are plain labelled entries here. */
+function DropdownOption({ shell, option }: { shell: StoreShellState; option: ProductOption }) {
+  const [open, setOpen] = useState(false);
+  const chosen = choicesOf(shell, option.id)[0];
+  const entry = chosen === undefined ? undefined : option.values.find((value) => text(value.id) === chosen);
+  const label = optionLabel(option);
+  return (
+    <View style={styles.option}>
+      <TouchableRipple
+        testID={`attribute-${option.id}`}
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((was) => !was)}
+        style={styles.dropdown}
+        borderless
+      >
+        <View style={styles.dropdownInner}>
+          <View style={styles.flex}>
+            <Text style={styles.dropdownLabel}>{label}</Text>
+            <Text style={styles.dropdownValue}>{entry === undefined ? '' : fa(text(entry.name))}</Text>
+          </View>
+          <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
+        </View>
+      </TouchableRipple>
+      {open ? (
+        <View style={styles.dropdownList} accessibilityRole="list">
+          {option.values.map((value) => {
+            const id = text(value.id);
+            return (
+              <TouchableRipple
+                key={id}
+                testID={`attribute-${option.id}-${id}`}
+                accessibilityRole="menuitem"
+                accessibilityState={{ selected: id === chosen }}
+                onPress={() => {
+                  setOpen(false);
+                  chooseValue(shell, option.id, id);
+                }}
+                style={[styles.dropdownEntry, id === chosen && styles.dropdownEntryChosen]}
+              >
+                <Text style={styles.dropdownEntryText}>{fa(text(value.name))}</Text>
+              </TouchableRipple>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function CheckboxesOption({ shell, option }: { shell: StoreShellState; option: ProductOption }) {
+  const list = choicesOf(shell, option.id);
+  return (
+    <View style={styles.option}>
+      <Text style={styles.optionTitle}>{fa(option.name)}</Text>
+      {option.values.map((value) => {
+        const id = text(value.id);
+        const ticked = list.includes(id);
+        return (
+          <Checkbox.Item
+            key={id}
+            testID={`attribute-${option.id}-${id}`}
+            label={fa(text(value.name))}
+            status={ticked ? 'checked' : 'unchecked'}
+            onPress={() => toggleValue(shell, option.id, id, !ticked)}
+            position="leading"
+            labelStyle={styles.checkboxLabel}
+            style={styles.checkboxRow}
+            color={colors.brand}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+/** A typed option; the page opens with no choices, so the field starts from what is stored. */
+function TextOption({ shell, option, lines }: { shell: StoreShellState; option: ProductOption; lines: number }) {
+  const [typed, setTyped] = useState(() => choicesOf(shell, option.id)[0] ?? '');
+  return (
+    <View style={styles.option}>
+      <TextInput
+        testID={`attribute-${option.id}`}
+        mode="outlined"
+        label={optionLabel(option)}
+        value={typed}
+        multiline={lines > 1}
+        numberOfLines={lines}
+        keyboardType="default"
+        outlineStyle={styles.fieldOutline}
+        outlineColor={colors.fieldBorder}
+        style={[styles.field, lines > 1 && { maxHeight: 24 * lines + 32 }]}
+        onChangeText={(next) => {
+          setTyped(next);
+          typeText(shell, option.id, next);
+        }}
+      />
+    </View>
+  );
+}
+
+function optionInput(shell: StoreShellState, option: ProductOption, index: number): ReactElement {
+  const key = `option-${index}-${option.id}`;
+  switch (option.type) {
+    case 'ReadonlyCheckboxes':
+      return info(readonlyLine(option), key);
+    case 'TextBox':
+      return <TextOption key={key} shell={shell} option={option} lines={1} />;
+    case 'MultilineTextbox':
+      return <TextOption key={key} shell={shell} option={option} lines={3} />;
+    case 'Checkboxes':
+      return <CheckboxesOption key={key} shell={shell} option={option} />;
+    default:
+      if (DROPDOWN_TYPES.has(option.type)) return <DropdownOption key={key} shell={shell} option={option} />;
+      return info(unsupportedText(option.name), key);
+  }
+}
+
+// ---- description ------------------------------------------------------------------------
+
+/** Everything below the button that only changes with the document itself. */
+const Description = memo(function Description({ detail }: { detail: Doc }) {
+  const blocks = descriptionBlocks(detail);
+  const specifications = asList(detail.specifications);
+  return (
+    <View>
+      {heading(INTRODUCTION)}
+      {blocks === null ? (
+        <Text style={styles.description}>{fa(text(detail.description))}</Text>
+      ) : (
+        blocks.map((block, index) =>
+          block.kind === 'table' ? (
+            <ProductSpecifications key={index} rows={block.rows} />
+          ) : (
+            <Text key={index} style={styles.section}>
+              {fa(block.text)}
+            </Text>
+          ),
+        )
+      )}
+      {specifications.length > 0 ? (
+        <View>
+          {heading(SPECIFICATIONS)}
+          <Text style={styles.specificationsLine}>{SPECIFICATIONS_LINE}</Text>
+          <ProductSpecifications rows={specifications} />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+// ---- the page ---------------------------------------------------------------------------
+
+/** The product page drawn from `detail`. */
+export function productView(shell: StoreShellState): ReactElement {
+  const detail = shell.detail;
+  const id = productId(detail);
+  const minimum = minQuantity(detail);
+  const options = productOptions(detail);
+  const related = relatedProducts(detail);
+  const slug = detail.slug;
+  return (
+    <View testID="product-page">
+      <Gallery images={detail.images} />
+      {column(
+        <>
+          {heading(fa(text(detail.name)))}
+          <Text style={styles.sku}>{fa(text(detail.sku))}</Text>
+          <Text style={styles.price}>{fa(text(detail.price))}</Text>
+          <Text style={styles.stock}>{fa(text(detail.stock))}</Text>
+          <ProductFeatures text={featureText(detail)} />
+          {options.map((option, index) => optionInput(shell, option, index))}
+          {options.length > 0 ? info(FINAL_PRICE_NOTE, 'final-price') : null}
+          <QuantityStepper controller={shell.field(quantityKey(detail), fa(minimum))} minQty={minimum} enabled={!shell.busy} />
+          {canBuyHere(detail) ? primary(shell, ADD_TO_CART, () => addProduct(shell), { icon: 'cart-plus' }) : info(NOT_AVAILABLE, 'not-available')}
+          <Description detail={detail} />
+          {typeof slug === 'string' && slug !== '' ? <Fragment key={`extras-${id}`}>{productExtraPanels(shell)}</Fragment> : null}
+          {related.length > 0 ? (
+            <View>
+              {heading(RELATED)}
+              {grid(shell, related)}
+            </View>
+          ) : null}
+        </>,
+        'product-column',
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  gallery: { height: GALLERY_HEIGHT, flexGrow: 0 },
+  sku: { fontFamily: FONT, fontSize: 12, color: colors.grey },
+  price: { fontFamily: FONT_BOLD, fontSize: 20, color: colors.brand, marginTop: 6 },
+  stock: { fontFamily: FONT, fontSize: 13, color: colors.onSurface, marginBottom: 4 },
+  option: { marginVertical: 6 },
+  optionTitle: { fontFamily: FONT_BOLD, fontSize: 14, marginBottom: 2 },
+  checkboxRow: { paddingHorizontal: 0, paddingVertical: 2 },
+  checkboxLabel: { fontFamily: FONT, fontSize: 14, textAlign: 'right' },
+  field: { backgroundColor: colors.white },
+  fieldOutline: { borderRadius: sizes.fieldRadius, borderWidth: 1 },
+  dropdown: { borderRadius: sizes.fieldRadius, borderWidth: 1, borderColor: colors.fieldBorder, backgroundColor: colors.white },
+  dropdownInner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, minHeight: 56 },
+  dropdownLabel: { fontFamily: FONT, fontSize: 12, color: colors.grey },
+  dropdownValue: { fontFamily: FONT, fontSize: 15, color: colors.onSurface, minHeight: 22 },
+  dropdownList: {
+    marginTop: 4,
+    borderRadius: sizes.fieldRadius,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+  },
+  dropdownEntry: { paddingHorizontal: 14, paddingVertical: 12 },
+  dropdownEntryChosen: { backgroundColor: colors.tint },
+  dropdownEntryText: { fontFamily: FONT, fontSize: 14 },
+  description: { fontFamily: FONT, fontSize: 14, lineHeight: 28, textAlign: 'right', color: colors.onSurface },
+  section: { fontFamily: FONT, fontSize: 13, lineHeight: 23, textAlign: 'right', color: colors.onSurface, marginVertical: 4 },
+  specificationsLine: { fontFamily: FONT, fontSize: 12, color: colors.grey, marginBottom: 4 },
+});

@@ -1,0 +1,186 @@
+// The product page's rules that need no drawing: which options the app can offer, what each
+// input stores among the shopper's choices, the quantity that is sent, and which related
+// products are shown. Kept apart from the views so that Node tests drive them directly.
+
+import { asDoc, asList, type Doc, flag, isDoc, text, toInt } from '../shell/json';
+import { loadCart } from '../cart/cart';
+import { fa, latin } from '../shell/digits';
+import type { StoreShellState } from '../shell/state';
+
+/** The option types the app draws an input for; any other type blocks buying in the app. */
+export const SUPPORTED_TYPES: ReadonlySet<string> = new Set([
+  'DropdownList',
+  'RadioList',
+  'Checkboxes',
+  'ColorSquares',
+  'ImageSquares',
+  'TextBox',
+  'MultilineTextbox',
+  'ReadonlyCheckboxes',
+]);
+
+/** The four option types that share one drop-down presentation. */
+export const DROPDOWN_TYPES: ReadonlySet<string> = new Set(['DropdownList', 'RadioList', 'ColorSquares', 'ImageSquares']);
+
+export const MAX_QTY = 9999;
+
+/** An integer of a document, or the fallback when it is missing or cannot be read as one. */
+function intOr(value: unknown, fallback: number): number {
+  if (value === undefined || value === null) return fallback;
+  try {
+    return toInt(value);
+  } catch {
+    return fallback;
+  }
+}
+
+/** The product's own id as an integer (0 when the document has none). */
+export function productId(detail: Doc): number {
+  return intOr(detail.id, 0);
+}
+
+/**
+ * The smallest quantity the product is sold in. Kept within 1…9999: a store that sends 0 or a
+ * negative minimum must not make the app send such a quantity, and a larger one would leave no
+ * quantity at all.
+ */
+export function minQuantity(detail: Doc): number {
+  return Math.min(MAX_QTY, Math.max(1, intOr(detail.minQty, 1)));
+}
+
+/** The controller key of the product's quantity field. */
+export function quantityKey(detail: Doc): string {
+  return `productQty-${productId(detail)}`;
+}
+
+/** A typed quantity: any digit set, whole text a decimal integer; null when it is not one. */
+export function parseQuantity(typed: string): number | null {
+  const ascii = latin(typed).trim();
+  if (!/^[+-]?\d+$/.test(ascii)) return null;
+  return Number.parseInt(ascii, 10);
+}
+
+/** The quantity to send: the typed number, or the minimum, always within minimum…9999. */
+export function clampQuantity(typed: string, minimum: number): number {
+  const parsed = parseQuantity(typed) ?? minimum;
+  return Math.min(MAX_QTY, Math.max(minimum, parsed));
+}
+
+export interface ProductOption {
+  id: number;
+  name: string;
+  type: string;
+  required: boolean;
+  values: Doc[];
+}
+
+/** The product's options in document order; entries that are not objects are passed over. */
+export function productOptions(detail: Doc): ProductOption[] {
+  return asList(detail.attributes)
+    .filter(isDoc)
+    .map((attribute) => ({
+      id: intOr(attribute.id, 0),
+      name: text(attribute.name),
+      type: text(attribute.type),
+      required: flag(attribute.required),
+      values: asList(attribute.values).filter(isDoc),
+    }));
+}
+
+/** Whether the app itself can take the shopper's order for this product. */
+export function canBuyHere(detail: Doc): boolean {
+  return flag(detail.canBuy) && productOptions(detail).every((option) => SUPPORTED_TYPES.has(option.type));
+}
+
+/** The list stored for an option, or an empty one when it was never touched. */
+export function choicesOf(shell: StoreShellState, optionId: number): string[] {
+  return shell.productChoices.get(optionId) ?? [];
+}
+
+/** A text option: what was typed, or nothing once the field is empty again. */
+export function typeText(shell: StoreShellState, optionId: number, typed: string): void {
+  shell.productChoices.set(optionId, typed === '' ? [] : [typed]);
+}
+
+/** A drop-down option: the one chosen value. */
+export function chooseValue(shell: StoreShellState, optionId: number, valueId: string): void {
+  shell.update(() => {
+    shell.productChoices.set(optionId, [valueId]);
+  });
+}
+
+/** A check box of an option: a new list with the value added or removed. */
+export function toggleValue(shell: StoreShellState, optionId: number, valueId: string, ticked: boolean): void {
+  shell.update(() => {
+    const list = choicesOf(shell, optionId).filter((id) => id !== valueId);
+    if (ticked) list.push(valueId);
+    shell.productChoices.set(optionId, list);
+  });
+}
+
+/** The `attributes` member of AddCart: every touched option, in first-touched order. */
+export function attributesBody(shell: StoreShellState): Record<string, string[]> {
+  const body: Record<string, string[]> = {};
+  for (const [id, list] of shell.productChoices) body[String(id)] = [...list];
+  return body;
+}
+
+/** The related products shown: objects with a positive integer id other than the page's own. */
+export function relatedProducts(detail: Doc, limit = 4): Doc[] {
+  const own = productId(detail);
+  return asList(detail.relatedProducts)
+    .filter(isDoc)
+    .filter((item) => typeof item.id === 'number' && Number.isInteger(item.id) && item.id > 0 && item.id !== own)
+    .slice(0, limit);
+}
+
+/** The feature text: the line-by-line form when the store sends it, else the short description. */
+export function featureText(detail: Doc): string {
+  const lines = detail.shortDescriptionLines;
+  if (lines !== undefined && lines !== null) return Array.isArray(lines) ? lines.map(text).join('\n') : text(lines);
+  return text(detail.shortDescription);
+}
+
+/** A read-only option's line: its name and the names of the values the store fixed. */
+export function readonlyLine(option: ProductOption): string {
+  const fixed = option.values.filter((value) => flag(value.selected)).map((value) => text(value.name));
+  return `${option.name}: ${fixed.join('، ')}`;
+}
+
+/** The description's blocks: a table for a section with rows, or a non-blank paragraph. */
+export type DescriptionBlock = { kind: 'table'; rows: unknown[] } | { kind: 'text'; text: string };
+
+export function descriptionBlocks(detail: Doc): DescriptionBlock[] | null {
+  if (!Array.isArray(detail.descriptionSections)) return null;
+  const blocks: DescriptionBlock[] = [];
+  for (const raw of detail.descriptionSections) {
+    const section = asDoc(raw);
+    if (Array.isArray(section.rows)) {
+      blocks.push({ kind: 'table', rows: section.rows });
+      continue;
+    }
+    const paragraph = text(section.text);
+    if (paragraph.trim() !== '') blocks.push({ kind: 'text', text: paragraph });
+  }
+  return blocks;
+}
+
+const ADDED = 'به سبد خرید اضافه شد';
+
+/**
+ * The add-to-cart button: the product, the quantity clamped again (typed text is only
+ * normalised on the done action or a step) and every touched option, then a fresh cart so
+ * that the badge counts the new pieces.
+ */
+export function addProduct(shell: StoreShellState): Promise<void> {
+  return shell.run(async () => {
+    const detail = shell.detail;
+    const minimum = minQuantity(detail);
+    const typed = shell.field(quantityKey(detail), fa(minimum)).text;
+    await shell.api.call('AddCart', {
+      body: { productId: productId(detail), quantity: clampQuantity(typed, minimum), attributes: attributesBody(shell) },
+    });
+    await loadCart(shell);
+    shell.notice(ADDED);
+  });
+}
