@@ -1,0 +1,377 @@
+// The demo store: the mobile API under "/orvi-mobile/v1/", the store's web pages and pictures,
+// the web build of the app under "/app/", a payment gateway on a second origin, and the fault
+// switches for tests. Nothing here imports the app: the two meet only over HTTPS.
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { actions, checkAccess, type ActionContext } from './actions';
+import { ensureCertificate } from './certs';
+import { startGateway, startPayment } from './gateway';
+import { bannerImage, productImage } from './images';
+import { renderPage, pageError } from './pages';
+import * as seed from './seed';
+import { demoSettings } from './settings';
+import { ANTIFORGERY_COOKIE, SESSION_COOKIE, StoreError, StoreState, type Session } from './state';
+import type { ActionSwitch, RecordedRequest, Switches } from './switches';
+
+export interface DemoStoreOptions {
+  port?: number;
+  gatewayPort?: number;
+  appDir?: string;
+  certDir?: string;
+  quiet?: boolean;
+}
+
+export interface DemoStore {
+  origin: string;
+  gatewayOrigin: string;
+  ca: string;
+  certFile: string;
+  close(): Promise<void>;
+  reset(): void;
+}
+
+const API_PREFIX = '/orvi-mobile/v1/';
+const INVALID_BODY = Symbol('invalid body');
+const JSON_TYPE = 'application/json; charset=utf-8';
+const HTML_TYPE = 'text/html; charset=utf-8';
+
+// ---- cookies ----
+
+function parseCookies(header: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of (header ?? '').split(';')) {
+    const i = part.indexOf('=');
+    if (i < 0) continue;
+    const name = part.slice(0, i).trim();
+    if (name && !(name in out)) out[name] = part.slice(i + 1).trim();
+  }
+  return out;
+}
+
+function cookie(name: string, value: string, maxAge: number | null): string {
+  const age = maxAge === null ? '' : `; Max-Age=${maxAge}`;
+  return `${name}=${value}; Path=/${age}; Secure; HttpOnly; SameSite=Lax`;
+}
+
+/** The browser's or app's session, found by its cookies or begun afresh. */
+export class SessionScope {
+  session: Session;
+  secret: string;
+  private rotated: boolean;
+
+  constructor(private readonly state: StoreState, header: string | undefined) {
+    const jar = parseCookies(header);
+    const known = jar[SESSION_COOKIE] ? state.sessions.get(jar[SESSION_COOKIE]) : undefined;
+    this.session = known ?? state.newSession(null, false, true);
+    const secret = jar[ANTIFORGERY_COOKIE];
+    this.rotated = !secret || !/^[A-Za-z0-9_-]{20,100}$/.test(secret);
+    this.secret = this.rotated ? newSecret() : secret;
+  }
+
+  replace(session: Session): void {
+    this.session = session;
+    this.secret = newSecret();
+    this.rotated = true;
+  }
+
+  /** The session cookie is renewed with every answer; the anti-forgery cookie when it changes. */
+  headers(): string[] {
+    const s = this.session;
+    const out = [cookie(SESSION_COOKIE, s.id, s.persistent ? (s.signedIn ? 30 : 365) * 86400 : null)];
+    if (this.rotated) out.push(cookie(ANTIFORGERY_COOKIE, this.secret, null));
+    return out;
+  }
+}
+
+function newSecret(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+// ---- faults ----
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Answers with the switched fault; false when the switch only delays and the action should run. */
+async function applySwitch(sw: ActionSwitch, reply: FastifyReply, cookies: string[]): Promise<boolean> {
+  if (sw.delayMs && sw.delayMs > 0) await sleep(Math.min(sw.delayMs, 600000));
+  const raw = reply.raw;
+  if (sw.mode === 'cut') {
+    reply.hijack();
+    raw.socket?.destroy();
+    return true;
+  }
+  if (sw.mode === 'cutBody') {
+    reply.hijack();
+    raw.writeHead(sw.status ?? 200, { 'content-type': JSON_TYPE, 'content-length': '4096', 'set-cookie': cookies });
+    raw.write('{"items":[{"id":1,"name":"');
+    setTimeout(() => raw.socket?.destroy(), 30);
+    return true;
+  }
+  const status = sw.status ?? 200;
+  reply.header('set-cookie', cookies).header('cache-control', 'no-store');
+  if (sw.mode === 'html') {
+    await reply.code(status).type(HTML_TYPE).send('<!doctype html><html lang="fa" dir="rtl"><body><h1>خطای سرور</h1><p>صفحه موقتاً در دسترس نیست.</p></body></html>');
+    return true;
+  }
+  if (sw.mode === 'invalidUtf8') {
+    await reply.code(status).type(JSON_TYPE).send(Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0xc3, 0x28, 0x22, 0x7d]));
+    return true;
+  }
+  if (sw.mode === 'oversize') {
+    const size = Math.max(24, Math.min(sw.bytes ?? 4194305, 64 * 1024 * 1024));
+    const head = '{"items":[],"pad":"';
+    const tail = '"}';
+    const body = Buffer.alloc(size, 0x61);
+    body.write(head, 0, 'utf8');
+    body.write(tail, size - tail.length, 'utf8');
+    await reply.code(status).type(JSON_TYPE).send(body);
+    return true;
+  }
+  if (sw.json !== undefined) {
+    await reply.code(status).type(JSON_TYPE).send(JSON.stringify(sw.json));
+    return true;
+  }
+  if (sw.status !== undefined) {
+    await reply.code(status).type(JSON_TYPE).send(JSON.stringify(sw.error !== undefined ? { error: sw.error } : {}));
+    return true;
+  }
+  return false;
+}
+
+function redact(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  const out: Record<string, unknown> = { ...(body as Record<string, unknown>) };
+  for (const key of ['password', 'code']) {
+    if (typeof out[key] === 'string') out[key] = `[redacted:${(out[key] as string).length}]`;
+  }
+  return out;
+}
+
+function isLoopback(req: FastifyRequest): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
+}
+
+function queryOf(req: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  const q = req.query as Record<string, unknown>;
+  for (const [k, v] of Object.entries(q ?? {})) out[k] = Array.isArray(v) ? String(v[0]) : String(v);
+  return out;
+}
+
+// ---- static files ----
+
+const TYPES: Record<string, string> = {
+  '.html': HTML_TYPE, '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
+  '.json': JSON_TYPE, '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf', '.woff': 'font/woff', '.woff2': 'font/woff2', '.map': JSON_TYPE, '.txt': 'text/plain; charset=utf-8',
+};
+
+function serveApp(appDir: string, path: string, reply: FastifyReply): FastifyReply {
+  const root = resolve(appDir);
+  let relative: string;
+  try {
+    relative = decodeURIComponent(path.replace(/^\/app\/?/, ''));
+  } catch {
+    relative = '';
+  }
+  const file = normalize(join(root, relative));
+  const inside = file === root || file.startsWith(root + sep);
+  const target = inside && relative && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
+  if (!existsSync(target)) return reply.code(404).type(HTML_TYPE).send(pageError('نسخه وب اپ ساخته نشده است.'));
+  const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
+  reply.header('cache-control', target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600');
+  return reply.type(type).send(readFileSync(target));
+}
+
+// ---- the server ----
+
+function listen(app: FastifyInstance, host: string, port: number): Promise<number> {
+  return app.listen({ host, port }).then(() => {
+    const address = app.server.address();
+    return typeof address === 'object' && address ? address.port : port;
+  });
+}
+
+export async function startDemoStore(options: DemoStoreOptions = {}): Promise<DemoStore> {
+  const certDir = options.certDir ?? join(__dirname, '.certs');
+  const tls = await ensureCertificate(certDir);
+  const state = new StoreState(demoSettings());
+  const images = new Map<string, Buffer>();
+  const banner = bannerImage();
+  let origin = '';
+  let gatewayOrigin = '';
+
+  const app = Fastify({ logger: false, https: { key: tls.key, cert: tls.cert }, bodyLimit: 1024 * 1024 });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, body === '' ? INVALID_BODY : JSON.parse(body as string));
+    } catch {
+      done(null, INVALID_BODY);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, INVALID_BODY));
+
+  app.setErrorHandler((error: { statusCode?: number }, req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (req.url.startsWith('/orvi-mobile/')) {
+      void reply.code(status).type(JSON_TYPE).send(JSON.stringify({
+        error: status < 500 ? 'درخواست نامعتبر است.' : 'خطای داخلی فروشگاه؛ کمی بعد دوباره تلاش کنید.',
+      }));
+    } else {
+      void reply.code(status).type(HTML_TYPE).send(pageError('خطایی در فروشگاه رخ داد.'));
+    }
+  });
+
+  // ---- mobile API ----
+
+  const api = async (req: FastifyRequest, reply: FastifyReply) => {
+    const name = (req.params as { action: string }).action;
+    const scope = new SessionScope(state, req.headers.cookie);
+    const query = queryOf(req);
+    const body = req.body === INVALID_BODY ? null : req.body;
+    state.record(name, {
+      method: req.method,
+      query,
+      body: req.method === 'POST' ? redact(body) : null,
+      hasToken: req.headers[state.csrfHeader().toLowerCase()] !== undefined,
+      cookieNames: Object.keys(parseCookies(req.headers.cookie)),
+      at: new Date().toISOString(),
+    } satisfies RecordedRequest);
+    reply.header('cache-control', 'no-store');
+
+    const sw = state.takeSwitch(name);
+    if (sw && (await applySwitch(sw, reply, scope.headers()))) return reply;
+
+    if (name === 'PaymentStart') return startPayment(state, scope, req, reply, gatewayOrigin);
+
+    const action = Object.hasOwn(actions, name) ? actions[name] : undefined;
+    const send = (status: number, doc: unknown) =>
+      reply.code(status).header('set-cookie', scope.headers()).type(JSON_TYPE).send(JSON.stringify(doc));
+    if (!action) return send(404, { error: 'این عمل در افزونه اتصال موبایل فروشگاه وجود ندارد.' });
+    if (req.method !== action.method) {
+      reply.header('allow', action.method);
+      return send(405, { error: 'روش درخواست برای این عمل پذیرفته نیست.' });
+    }
+    if (req.method === 'POST') {
+      // A wrong or missing anti-forgery token is refused without a text, like the store's own
+      // forms: the app then fetches a fresh token.
+      if (!state.tokenMatches(scope.session, scope.secret, req.headers[state.csrfHeader().toLowerCase()])) {
+        return reply.code(400).header('set-cookie', scope.headers()).type(JSON_TYPE).send('');
+      }
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return send(400, { error: 'درخواست نامعتبر است.' });
+    }
+    const ctx: ActionContext = {
+      state,
+      session: scope.session,
+      secret: scope.secret,
+      query,
+      body: (body ?? {}) as Record<string, unknown>,
+      origin,
+      replaceSession(session) {
+        scope.replace(session);
+        ctx.session = session;
+        ctx.secret = scope.secret;
+      },
+    };
+    try {
+      checkAccess(action, ctx);
+      return send(200, action.run(ctx));
+    } catch (e) {
+      if (e instanceof StoreError) return send(e.status, { error: e.message });
+      throw e;
+    }
+  };
+  app.get(`${API_PREFIX}:action`, api);
+  app.post(`${API_PREFIX}:action`, api);
+  app.all('/orvi-mobile/*', async (_req, reply) =>
+    reply.code(404).type(JSON_TYPE).send(JSON.stringify({ error: 'نشانی درخواستی در افزونه اتصال موبایل وجود ندارد.' })));
+
+  // ---- switches ----
+
+  app.register(async (switches) => {
+    switches.addHook('onRequest', async (req, reply) => {
+      if (!isLoopback(req)) return reply.code(403).type(JSON_TYPE).send('{"error":"forbidden"}');
+    });
+    switches.get('/demo-switches', async () => ({ actions: Object.fromEntries(state.switches), modes: state.modes }));
+    switches.post('/demo-switches', async (req, reply) => {
+      const body = req.body as Switches | typeof INVALID_BODY;
+      if (!body || typeof body !== 'object') return reply.code(400).send({ error: 'switches must be a JSON object' });
+      for (const [name, sw] of Object.entries(body.actions ?? {})) {
+        if (sw === null) state.switches.delete(name);
+        else state.switches.set(name, sw);
+      }
+      state.modes = { ...state.modes, ...(body.modes ?? {}) };
+      return { actions: Object.fromEntries(state.switches), modes: state.modes };
+    });
+    switches.post('/demo-switches/reset', async () => {
+      state.reset();
+      return { reset: true };
+    });
+    switches.get('/demo-switches/requests', async () => state.counts);
+    switches.get('/demo-switches/last', async () => state.last);
+    switches.post('/demo-switches/requests/clear', async () => {
+      state.counts = {};
+      state.last = {};
+      return { cleared: true };
+    });
+  });
+
+  // ---- pictures ----
+
+  app.get('/images/banner.png', async (_req, reply) => reply.type('image/png').header('cache-control', 'public, max-age=3600').send(banner));
+  app.get('/images/products/:file', async (req, reply) => {
+    const m = /^(\d+)-([123])\.png$/.exec((req.params as { file: string }).file);
+    const product = m ? seed.products.find((p) => p.id === Number(m[1])) : undefined;
+    if (!m || !product) return reply.code(404).type(HTML_TYPE).send(pageError('تصویر پیدا نشد.'));
+    let picture = images.get(m[0]);
+    if (!picture) {
+      picture = productImage(product.color, product.shape, Number(m[2]));
+      images.set(m[0], picture);
+    }
+    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture);
+  });
+
+  // ---- the web build of the app ----
+
+  if (options.appDir) {
+    const appDir = options.appDir;
+    app.get('/app', async (_req, reply) => reply.redirect('/app/'));
+    app.get('/app/*', async (req, reply) => serveApp(appDir, req.url.split('?')[0], reply));
+  }
+
+  // ---- web pages ----
+
+  app.get('/*', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    const sw = state.takeSwitch(path);
+    const scope = new SessionScope(state, req.headers.cookie);
+    if (sw && (await applySwitch(sw, reply, scope.headers()))) return reply;
+    const page = renderPage(state, scope.session, path, { origin, gatewayOrigin });
+    return reply.code(page.status).header('set-cookie', scope.headers()).type(HTML_TYPE).send(page.html);
+  });
+
+  const port = await listen(app, 'localhost', options.port ?? 0);
+  origin = `https://localhost:${port}`;
+
+  const gateway = await startGateway(state, { key: tls.key, cert: tls.cert }, () => origin, options.gatewayPort ?? 0);
+  gatewayOrigin = gateway.origin;
+
+  return {
+    origin,
+    gatewayOrigin,
+    ca: tls.cert,
+    certFile: tls.certFile,
+    reset: () => state.reset(),
+    close: async () => {
+      await Promise.all([app.close(), gateway.close()]);
+    },
+  };
+}
+
