@@ -43,6 +43,21 @@ export function changeQuantity(shell: StoreShellState, line: unknown, quantity: 
   });
 }
 
+/** Plus: one piece more. */
+export function increase(shell: StoreShellState, line: unknown): Promise<void> {
+  return changeQuantity(shell, line, lineQuantity(line) + 1);
+}
+
+/** Minus: one piece less; at one piece this sends 0, which removes the line. */
+export function decrease(shell: StoreShellState, line: unknown): Promise<void> {
+  return changeQuantity(shell, line, Math.max(0, lineQuantity(line) - 1));
+}
+
+/** Delete: the whole line. */
+export function removeLine(shell: StoreShellState, line: unknown): Promise<void> {
+  return changeQuantity(shell, line, 0);
+}
+
 /**
  * The checkout button: every checkout starts from the options stage with no address confirmed
  * and the terms unticked, and a guest signs in on the way.

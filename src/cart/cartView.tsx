@@ -9,7 +9,7 @@ import { fa } from '../shell/digits';
 import { asDoc, asList, flag, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
-import { changeQuantity, lineQuantity, startCheckout } from './cart';
+import { decrease, increase, removeLine, startCheckout } from './cart';
 
 const EMPTY_TITLE = 'سبدت منتظر انتخاب توست';
 const EMPTY_TEXT = 'محصول دلخواهت را پیدا کن و به سبد خرید اضافه کن.';
@@ -27,7 +27,6 @@ interface LineProps {
 /** Redrawn only when its line or the busy flag changes. */
 const CartLine = memo(function CartLine({ shell, line, busy }: LineProps) {
   const doc = asDoc(line);
-  const quantity = lineQuantity(line);
   const options = text(doc.attributes);
   const name = fa(text(doc.name));
   return (
@@ -53,7 +52,7 @@ const CartLine = memo(function CartLine({ shell, line, busy }: LineProps) {
               accessibilityLabel="افزایش تعداد"
               testID="cart-plus"
               disabled={busy}
-              onPress={() => void changeQuantity(shell, line, quantity + 1)}
+              onPress={() => void increase(shell, line)}
             />
             <Text style={styles.quantity} testID="cart-quantity">
               {fa(doc.quantity === undefined || doc.quantity === null ? '' : text(doc.quantity))}
@@ -64,7 +63,7 @@ const CartLine = memo(function CartLine({ shell, line, busy }: LineProps) {
               accessibilityLabel="کاهش تعداد"
               testID="cart-minus"
               disabled={busy}
-              onPress={() => void changeQuantity(shell, line, Math.max(0, quantity - 1))}
+              onPress={() => void decrease(shell, line)}
             />
             <View style={styles.gap} />
             <Tooltip title="حذف">
@@ -74,7 +73,7 @@ const CartLine = memo(function CartLine({ shell, line, busy }: LineProps) {
                 accessibilityLabel="حذف"
                 testID="cart-delete"
                 disabled={busy}
-                onPress={() => void changeQuantity(shell, line, 0)}
+                onPress={() => void removeLine(shell, line)}
               />
             </Tooltip>
           </View>

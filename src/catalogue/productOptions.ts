@@ -118,11 +118,15 @@ export function toggleValue(shell: StoreShellState, optionId: number, valueId: s
   });
 }
 
-/** The `attributes` member of AddCart: every touched option, in first-touched order. */
+/**
+ * The `attributes` member of AddCart: every touched option, in first-touched order, empty
+ * lists included. A plain object would list the numeric keys in ascending order whatever the
+ * insertion order, so the object reports its keys in the order the shopper touched them.
+ */
 export function attributesBody(shell: StoreShellState): Record<string, string[]> {
-  const body: Record<string, string[]> = {};
-  for (const [id, list] of shell.productChoices) body[String(id)] = [...list];
-  return body;
+  const entries = [...shell.productChoices].map(([id, list]): [string, string[]] => [String(id), [...list]]);
+  const keys = entries.map(([key]) => key);
+  return new Proxy(Object.fromEntries(entries), { ownKeys: () => keys });
 }
 
 /** The related products shown: objects with a positive integer id other than the page's own. */
