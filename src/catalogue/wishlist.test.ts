@@ -1,0 +1,102 @@
+import type { StoreShellState } from '../shell/state';
+import { forgetRequests, lastRequest, requested, resetDemo, stopDemoStore, switches, testShell } from '../test/harness';
+import { loadWishlist, toggleWish } from './wishlist';
+
+const ADDED = 'به علاقهمندیها اضافه شد';
+const REMOVED = 'از علاقهمندیها برداشته شد';
+
+let shells: StoreShellState[] = [];
+
+async function started() {
+  const test = await testShell();
+  shells.push(test.shell);
+  await forgetRequests();
+  return test;
+}
+
+afterEach(async () => {
+  for (const shell of shells) shell.dispose();
+  shells = [];
+  await resetDemo();
+});
+
+afterAll(async () => {
+  await stopDemoStore();
+});
+
+describe('toggleWish', () => {
+  it('adds an unmarked product, then removes it again', async () => {
+    const { shell } = await started();
+    expect(shell.wishedIds.has(3)).toBe(false);
+
+    await toggleWish(shell, 3);
+    const added = await lastRequest('SetWish');
+    expect(Object.entries(added.body as object)).toEqual([
+      ['productId', 3],
+      ['saved', true],
+    ]);
+    expect(Date.parse((await lastRequest('Wishlist')).at)).toBeGreaterThanOrEqual(Date.parse(added.at));
+    expect(shell.wishedIds.has(3)).toBe(true);
+    expect(shell.wishlist.map((item) => (item as { id: number }).id)).toContain(3);
+    expect(shell.shownNotice).toMatchObject({ text: ADDED, success: false });
+    expect(shell.busy).toBe(false);
+
+    await toggleWish(shell, 3);
+    expect((await lastRequest('SetWish')).body).toEqual({ productId: 3, saved: false });
+    expect(shell.wishedIds.has(3)).toBe(false);
+    expect(shell.shownNotice).toMatchObject({ text: REMOVED, success: false });
+    expect((await requested()).Wishlist).toBe(2);
+  });
+
+  it('a failing SetWish shows its text and reloads nothing', async () => {
+    const { shell } = await started();
+    await switches({ actions: { SetWish: { status: 500, error: 'علاقهمندی ذخیره نشد' } } });
+    await toggleWish(shell, 3);
+    expect(shell.shownNotice).toMatchObject({ text: 'علاقهمندی ذخیره نشد', success: false });
+    expect((await requested()).Wishlist ?? 0).toBe(0);
+    expect(shell.wishedIds.has(3)).toBe(false);
+  });
+
+  it('the notice follows the reloaded set: a failed reload reads as removed', async () => {
+    const { shell } = await started();
+    await switches({ actions: { Wishlist: { status: 500 } } });
+    await toggleWish(shell, 3);
+    expect((await lastRequest('SetWish')).body).toEqual({ productId: 3, saved: true });
+    expect(shell.wishedIds.size).toBe(0);
+    expect(shell.wishlist).toEqual([]);
+    expect(shell.shownNotice).toMatchObject({ text: REMOVED });
+  });
+
+  it('a second toggle while the first runs is refused', async () => {
+    const { shell } = await started();
+    await switches({ actions: { SetWish: { delayMs: 200, times: 1 } } });
+    await Promise.all([toggleWish(shell, 3), toggleWish(shell, 4)]);
+    expect((await requested()).SetWish).toBe(1);
+    expect([...shell.wishedIds]).toContain(3);
+    expect(shell.wishedIds.has(4)).toBe(false);
+  });
+});
+
+describe('loadWishlist', () => {
+  it.each([
+    ['a quoted id', { items: [{ id: 3 }], productIds: ['3'] }],
+    ['items not a list', { items: { id: 3 }, productIds: [3] }],
+    ['a real id', { items: [], productIds: [3.5] }],
+  ])('%s empties both fields', async (_, answer) => {
+    const { shell } = await started();
+    await toggleWish(shell, 3);
+    expect(shell.wishedIds.size).toBe(1);
+    await switches({ actions: { Wishlist: { json: answer } } });
+    await loadWishlist(shell);
+    expect(shell.wishlist).toEqual([]);
+    expect(shell.wishedIds.size).toBe(0);
+  });
+
+  it('ids without items fill the hearts but leave the list empty', async () => {
+    const { shell } = await started();
+    await switches({ actions: { Wishlist: { json: { productIds: [3, 8] } } } });
+    await loadWishlist(shell);
+    expect([...shell.wishedIds].sort()).toEqual([3, 8]);
+    expect(shell.wishlist).toEqual([]);
+  });
+});
