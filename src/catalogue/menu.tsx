@@ -1,8 +1,135 @@
-import type { ReactNode } from 'react';
+// The store's menu: catalogue categories, and the magazine with its sections. The categories
+// screen shows it as a tree of cards and the home page shows the same top-level tiles. A
+// catalogue entry opens the listing filtered by its category; a magazine entry opens the
+// store's magazine inside the app, and only ever a page of the store itself.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Card, List } from 'react-native-paper';
+import { openMagazine } from '../content/magazine';
+import { column, heading, info, menu, styles as blockStyles } from '../shell/blocks';
+import { fa } from '../shell/digits';
+import { asDoc, asList, type Doc, flag, text, toIntOr } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
+import { colors } from '../shell/theme';
+import { storeMenuUri } from './storeAddress';
+
+const TEXTS = {
+  title: 'منوی فروشگاه',
+  unavailable: 'منوی فعال فروشگاه در دسترس نیست.',
+  allArticles: 'همه مطالب مجله',
+  magazineTitle: 'مجله اوروی',
+  unsupported: 'این منو هنوز در نسخه بومی قابل نمایش نیست.',
+};
+
+const MAGAZINE_FRONT = '/blog';
+const GROUP_ICON = 'spa-outline';
+const ARTICLE_ICON = 'newspaper-variant-outline';
+
+/** The category of an entry; anything that is not a whole number counts as none. */
+function categoryOf(item: Doc): number {
+  try {
+    return toIntOr(item.categoryId, 0);
+  } catch {
+    return 0;
+  }
+}
+
+function frontPage(shell: StoreShellState): string {
+  return new URL(MAGAZINE_FRONT, shell.webOrigin).href;
+}
+
+/** The magazine's front page, from the "all articles" row of the magazine group. */
+export function openMagazineFront(shell: StoreShellState): Promise<void> {
+  return openMagazine(shell, {
+    origin: shell.webOrigin,
+    url: frontPage(shell),
+    title: TEXTS.magazineTitle,
+    supportHint: false,
+    magazineStyle: true,
+  });
+}
+
+/**
+ * What a tap on a leaf of the menu does. A magazine entry opens its page when the link is a
+ * page of the store (the site's root counts as none and opens the front page instead); a
+ * catalogue entry opens the listing of its category; anything else is not shown in the app.
+ */
+export async function openMenuLeaf(shell: StoreShellState, value: unknown, inMagazine = false): Promise<void> {
+  const item = asDoc(value);
+  if (inMagazine || flag(item.magazine)) {
+    const target = storeMenuUri(shell.webOrigin, text(item.url));
+    const url = target === null || target.pathname === '/' ? frontPage(shell) : target.href;
+    await openMagazine(shell, {
+      origin: shell.webOrigin,
+      url,
+      title: fa(text(item.name)),
+      supportHint: false,
+      magazineStyle: true,
+    });
+    return;
+  }
+  const categoryId = categoryOf(item);
+  if (categoryId > 0) {
+    shell.categoryId = categoryId;
+    shell.brandId = 0;
+    shell.page = 1;
+    shell.query = '';
+    await shell.go('listing');
+    return;
+  }
+  shell.notice(TEXTS.unsupported);
+}
+
+/** One entry of the menu: a leaf row, or a group that expands in place (collapsed at first). */
+export function storeMenuTile(
+  shell: StoreShellState,
+  value: unknown,
+  options: { inMagazine?: boolean; key?: string } = {},
+): ReactElement {
+  const item = asDoc(value);
+  const inMagazine = options.inMagazine ?? false;
+  const ownMagazine = flag(item.magazine);
+  const magazineEntry = inMagazine || ownMagazine;
+  const name = fa(text(item.name));
+  const key = options.key ?? `tile-${name}`;
+  const children = asList(item.children);
+  if (children.length === 0) {
+    return menu(shell, ownMagazine ? ARTICLE_ICON : GROUP_ICON, name, () => openMenuLeaf(shell, item, inMagazine), key);
+  }
+  return (
+    <Card key={key} mode="outlined" style={blockStyles.card}>
+      <List.Accordion
+        title={name}
+        titleStyle={blockStyles.menuTitle}
+        style={styles.group}
+        left={(props) => <MaterialCommunityIcons {...props} name={GROUP_ICON} size={24} color={colors.brand} />}
+        testID={`${key}-group`}
+      >
+        {ownMagazine && !inMagazine
+          ? menu(shell, ARTICLE_ICON, TEXTS.allArticles, () => openMagazineFront(shell), `${key}-all`)
+          : null}
+        {children.map((child, index) => storeMenuTile(shell, child, { inMagazine: magazineEntry, key: `${key}-${index}` }))}
+      </List.Accordion>
+    </Card>
+  );
+}
+
+function tiles(shell: StoreShellState): ReactElement[] {
+  return shell.storeMenu.map((item, index) => storeMenuTile(shell, item, { key: `menu-${index}` }));
+}
 
 /** The store menu's top-level tiles shown on the home page between banner and selection. */
 export function homeMenuTiles(shell: StoreShellState): ReactNode {
-  void shell;
-  return null;
+  return <Fragment key="home-menu">{tiles(shell)}</Fragment>;
 }
+
+/** The categories screen: the whole menu as a tree, or a note when the store has none. */
+export function categoriesView(shell: StoreShellState): ReactNode {
+  return column([heading(TEXTS.title), ...(shell.storeMenu.length === 0 ? [info(TEXTS.unavailable)] : tiles(shell))], 'categories');
+}
+
+const styles = StyleSheet.create({
+  group: { backgroundColor: 'transparent' },
+});

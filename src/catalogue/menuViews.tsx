@@ -1,3 +1,4 @@
 import type { FeatureViews } from '../shell/registry';
+import { categoriesView } from './menu';
 
-export const menuViews: FeatureViews = { screens: {} };
+export const menuViews: FeatureViews = { screens: { categories: categoriesView } };

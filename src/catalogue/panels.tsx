@@ -1,8 +1,164 @@
-import type { ReactNode } from 'react';
+// The store's extra panels of a product (reviews and the like) at the foot of the product
+// page. The API does not deliver them, so the product's own web page is loaded in a web view
+// sized to its content; a script in the page gathers the panels into one column and reports
+// its height. When the page offers no panels or cannot be loaded, a link to the full page
+// takes the view's place for the rest of this view's life.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { openMagazine } from '../content/magazine';
+import { StoreWebView, type WebNavigation, type WebViewController } from '../platform/webview';
+import { text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
+import { PANEL_HEIGHT_HANDLER, PANEL_SCRIPT } from './panelScript';
+import { sameStore } from './storeAddress';
+
+const TEXTS = {
+  link: 'نمایش جزئیات بیشتر در سایت اوروی',
+  moreTitle: 'جزئیات بیشتر محصول',
+  linkTitle: 'جزئیات محصول',
+};
+
+export const MIN_HEIGHT = 1;
+export const MAX_HEIGHT = 100000;
+
+/** A reported height as the view may take it; null for anything that is not a finite number. */
+export function panelHeight(value: unknown): number | null {
+  if (typeof value !== 'number' || Number.isNaN(value)) return null;
+  return Math.min(Math.max(value, MIN_HEIGHT), MAX_HEIGHT);
+}
+
+/** The product's web page: the origin with the slug as one percent-encoded path component. */
+export function productPageUrl(origin: URL | string, slug: string): URL {
+  // encodeURIComponent leaves exactly the letters, digits and - _ . ! ~ * ' ( ) unescaped.
+  return new URL('/' + encodeURIComponent(slug), origin);
+}
+
+export type PanelDecision = 'allow' | 'cancel' | 'open';
+
+/**
+ * What the panel view does with a navigation: the product page itself (any query or fragment)
+ * and the store's own frames load; another page of the store opens above ("open", cancelled
+ * here); anything else, other sites and the admin area included, is cancelled and opens nothing.
+ */
+export function panelNavigation(origin: URL | string, page: URL | string, request: WebNavigation): PanelDecision {
+  let target: URL;
+  try {
+    target = new URL(request.url);
+  } catch {
+    return 'cancel';
+  }
+  if (!sameStore(target, origin)) return 'cancel';
+  if (!request.mainFrame) return 'allow';
+  if (target.pathname === new URL(page).pathname) return 'allow';
+  return 'open';
+}
+
+export interface ProductExtraPanelsProps {
+  shell: StoreShellState;
+  /** Same-store decisions are made against this origin (the store's API origin). */
+  origin: string;
+  /** The product's web page. */
+  url: string;
+}
+
+export function ProductExtraPanels({ shell, origin, url }: ProductExtraPanelsProps) {
+  const [height, setHeight] = useState(MIN_HEIGHT);
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(true);
+  const controller = useRef<WebViewController | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const fail = useCallback(() => {
+    if (shown.current) setFailed(true);
+  }, []);
+
+  const onLoadStop = useCallback(() => {
+    const view = controller.current;
+    if (!view) return;
+    view.evaluate(PANEL_SCRIPT).then(
+      (value) => {
+        if (!shown.current) return;
+        const next = typeof value === 'number' && value > 0 ? panelHeight(value) : null;
+        if (next === null) setFailed(true);
+        else setHeight(next);
+      },
+      () => fail(),
+    );
+  }, [fail]);
+
+  const onNavigation = useCallback(
+    (request: WebNavigation) => {
+      const decision = panelNavigation(origin, url, request);
+      if (decision === 'open' && shown.current) {
+        void openMagazine(shell, { origin, url: request.url, title: TEXTS.linkTitle, supportHint: false, magazineStyle: false });
+      }
+      return decision === 'allow';
+    },
+    [shell, origin, url],
+  );
+
+  // Only the store's own pages may size the view; a page can send nothing else.
+  const handlers = useMemo(
+    () => ({
+      [PANEL_HEIGHT_HANDLER]: (args: unknown[], pageUrl: string) => {
+        if (!shown.current || !sameStore(pageUrl, origin)) return;
+        const next = args.length > 0 ? panelHeight(args[0]) : null;
+        if (next !== null) setHeight(next);
+      },
+    }),
+    [origin],
+  );
+
+  if (failed) {
+    return (
+      <Button
+        mode="text"
+        onPress={() => void openMagazine(shell, { origin, url, title: TEXTS.moreTitle, supportHint: false, magazineStyle: false })}
+        testID="panels-link"
+      >
+        {TEXTS.link}
+      </Button>
+    );
+  }
+  return (
+    <View style={[styles.box, { height }]}>
+      <StoreWebView
+        testID="panels-web-view"
+        style={styles.web}
+        source={{ uri: url }}
+        scrollEnabled={false}
+        onCreated={(created) => {
+          controller.current = created;
+        }}
+        onNavigation={onNavigation}
+        onLoadStop={onLoadStop}
+        onLoadError={(error) => {
+          if (error.mainFrame) fail();
+        }}
+        handlers={handlers}
+      />
+    </View>
+  );
+}
 
 /** The store's extra panels (reviews and the like) at the foot of the product page. */
-export function productExtraPanels(shell: StoreShellState): ReactNode {
-  void shell;
-  return null;
+export function productExtraPanels(shell: StoreShellState) {
+  const slug = shell.detail.slug;
+  if (typeof slug !== 'string' || slug === '') return null;
+  const origin = shell.api.origin.origin;
+  const url = productPageUrl(origin, slug).href;
+  return <ProductExtraPanels key={`extras-${text(shell.detail.id)}`} shell={shell} origin={origin} url={url} />;
 }
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch' },
+  web: { flex: 1, backgroundColor: 'transparent' },
+});
