@@ -206,17 +206,20 @@ export class StoreApi {
   async callOnce(action: string, opts: CallOptions = {}): Promise<unknown> {
     if (!ACTION_NAME.test(action)) throw new Error(`not a store action name: ${action}`);
     const body = opts.body ?? null;
-    const url = new URL(API_PREFIX + action, this.origin);
+    // The action name is letters and digits only, so the address can be put together as text.
+    const path = API_PREFIX + action;
+    let url = this.originText + path;
     if (opts.query) {
       const params = new URLSearchParams();
       for (const [name, value] of Object.entries(opts.query)) {
         if (value !== null && value !== undefined) params.append(name, value);
       }
-      url.search = params.toString();
+      const search = params.toString();
+      if (search) url += '?' + search;
     }
 
     const headers: Record<string, string> = { Accept: 'application/json', 'Cache-Control': 'no-store' };
-    const cookie = this.cookieHeader(url.pathname);
+    const cookie = this.cookieHeader(path);
     if (cookie) headers.Cookie = cookie;
     let payload: string | undefined;
     if (body !== null) {
@@ -228,7 +231,7 @@ export class StoreApi {
 
     const response = await this.transport.open({
       method: body === null ? 'GET' : 'POST',
-      url: url.href,
+      url,
       headers,
       body: payload,
       openTimeoutMs: this.limits.openMs,
@@ -264,11 +267,14 @@ export class StoreApi {
   }
 
   private cookieHeader(requestPath: string): string {
-    const pairs: string[] = [];
+    const now = Date.now();
+    let header = '';
     for (const r of this.jar.values()) {
-      if (this.valid(r) && pathMatches(r.path, requestPath)) pairs.push(r.name + '=' + r.value);
+      if ((r.expires === null || now < r.expires) && pathMatches(r.path, requestPath)) {
+        header += (header ? '; ' : '') + r.name + '=' + r.value;
+      }
     }
-    return pairs.join('; ');
+    return header;
   }
 
   /** Takes a response's cookies into the jar; an expiry in the past is the store deleting one. */

@@ -42,34 +42,55 @@ export function record(
   };
 }
 
-/**
- * The cookies of a response's cookie-setting headers, in order. Some platforms hand several
- * headers over joined into one text, so every header is split again; an Expires date's comma
- * does not split.
- */
+interface ParsedCookie {
+  name: string;
+  value: string;
+  path: string;
+  domain: string | null;
+  maxAge: number | null;
+  expires: number | null;
+  httpOnly: boolean;
+}
+
+// A store repeats the same cookie headers on most answers (a renewed session, a cart cookie),
+// so a few recent parses are kept; expiry times are still computed afresh for each answer.
+const recentHeaders = new Map<string, ParsedCookie[]>();
+const RECENT_LIMIT = 32;
+
+function parseHeader(header: string): ParsedCookie[] {
+  const known = recentHeaders.get(header);
+  if (known) return known;
+  const cookies: ParsedCookie[] = [];
+  // Values stay exactly as sent: the store gets back the bytes it set. `silent` keeps the
+  // parser from printing names or attributes of cookies it rejects. Some platforms hand several
+  // headers over joined into one text, so every header is split again; an Expires date's comma
+  // does not split.
+  for (const c of parse(splitCookiesString(header), { decodeValues: false, silent: true })) {
+    // A cookie without a name cannot be sent back as a name=value pair.
+    if (!c.name) continue;
+    cookies.push({
+      name: c.name,
+      value: c.value,
+      // A path that is not absolute can never match a request path; treat it as absent.
+      path: c.path && c.path.startsWith('/') ? c.path : '/',
+      domain: c.domain ?? null,
+      maxAge: typeof c.maxAge === 'number' && Number.isFinite(c.maxAge) ? c.maxAge : null,
+      expires: c.expires instanceof Date && !Number.isNaN(c.expires.getTime()) ? c.expires.getTime() : null,
+      httpOnly: c.httpOnly === true,
+    });
+  }
+  if (recentHeaders.size >= RECENT_LIMIT) recentHeaders.delete(recentHeaders.keys().next().value as string);
+  recentHeaders.set(header, cookies);
+  return cookies;
+}
+
+/** The cookies of a response's cookie-setting headers, in order; Max-Age wins over Expires. */
 export function parseSetCookies(headers: readonly string[], now: number): ReceivedCookie[] {
   const cookies: ReceivedCookie[] = [];
   for (const header of headers) {
-    // Values stay exactly as sent: the store gets back the bytes it set. `silent` keeps the
-    // parser from printing names or attributes of cookies it rejects.
-    for (const c of parse(splitCookiesString(header), { decodeValues: false, silent: true })) {
-      // A cookie without a name cannot be sent back as a name=value pair.
-      if (!c.name) continue;
-      let expires: number | null = null;
-      if (typeof c.maxAge === 'number' && Number.isFinite(c.maxAge)) {
-        expires = Math.floor(now + c.maxAge * 1000);
-      } else if (c.expires instanceof Date && !Number.isNaN(c.expires.getTime())) {
-        expires = Math.floor(c.expires.getTime());
-      }
-      cookies.push({
-        name: c.name,
-        value: c.value,
-        // A path that is not absolute can never match a request path; treat it as absent.
-        path: c.path && c.path.startsWith('/') ? c.path : '/',
-        domain: c.domain ?? null,
-        expires,
-        httpOnly: c.httpOnly === true,
-      });
+    for (const c of parseHeader(header)) {
+      const expires = c.maxAge !== null ? Math.floor(now + c.maxAge * 1000) : c.expires === null ? null : Math.floor(c.expires);
+      cookies.push({ name: c.name, value: c.value, path: c.path, domain: c.domain, expires, httpOnly: c.httpOnly });
     }
   }
   return cookies;

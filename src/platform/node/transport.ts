@@ -1,7 +1,7 @@
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import https from 'node:https';
 import type { TLSSocket } from 'node:tls';
-import { rootCertificates } from 'node:tls';
+import { createSecureContext, rootCertificates } from 'node:tls';
 
 import { HandshakeError, HttpProtocolError, NetworkError, TimeoutError } from '../errors';
 import type { Transport, TransportBody, TransportRequest, TransportResponse } from '../types';
@@ -129,8 +129,11 @@ class NodeBody implements TransportBody {
 
 /** HTTPS for Node (the command-line client, tests, benchmarks). Redirects are never followed. */
 export function createNodeTransport(opts: NodeTransportOptions = {}): Transport {
-  const ca = opts.ca === undefined ? undefined : [...rootCertificates, opts.ca.toString()];
-  const agent = new https.Agent({ keepAlive: true, ca });
+  // The extra authority goes into one secure context made up front: given as `ca`, the agent
+  // would build its pool key from every root certificate's text on each request.
+  const secureContext =
+    opts.ca === undefined ? undefined : createSecureContext({ ca: [...rootCertificates, opts.ca.toString()] });
+  const agent = new https.Agent({ keepAlive: true, secureContext });
   let closed = false;
 
   function open(req: TransportRequest): Promise<TransportResponse> {
