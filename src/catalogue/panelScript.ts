@@ -10,6 +10,16 @@
 /** The script message handler through which the page reports the column's later heights. */
 export const PANEL_HEIGHT_HANDLER = 'orviPanelHeight';
 
+/** The view's height stays within these bounds whatever the page reports. */
+export const MIN_HEIGHT = 1;
+export const MAX_HEIGHT = 100000;
+
+/** A reported height as the view may take it; null for anything that is not a finite number. */
+export function panelHeight(value: unknown): number | null {
+  if (typeof value !== 'number' || Number.isNaN(value)) return null;
+  return Math.min(Math.max(value, MIN_HEIGHT), MAX_HEIGHT);
+}
+
 /** The page-side object the app's web view provides for calling its message handlers. */
 export const BRIDGE_OBJECT = 'orviBridge';
 

@@ -11,49 +11,14 @@ import { openMagazine } from '../content/magazine';
 import { StoreWebView, type WebNavigation, type WebViewController } from '../platform/webview';
 import { text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
-import { PANEL_HEIGHT_HANDLER, PANEL_SCRIPT } from './panelScript';
-import { sameStore } from './storeAddress';
+import { MIN_HEIGHT, PANEL_HEIGHT_HANDLER, PANEL_SCRIPT, panelHeight } from './panelScript';
+import { panelNavigation, productPageUrl, sameStore } from './storeAddress';
 
 const TEXTS = {
   link: 'نمایش جزئیات بیشتر در سایت اوروی',
   moreTitle: 'جزئیات بیشتر محصول',
   linkTitle: 'جزئیات محصول',
 };
-
-export const MIN_HEIGHT = 1;
-export const MAX_HEIGHT = 100000;
-
-/** A reported height as the view may take it; null for anything that is not a finite number. */
-export function panelHeight(value: unknown): number | null {
-  if (typeof value !== 'number' || Number.isNaN(value)) return null;
-  return Math.min(Math.max(value, MIN_HEIGHT), MAX_HEIGHT);
-}
-
-/** The product's web page: the origin with the slug as one percent-encoded path component. */
-export function productPageUrl(origin: URL | string, slug: string): URL {
-  // encodeURIComponent leaves exactly the letters, digits and - _ . ! ~ * ' ( ) unescaped.
-  return new URL('/' + encodeURIComponent(slug), origin);
-}
-
-export type PanelDecision = 'allow' | 'cancel' | 'open';
-
-/**
- * What the panel view does with a navigation: the product page itself (any query or fragment)
- * and the store's own frames load; another page of the store opens above ("open", cancelled
- * here); anything else, other sites and the admin area included, is cancelled and opens nothing.
- */
-export function panelNavigation(origin: URL | string, page: URL | string, request: WebNavigation): PanelDecision {
-  let target: URL;
-  try {
-    target = new URL(request.url);
-  } catch {
-    return 'cancel';
-  }
-  if (!sameStore(target, origin)) return 'cancel';
-  if (!request.mainFrame) return 'allow';
-  if (target.pathname === new URL(page).pathname) return 'allow';
-  return 'open';
-}
 
 export interface ProductExtraPanelsProps {
   shell: StoreShellState;

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { sameStore, storeMenuUri } from './storeAddress';
+import { panelNavigation, productPageUrl, sameStore, storeMenuUri } from './storeAddress';
 
 const ORIGIN = 'https://shop.example';
 const HOSTS = ['shop.example', 'www.shop.example', 'api.shop.example'];
@@ -112,5 +112,47 @@ describe('storeMenuUri', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe('productPageUrl', () => {
+  it.each([
+    ['micellar-water-400ml', 'https://shop.example/micellar-water-400ml'],
+    ['سرم-ویتامین-سی-15-درصد', 'https://shop.example/' + encodeURIComponent('سرم-ویتامین-سی-15-درصد')],
+    ["a b/c?d#e'(x)!~*._", "https://shop.example/a%20b%2Fc%3Fd%23e'(x)!~*._"],
+  ])('%s → %s', (slug, expected) => {
+    expect(productPageUrl(ORIGIN, slug).href).toBe(expected);
+  });
+});
+
+describe('panelNavigation', () => {
+  const page = 'https://shop.example/' + encodeURIComponent('سرم-ویتامین-سی-15-درصد');
+  it.each<[string, boolean, string]>([
+    [page, true, 'allow'],
+    [page + '?tab=reviews', true, 'allow'],
+    [page + '#orvi-panel-reviews', true, 'allow'],
+    ['https://shop.example/micellar-water-400ml', true, 'open'],
+    ['https://shop.example/conditions-of-use', true, 'open'],
+    ['https://shop.example/media/how-to-use', false, 'allow'],
+    ['https://shop.example/admin', true, 'cancel'],
+    ['https://shop.example/Admin/login', false, 'cancel'],
+    ['https://example.com/reviews', true, 'cancel'],
+    ['https://example.com/embed', false, 'cancel'],
+    ['http://shop.example/micellar-water-400ml', true, 'cancel'],
+    ['https://user@shop.example/micellar-water-400ml', true, 'cancel'],
+    ['https://www.shop.example/micellar-water-400ml', true, 'cancel'],
+    ['https://shop.example:8443/micellar-water-400ml', true, 'cancel'],
+    ['about:blank', false, 'cancel'],
+    ['', true, 'cancel'],
+    ['not an address', true, 'cancel'],
+  ])('%s (main frame %s) → %s', (url, mainFrame, expected) => {
+    expect(panelNavigation(ORIGIN, page, { url, mainFrame })).toBe(expected);
+  });
+
+  it('compares the page path in its encoded form', () => {
+    const decoded = 'https://shop.example/سرم-ویتامین-سی-15-درصد';
+    // URL encodes it on parsing, so the shopper's link to the same page is the same page.
+    expect(panelNavigation(ORIGIN, page, { url: decoded, mainFrame: true })).toBe('allow');
+    expect(panelNavigation(ORIGIN, page, { url: page.toLowerCase(), mainFrame: true })).toBe('open');
   });
 });

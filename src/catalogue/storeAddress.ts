@@ -4,6 +4,12 @@
 
 import { settings } from '../shell/settings';
 
+/** A navigation a web view is about to make (the shape the platform's web view reports). */
+export interface NavigationRequest {
+  url: string;
+  mainFrame: boolean;
+}
+
 const HTTPS_PORT = '443';
 
 /** The effective port of an https address: URL drops the default one, so it reads as "". */
@@ -109,3 +115,30 @@ export function storeMenuUri(
   }
   return null;
 }
+
+/** The product's web page: the origin with the slug as one percent-encoded path component. */
+export function productPageUrl(origin: URL | string, slug: string): URL {
+  // encodeURIComponent leaves exactly the letters, digits and - _ . ! ~ * ' ( ) unescaped.
+  return new URL('/' + encodeURIComponent(slug), origin);
+}
+
+export type PanelDecision = 'allow' | 'cancel' | 'open';
+
+/**
+ * What the panel view does with a navigation: the product page itself (any query or fragment)
+ * and the store's own frames load; another page of the store opens above ("open", cancelled
+ * here); anything else, other sites and the admin area included, is cancelled and opens nothing.
+ */
+export function panelNavigation(origin: URL | string, page: URL | string, request: NavigationRequest): PanelDecision {
+  let target: URL;
+  try {
+    target = new URL(request.url);
+  } catch {
+    return 'cancel';
+  }
+  if (!sameStore(target, origin)) return 'cancel';
+  if (!request.mainFrame) return 'allow';
+  if (target.pathname === new URL(page).pathname) return 'allow';
+  return 'open';
+}
+
