@@ -94,7 +94,7 @@ export function ProductExtraPanels({ shell, origin, url }: ProductExtraPanelsPro
     );
   }
   return (
-    <View style={[styles.box, { height }]}>
+    <View style={[styles.box, { height }]} testID="panels-box">
       <StoreWebView
         testID="panels-web-view"
         style={styles.web}

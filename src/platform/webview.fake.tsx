@@ -33,7 +33,7 @@ export class FakeWebView {
   }
 
   /** A completed main-frame load of the page at `url` with this markup. */
-  load(url: string, html = '<!doctype html><html><head></head><body><p>page</p></body></html>'): void {
+  load(url: string, html = '<!doctype html><html><head></head><body><p>page</p></body></html>', options: { height?: number } = {}): void {
     this.url = url;
     this.props.onLoadStart?.({ nativeEvent: { url, loading: true } });
     this.progress(10);
@@ -51,6 +51,7 @@ export class FakeWebView {
     };
     const early = this.props.injectedJavaScriptBeforeContentLoaded as string | undefined;
     if (early) win.eval(early);
+    if (options.height !== undefined) this.heightIs(options.height);
     this.progress(100);
     this.props.onLoad?.({ nativeEvent: { url, loading: false } });
   }
