@@ -103,7 +103,7 @@ describe('option inputs', () => {
     chooseValue(shell, 104, '1041');
     typeText(shell, 105, 'سارا 1403');
     await addProduct(shell);
-    const line = (shell.cart.items as Array<Record<string, unknown>>)[0];
+    const line = (shell.cart.items as Record<string, unknown>[])[0];
     expect(line.attributes).toContain('سارا 1403');
   });
 

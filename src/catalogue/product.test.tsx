@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { nodeServices } from '../platform/node/services';
+import { main, OrviApp } from '../shell/App';
+import type { StoreShellState } from '../shell/state';
+import { demoStore, lastRequest, resetDemo, stopDemoStore, switches } from '../test/harness';
+
+// The platform pieces that cannot run under Node: the native cookie manager (the app is given
+// Node services, so it is only imported) and the embedded web view of the extra panels, which
+// stays an empty box that never loads.
+jest.mock('@preeternal/react-native-cookie-manager', () => ({}));
+jest.mock('react-native-webview', () => {
+  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = forwardRef(function WebView(_props: object, _ref) {
+    return <View testID="web-view" />;
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.setTimeout(30000);
+
+let shell: StoreShellState;
+
+async function openApp(): Promise<void> {
+  main();
+  const store = await demoStore();
+  await render(
+    <OrviApp
+      services={nodeServices({ ca: store.ca })}
+      options={{ storeUrl: store.origin, webOrigin: store.origin }}
+      onShell={(s) => (shell = s)}
+    />,
+  );
+  await waitFor(() => expect(shell?.ready && !shell.loading).toBe(true));
+}
+
+async function openProduct(id: number): Promise<void> {
+  await act(() => shell.go('product', id));
+  await screen.findByTestId('product-page');
+}
+
+beforeEach(async () => {
+  await openApp();
+});
+
+afterEach(async () => {
+  await resetDemo();
+});
+
+afterAll(async () => {
+  await stopDemoStore();
+});
+
+describe('product page', () => {
+  it('a shopper chooses every kind of option, steps the quantity and adds the product', async () => {
+    await openProduct(60);
+    expect(screen.getByText('ست هدیه مراقبت از پوست نوروز')).toBeTruthy();
+    // The code under the heading, and again in the specification table.
+    expect(screen.getAllByText('ORV-۱۰۶۰')).toHaveLength(2);
+    expect(screen.getByText('اقلام داخل ست: سرم ویتامین سی، کرم آبرسان، ضدآفتاب رنگی')).toBeTruthy();
+    expect(screen.getByText('قیمت نهایی با گزینههای انتخابی در سبد خرید محاسبه میشود.')).toBeTruthy();
+
+    // The drop-down opens on a tap and shows the chosen entry afterwards.
+    await fireEvent.press(screen.getByTestId('attribute-106'));
+    await fireEvent.press(screen.getByText('جعبه هدیه با روبان [+۸۵,۰۰۰ تومان]'));
+    expect(screen.queryByTestId('attribute-106-1061')).toBeNull();
+    expect(within(screen.getByTestId('attribute-106')).getByText('جعبه هدیه با روبان [+۸۵,۰۰۰ تومان]')).toBeTruthy();
+
+    const card = () => screen.getByRole('checkbox', { name: 'کارت تبریک [+۲۵,۰۰۰ تومان]' });
+    await fireEvent.press(card());
+    expect(card()).toBeChecked();
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'شاخه گل خشک [+۳۰,۰۰۰ تومان]' }));
+    await fireEvent.press(card());
+    expect(card()).not.toBeChecked();
+    await fireEvent.changeText(screen.getByTestId('attribute-108'), 'نوروز مبارک');
+
+    await fireEvent.press(screen.getByTestId('qty-plus'));
+    expect(screen.getByTestId('qty-input').props.value).toBe('۲');
+    await fireEvent.press(screen.getByText('افزودن به سبد خرید'));
+
+    expect(await screen.findByText('به سبد خرید اضافه شد')).toBeTruthy();
+    expect((await lastRequest('AddCart')).body).toEqual({
+      productId: 60,
+      quantity: 2,
+      attributes: { '106': ['1062'], '107': ['1073'], '108': ['نوروز مبارک'] },
+    });
+    // The cart tab's badge now counts the two pieces.
+    expect(within(screen.getByTestId('tab-cart')).getByText('۲')).toBeTruthy();
+  });
+
+  it('an option the app does not offer says so, and the add button gives way to the not-available box', async () => {
+    await openProduct(61);
+    expect(screen.getByText('گزینه تاریخ ارسال کارت در نسخه فعلی اپ پشتیبانی نمیشود.')).toBeTruthy();
+    expect(screen.getByText('خرید این کالا در نسخه فعلی اپ در دسترس نیست.')).toBeTruthy();
+    expect(screen.queryByText('افزودن به سبد خرید')).toBeNull();
+    // The supported options are still drawn.
+    expect(screen.getByTestId('attribute-110')).toBeTruthy();
+    expect(screen.getAllByText('نام گیرنده کارت *').length).toBeGreaterThan(0);
+  });
+
+  it('shows the features, the description, the specification table and four related products', async () => {
+    await openProduct(7);
+    expect(screen.getByText(/^روشن.+ رنگ پوست$/)).toBeTruthy();
+    expect(screen.getAllByTestId('feature-row')).toHaveLength(3);
+    expect(screen.queryByText('قیمت نهایی با گزینههای انتخابی در سبد خرید محاسبه میشود.')).toBeNull();
+    expect(screen.getByText('معرفی محصول')).toBeTruthy();
+    expect(screen.getByText('مشخصات محصول')).toBeTruthy();
+    expect(screen.getByText('جزئیاتی که انتخاب را سادهتر میکند')).toBeTruthy();
+    // One table in the description (two rows) and the specification table (five rows).
+    expect(screen.getAllByTestId('specifications')).toHaveLength(2);
+    expect(screen.getAllByTestId('specification-row')).toHaveLength(7);
+    expect(screen.getAllByText('ORV-۱۰۰۷')).toHaveLength(2);
+    expect(screen.getByText('محصولات مرتبط')).toBeTruthy();
+    expect(screen.getAllByTestId(/^product-card-/)).toHaveLength(4);
+    expect(screen.queryByTestId('product-card-7')).toBeNull();
+    expect(screen.getByTestId('qty-input').props.value).toBe('۱');
+    expect(screen.getByTestId('qty-minus')).toBeDisabled();
+  });
+
+  it('a product without pictures, options, description sections or related products', async () => {
+    await switches({
+      actions: {
+        Detail: {
+          json: { id: 5, name: 'کرم 30', canBuy: false, images: [], description: 'متن 2 خطی', specifications: [] },
+          times: 1,
+        },
+      },
+    });
+    await openProduct(5);
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    expect(screen.getByText('کرم ۳۰')).toBeTruthy();
+    expect(screen.getByText('متن ۲ خطی')).toBeTruthy();
+    expect(screen.getByText('خرید این کالا در نسخه فعلی اپ در دسترس نیست.')).toBeTruthy();
+    expect(screen.queryByText('مشخصات محصول')).toBeNull();
+    expect(screen.queryByText('محصولات مرتبط')).toBeNull();
+    expect(screen.queryByTestId('gallery')).toBeNull();
+  });
+
+  it('the add button and the stepper are inactive while an action runs', async () => {
+    await openProduct(1);
+    await switches({ actions: { AddCart: { delayMs: 600, times: 1 } } });
+    await fireEvent.press(screen.getByText('افزودن به سبد خرید'));
+    await waitFor(() => expect(shell.busy).toBe(true));
+    expect(screen.getByTestId('qty-plus')).toBeDisabled();
+    // The page's button and the related cards' cart buttons alike.
+    for (const button of screen.getAllByRole('button', { name: 'افزودن به سبد خرید' })) expect(button).toBeDisabled();
+    expect(await screen.findByText('به سبد خرید اضافه شد', {}, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('qty-plus')).toBeEnabled());
+  });
+});
