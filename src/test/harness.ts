@@ -3,6 +3,7 @@
 // answer, exactly where a phone would show a page or a sheet.
 
 import { type DemoStore, startDemoStore } from '../../demo-store/server';
+import { demoSettings } from '../../demo-store/settings';
 import { clearRequests, lastRequests, requestCounts, resetStore, setSwitches, type Switches } from '../../demo-store/switches';
 import { nodeServices } from '../platform/node/services';
 import type { AskRequest, PageRequest, ShellHost } from '../shell/host';
@@ -94,7 +95,6 @@ export async function testShell(
  * sign-in does (the values come from the demo store's own settings, never from a literal).
  */
 export async function signIn(shell: StoreShellState): Promise<void> {
-  const { demoSettings } = await import('../../demo-store/settings');
   const demo = demoSettings();
   if (shell.api.csrf === null) await shell.api.bootstrap();
   await shell.api.call('EmailLogin', { body: { email: demo.email, password: demo.password, remember: true } });
