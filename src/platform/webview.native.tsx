@@ -15,7 +15,7 @@
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { WebView as WebViewType, WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import type { StoreWebViewProps, WebViewController } from './webview';
 
@@ -55,6 +55,18 @@ export function wrapForResult(script: string, id: string): string {
 true;`;
 }
 
+/**
+ * The library's native module is looked up when the library loads, so it is loaded with the
+ * first web view rather than with the app: every screen that never shows a web page (and every
+ * test that draws one) starts without it.
+ */
+let library: typeof import('react-native-webview') | null = null;
+function webViewLibrary(): typeof import('react-native-webview') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  library ??= require('react-native-webview') as typeof import('react-native-webview');
+  return library;
+}
+
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
@@ -69,7 +81,8 @@ function record(value: unknown): Record<string, unknown> | null {
 }
 
 export function StoreWebView(props: StoreWebViewProps) {
-  const ref = useRef<WebView>(null);
+  const ref = useRef<WebViewType>(null);
+  const { WebView } = webViewLibrary();
   const latest = useRef(props);
   // Callbacks arrive after the commit; they always reach the props of the latest draw.
   useLayoutEffect(() => {
