@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { storeMenu as seedMenu } from '../../demo-store/seed';
@@ -94,6 +94,7 @@ describe('the categories screen', () => {
     await act(async () => {
       await press(fa(leaf.name));
     });
+    await waitFor(() => expect(shell.loading).toBe(false));
     expect(shell.screen.name).toBe('listing');
     expect(shell.history.map((s) => s.name)).toEqual(['categories']);
     expect({ categoryId: shell.categoryId, brandId: shell.brandId, page: shell.page, query: shell.query, sort: shell.sort }).toEqual({
