@@ -2,7 +2,7 @@
 // controller, so it survives redraws and reloads; the stepper only reads and rewrites it.
 
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { fa, latin } from '../shell/digits';
@@ -46,7 +46,8 @@ export interface QuantityStepperProps {
   enabled: boolean;
 }
 
-export function QuantityStepper({ controller, minQty, enabled }: QuantityStepperProps) {
+/** Redrawn when its number or its three fields change, not with every redraw of the page. */
+export const QuantityStepper = memo(function QuantityStepper({ controller, minQty, enabled }: QuantityStepperProps) {
   const typed = useSyncExternalStore(
     (listener) => controller.subscribe(listener),
     () => controller.text,
@@ -112,7 +113,7 @@ export function QuantityStepper({ controller, minQty, enabled }: QuantityStepper
       </View>
     </View>
   );
-}
+});
 
 const DARK_RED = '#B71C1C';
 const DARK_GREEN = '#2E7D32';

@@ -239,6 +239,19 @@ const Description = memo(function Description({ detail }: { detail: Doc }) {
   );
 });
 
+/** Heading, code, price, stock and feature lines: they change only with the document. */
+const ProductHead = memo(function ProductHead({ detail }: { detail: Doc }) {
+  return (
+    <>
+      {heading(fa(text(detail.name)))}
+      <Text style={styles.sku}>{fa(text(detail.sku))}</Text>
+      <Text style={styles.price}>{fa(text(detail.price))}</Text>
+      <Text style={styles.stock}>{fa(text(detail.stock))}</Text>
+      <ProductFeatures text={featureText(detail)} />
+    </>
+  );
+});
+
 // ---- the page ---------------------------------------------------------------------------
 
 /** The product page drawn from `detail`. */
@@ -254,11 +267,7 @@ export function productView(shell: StoreShellState): ReactElement {
       <Gallery images={detail.images} />
       {column(
         <>
-          {heading(fa(text(detail.name)))}
-          <Text style={styles.sku}>{fa(text(detail.sku))}</Text>
-          <Text style={styles.price}>{fa(text(detail.price))}</Text>
-          <Text style={styles.stock}>{fa(text(detail.stock))}</Text>
-          <ProductFeatures text={featureText(detail)} />
+          <ProductHead detail={detail} />
           {options.map((option, index) => optionInput(shell, option, index))}
           {options.length > 0 ? info(FINAL_PRICE_NOTE, 'final-price') : null}
           <QuantityStepper controller={shell.field(quantityKey(detail), fa(minimum))} minQty={minimum} enabled={!shell.busy} />

@@ -1,0 +1,145 @@
+// Render cost of the two heaviest screens in the test renderer: the home page with a full page
+// of 20 products, and a product page whose specification table has 50 rows. For each screen:
+// drawing the screen's content from scratch once its data is there (the frame around it left
+// out), and a redraw of the whole app frame after a state update, which is what every tap and
+// every arriving answer costs. Medians of repeated runs; a redraw should fit in one 16 ms frame.
+//
+//   npm run bench:render
+
+import { act, render, waitFor } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+import { ScrollView } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { nodeServices } from '../src/platform/node/services';
+import { main, OrviApp } from '../src/shell/App';
+import { body } from '../src/shell/body';
+import type { StoreShellState } from '../src/shell/state';
+import { theme } from '../src/shell/theme';
+import { demoStore, stopDemoStore } from '../src/test/harness';
+
+// The platform pieces that cannot run under Node: the native cookie manager (the app is given
+// Node services, so it is only imported) and the embedded web view, an empty box here.
+jest.mock('@preeternal/react-native-cookie-manager', () => ({}));
+jest.mock('react-native-webview', () => {
+  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = forwardRef(function WebView(_props: object, _ref) {
+    return <View testID="web-view" />;
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
+
+jest.setTimeout(120000);
+
+const WARM_UP = 5;
+const MOUNTS = 20;
+const REDRAWS = 40;
+const FRAME_MS = 16;
+
+let shell: StoreShellState;
+let app: Awaited<ReturnType<typeof render>>;
+
+/** Milliseconds from the process's own clock; the renderer's `performance` may be coarse. */
+function now(): number {
+  return Number(process.hrtime.bigint()) / 1e6;
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The screen's content alone, as the frame's scroll area holds it. */
+function Content({ of }: { of: StoreShellState }) {
+  useSyncExternalStore(of.subscribe, of.getVersion, of.getVersion);
+  return (
+    <PaperProvider theme={theme}>
+      <ScrollView>{body(of)}</ScrollView>
+    </PaperProvider>
+  );
+}
+
+/** Drawing the content from scratch, in a renderer of its own beside the running app. */
+async function mountTimes(count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const started = now();
+    const drawn = await render(<Content of={shell} />);
+    times.push(now() - started);
+    await drawn.unmount();
+  }
+  return times;
+}
+
+/** A state update with nothing changed: the whole frame is drawn again from the shell. */
+async function redrawTimes(count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const started = now();
+    await act(async () => {
+      shell.update();
+    });
+    times.push(now() - started);
+  }
+  return times;
+}
+
+async function measure(label: string): Promise<{ mount: number; redraw: number }> {
+  await mountTimes(WARM_UP);
+  const mount = median(await mountTimes(MOUNTS));
+  await redrawTimes(WARM_UP);
+  const redraw = median(await redrawTimes(REDRAWS));
+  console.log(`${label}: content drawn from scratch ${mount.toFixed(2)} ms, frame redraw ${redraw.toFixed(2)} ms (medians)`);
+  return { mount, redraw };
+}
+
+const results: string[] = [];
+
+beforeAll(async () => {
+  main();
+  const store = await demoStore();
+  app = await render(
+    <OrviApp
+      services={nodeServices({ ca: store.ca })}
+      options={{ storeUrl: store.origin, webOrigin: store.origin }}
+      onShell={(s) => (shell = s)}
+    />,
+  );
+  await waitFor(() => expect(shell?.ready && !shell.loading).toBe(true), { timeout: 20000 });
+});
+
+afterAll(async () => {
+  console.log(['render benchmark', ...results].join('\n'));
+  await stopDemoStore();
+});
+
+// One test: the renderer is cleaned up after each test, and the app must stay drawn throughout.
+it('home page with 20 products, then a product page with a 50-row specification table', async () => {
+  expect(shell.screen.name).toBe('home');
+  expect(shell.products).toHaveLength(20);
+  expect(app.getAllByTestId(/^product-card-/)).toHaveLength(20);
+  const home = await measure('home, 20 products');
+  results.push(`home, 20 products:              draw ${home.mount.toFixed(2)} ms, redraw ${home.redraw.toFixed(2)} ms`);
+
+  // The frame's own share: the same redraw around a screen that draws almost nothing.
+  await act(() => shell.navigate(3));
+  await app.findByText('سبدت منتظر انتخاب توست');
+  const frame = await measure('frame around the empty cart');
+  results.push(`frame around the empty cart:    draw ${frame.mount.toFixed(2)} ms, redraw ${frame.redraw.toFixed(2)} ms`);
+
+  await act(() => shell.go('product', 7));
+  await app.findByTestId('product-page');
+  const rows = Array.from({ length: 50 }, (_, i) => ({ name: `ویژگی ${i + 1}`, value: `مقدار ${i + 1} با توضیح کوتاه` }));
+  await act(async () => {
+    shell.update(() => {
+      shell.detail = { ...shell.detail, specifications: rows };
+    });
+  });
+  // The two rows of the description's own table, then the fifty.
+  expect(app.getAllByTestId('specification-row')).toHaveLength(52);
+  const product = await measure('product, 50 specification rows');
+  results.push(`product, 50 specification rows: draw ${product.mount.toFixed(2)} ms, redraw ${product.redraw.toFixed(2)} ms`);
+  results.push(`(a redraw fits one ${FRAME_MS} ms frame when it is below ${FRAME_MS} ms)`);
+  expect(product.redraw).toBeGreaterThan(0);
+});
