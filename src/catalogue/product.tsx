@@ -4,7 +4,7 @@
 // the parts that only change with the document are memoised on it.
 
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Fragment, memo, type ReactElement, useState } from 'react';
+import { memo, type ReactElement, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Checkbox, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { QuantityStepper } from '../cart/QuantityStepper';
@@ -26,7 +26,6 @@ import {
   featureText,
   minQuantity,
   type ProductOption,
-  productId,
   productOptions,
   quantityKey,
   readonlyLine,
@@ -257,11 +256,9 @@ const ProductHead = memo(function ProductHead({ detail }: { detail: Doc }) {
 /** The product page drawn from `detail`. */
 export function productView(shell: StoreShellState): ReactElement {
   const detail = shell.detail;
-  const id = productId(detail);
   const minimum = minQuantity(detail);
   const options = productOptions(detail);
   const related = relatedProducts(detail);
-  const slug = detail.slug;
   return (
     <View testID="product-page">
       <Gallery images={detail.images} />
@@ -273,7 +270,7 @@ export function productView(shell: StoreShellState): ReactElement {
           <QuantityStepper controller={shell.field(quantityKey(detail), fa(minimum))} minQty={minimum} enabled={!shell.busy} />
           {canBuyHere(detail) ? primary(shell, ADD_TO_CART, () => addProduct(shell), { icon: 'cart-plus' }) : info(NOT_AVAILABLE, 'not-available')}
           <Description detail={detail} />
-          {typeof slug === 'string' && slug !== '' ? <Fragment key={`extras-${id}`}>{productExtraPanels(shell)}</Fragment> : null}
+          {productExtraPanels(shell)}
           {related.length > 0 ? (
             <View>
               {heading(RELATED)}
