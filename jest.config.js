@@ -3,6 +3,9 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
+  // Integration tests reach a real store over HTTPS; a start-up is well over a second in a
+  // rendered app. Suites that would wait longer use shortened limits.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',
@@ -15,7 +18,7 @@ module.exports = {
       ...expoPreset,
       displayName: 'ui',
       transformIgnorePatterns: [
-        expoPreset.transformIgnorePatterns[0].replace('native-base', 'native-base|react-native-paper|@material/material-color-utilities'),
+        expoPreset.transformIgnorePatterns[0].replace('native-base', 'native-base|react-native-paper|@material/material-color-utilities|@preeternal'),
         ...expoPreset.transformIgnorePatterns.slice(1),
       ],
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest.ui-setup.js'],

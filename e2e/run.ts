@@ -12,7 +12,7 @@ const port = Number(process.env.E2E_PORT ?? 8643);
 const origin = `https://localhost:${port}`;
 const build = path.join(__dirname, '.build');
 
-function sh(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
+function sh(command: string, args: string[], env: Record<string, string> = {}): void {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

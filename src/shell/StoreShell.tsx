@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Portal, ProgressBar, Snackbar, Tooltip } from 'react-native-paper';
 import type { PlatformServices } from '../platform/types';
@@ -42,7 +42,12 @@ class FrameHost implements ShellHost {
   private waiting = new Map<number, () => void>();
   private nextToken = 1;
   overlay: Overlay | null = null;
-  onOverlay: (() => void) | null = null;
+  private onOverlay: (() => void) | null = null;
+
+  /** The overlay layer's redraw; one listener at a time. */
+  listenForOverlays(listener: (() => void) | null): void {
+    this.onOverlay = listener;
+  }
 
   dismissKeyboard(): void {
     Keyboard.dismiss();
@@ -199,19 +204,14 @@ function NoticeBar({ shell }: { shell: StoreShellState }) {
 function OverlayLayer({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
   const [, redraw] = useState(0);
   useEffect(() => {
-    host.onOverlay = () => redraw((n) => n + 1);
-    return () => {
-      host.onOverlay = null;
-    };
+    host.listenForOverlays(() => redraw((n) => n + 1));
+    return () => host.listenForOverlays(null);
   }, [host]);
   const overlay = host.overlay;
-  const Component = overlay ? overlayComponent(overlay.request.kind) : undefined;
-  if (!overlay || !Component) return null;
-  return (
-    <Portal>
-      <Component shell={shell} request={overlay.request} answer={overlay.answer} />
-    </Portal>
-  );
+  // Overlay components are registered once at start; looking one up is not creating it.
+  const component = overlay ? overlayComponent(overlay.request.kind) : undefined;
+  if (!overlay || !component) return null;
+  return <Portal>{createElement(component, { shell, request: overlay.request, answer: overlay.answer })}</Portal>;
 }
 
 function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
@@ -241,9 +241,10 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
 }
 
 function PushedPage({ shell, route, navigation }: { shell: StoreShellState } & NativeStackScreenProps<StackParams, 'page'>) {
-  const Component = pageComponent(route.params.name);
-  if (!Component) return null;
-  return <Component shell={shell} params={route.params.params} close={() => navigation.goBack()} />;
+  // Page components are registered once at start; looking one up is not creating it.
+  const component = pageComponent(route.params.name);
+  if (!component) return null;
+  return createElement(component, { shell, params: route.params.params, close: () => navigation.goBack() });
 }
 
 export interface StoreShellProps {
@@ -266,6 +267,8 @@ export function StoreShell({ services, options, onShell }: StoreShellProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shell]);
   return (
+    // The container ref is created once per host and only handed over here, not read.
+    // eslint-disable-next-line react-hooks/refs
     <NavigationContainer ref={host.navigation} onStateChange={(state) => host.stackChanged(state)} documentTitle={{ enabled: false }}>
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
         <Stack.Screen name="shell">{() => <Frame shell={shell} host={host} />}</Stack.Screen>

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { nodeServices } from '../platform/node/services';
-import { empty, heading, image, info, input, menu, primary, summary } from './blocks';
+import { empty, heading, image, info, input, type InputOptions, menu, primary, summary } from './blocks';
 import { StoreShellState } from './state';
 import { theme } from './theme';
 
@@ -20,7 +20,7 @@ describe('input', () => {
     const seen: string[] = [];
     await draw(input(shell, 'first', 'نام', { formatters: [(t) => t.toUpperCase(), (t) => t.slice(0, 3)], onChanged: (t) => seen.push(t) }));
     expect(screen.getAllByText('نام *').length).toBeGreaterThan(0);
-    fireEvent.changeText(screen.getByTestId('input-first'), 'abcdef');
+    await fireEvent.changeText(screen.getByTestId('input-first'), 'abcdef');
     expect(shell.field('first').text).toBe('ABC');
     expect(seen).toEqual(['ABC']);
   });
@@ -29,7 +29,7 @@ describe('input', () => {
     ['a secret field has one line and hides its text', { secret: true, lines: 4 }, { secureTextEntry: true, multiline: false }],
     ['a four-line field is multi-line', { lines: 4 }, { secureTextEntry: false, multiline: true, numberOfLines: 4 }],
     ['an e-mail field reads left to right', { keyboard: 'email-address' as const }, { keyboardType: 'email-address' }],
-  ])('%s', async (_name, options, expected) => {
+  ])('%s', async (_name, options: InputOptions, expected) => {
     const shell = newShell();
     await draw(input(shell, 'k', 'برچسب', options));
     const field = screen.getByTestId('input-k');
@@ -55,7 +55,7 @@ describe('buttons and rows', () => {
     shell.busy = busy;
     let taps = 0;
     await draw(primary(shell, 'ثبت', withAction ? () => (taps += 1) : null));
-    fireEvent.press(screen.getByText('ثبت'));
+    await fireEvent.press(screen.getByText('ثبت'));
     expect(taps).toBe(expectedTaps);
     if (expectedTaps === 0) expect(screen.getByRole('button')).toBeDisabled();
   });
@@ -71,8 +71,8 @@ describe('buttons and rows', () => {
         {heading('برندها', { more: () => (more += 1) })}
       </>,
     );
-    fireEvent.press(screen.getByText('سفارشها'));
-    fireEvent.press(screen.getByText('دیدن همه'));
+    await fireEvent.press(screen.getByText('سفارشها'));
+    await fireEvent.press(screen.getByText('دیدن همه'));
     expect(rows).toBe(0);
     expect(more).toBe(1);
   });
@@ -84,7 +84,7 @@ describe('buttons and rows', () => {
       calls.push(index);
     };
     await draw(empty(shell, 'heart-outline', 'خالی است', 'چیزی نیست'));
-    fireEvent.press(screen.getByText('دیدن محصولات'));
+    await fireEvent.press(screen.getByText('دیدن محصولات'));
     expect(calls).toEqual([0]);
   });
 });
@@ -120,7 +120,7 @@ describe('image', () => {
     await draw(image('https://localhost/picture.png', 120));
     const picture = screen.getByTestId('image');
     expect(picture.props.source).toEqual([expect.objectContaining({ uri: 'https://localhost/picture.png' })]);
-    fireEvent(picture, 'error', { nativeEvent: { error: 'failed' } });
+    await fireEvent(picture, 'error', { nativeEvent: { error: 'failed' } });
     expect(await screen.findByTestId('image-placeholder')).toBeTruthy();
   });
 });

@@ -60,7 +60,7 @@ function Field({ controller, label, testID, formatters, hint, keyboard, lines = 
         contentStyle={ltr ? styles.ltr : undefined}
         onChangeText={(next) => {
           const formatted = (formatters ?? []).reduce((acc, format) => format(acc), next);
-          controller.text = formatted;
+          controller.setText(formatted);
           onChanged?.(formatted);
         }}
       />
@@ -156,7 +156,7 @@ export function heading(title: string, options: { more?: (() => unknown) | null 
 }
 
 /** A card of label/value rows; rows without a value are left out, digits become Persian. */
-export function summary(entries: Array<[string, unknown]> | Record<string, unknown>, key = 'summary'): ReactElement {
+export function summary(entries: [string, unknown][] | Record<string, unknown>, key = 'summary'): ReactElement {
   const rows = (Array.isArray(entries) ? entries : Object.entries(entries)).filter(
     ([, value]) => value !== null && value !== undefined && textOf(value) !== '',
   );

@@ -20,6 +20,11 @@ export class TextController {
     for (const listener of this.listeners) listener();
   }
 
+  /** The same as assigning `text`; for callers that hold the controller as a value. */
+  setText(next: string): void {
+    this.text = next;
+  }
+
   clear(): void {
     this.text = '';
   }

@@ -157,7 +157,7 @@ export async function loadCurrent(shell: StoreShellState): Promise<void> {
   }
 }
 
-const ADDRESS_FIELDS: ReadonlyArray<[string, string]> = [
+const ADDRESS_FIELDS: readonly [string, string][] = [
   ['addressFirst', 'firstName'],
   ['addressLast', 'lastName'],
   ['addressEmail', 'email'],

@@ -1,5 +1,14 @@
-import CookieManager from '@preeternal/react-native-cookie-manager';
+import type CookieManagerType from '@preeternal/react-native-cookie-manager';
 import type { WebCookie, WebCookies, WebCookieToSet } from '../types';
+
+// Loaded with the first use: the native module exists only in a device build, and importing
+// it eagerly would break every place that merely imports the app (tests, tools).
+let manager: typeof CookieManagerType | null = null;
+function cookieManager(): typeof CookieManagerType {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  manager ??= (require('@preeternal/react-native-cookie-manager') as { default: typeof CookieManagerType }).default;
+  return manager;
+}
 
 // iOS keeps the web view's cookies in WebKit's store, apart from the app's own HTTP stack;
 // Android has one store for both.
@@ -8,7 +17,7 @@ const store = { iosCookieStore: 'webKit' as const };
 /** The embedded web view's cookie store. */
 export const nativeWebCookies: WebCookies = {
   async get(url: string): Promise<WebCookie[]> {
-    const cookies = await CookieManager.getAsArray(url, store);
+    const cookies = await cookieManager().getAsArray(url, store);
     return cookies.map((c) => ({
       name: c.name,
       value: c.value,
@@ -20,7 +29,7 @@ export const nativeWebCookies: WebCookies = {
   },
 
   async set(url: string, cookie: WebCookieToSet): Promise<void> {
-    await CookieManager.set(
+    await cookieManager().set(
       url,
       {
         name: cookie.name,
@@ -33,15 +42,15 @@ export const nativeWebCookies: WebCookies = {
       },
       store,
     );
-    await CookieManager.flush();
+    await cookieManager().flush();
   },
 
   async delete(url: string, domain: string, path: string): Promise<void> {
-    const cookies = await CookieManager.getAsArray(url, store);
+    const cookies = await cookieManager().getAsArray(url, store);
     for (const c of cookies) {
       const sameDomain = (c.domain ?? '').toLowerCase() === domain.toLowerCase();
-      if (sameDomain && (c.path ?? '/') === path) await CookieManager.clearByName(url, c.name, store);
+      if (sameDomain && (c.path ?? '/') === path) await cookieManager().clearByName(url, c.name, store);
     }
-    await CookieManager.flush();
+    await cookieManager().flush();
   },
 };
