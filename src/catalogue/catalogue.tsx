@@ -6,7 +6,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, type ReactElement, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, List, Menu, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Chip, List, Text, TextInput } from 'react-native-paper';
 import { column, heading, httpsUrl, image, info, styles as blockStyles } from '../shell/blocks';
 import type { TextController } from '../shell/controllers';
 import { fa } from '../shell/digits';
@@ -170,38 +170,42 @@ function heroBanner(shell: StoreShellState): ReactElement {
 
 // ---- listing controls ---------------------------------------------------------------------
 
+/** The sort drop-down: the current choice, and the three choices under it while open. */
 function SortMenu({ shell, sort }: { shell: StoreShellState; sort: string }) {
   const [open, setOpen] = useState(false);
   const current = SORTS.find((choice) => choice.key === sort);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          compact
-          icon="chevron-down"
-          contentStyle={styles.sortButton}
-          onPress={() => setOpen(true)}
-          testID="sort"
-        >
-          {current?.label ?? ''}
-        </Button>
-      }
-    >
-      {SORTS.map((choice) => (
-        <Menu.Item
-          key={choice.key}
-          title={choice.label}
-          leadingIcon={choice.key === sort ? 'check' : undefined}
-          onPress={() => {
-            setOpen(false);
-            void chooseSort(shell, choice.key);
-          }}
-        />
-      ))}
-    </Menu>
+    <View style={styles.sort}>
+      <Button
+        mode="outlined"
+        compact
+        icon={open ? 'chevron-up' : 'chevron-down'}
+        contentStyle={styles.sortButton}
+        onPress={() => setOpen(!open)}
+        testID="sort"
+        accessibilityState={{ expanded: open }}
+      >
+        {current?.label ?? ''}
+      </Button>
+      {open ? (
+        <Card mode="outlined" style={[blockStyles.card, styles.sortChoices]} testID="sort-choices">
+          {SORTS.map((choice) => (
+            <List.Item
+              key={choice.key}
+              title={choice.label}
+              titleStyle={styles.sortChoice}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: choice.key === sort }}
+              right={(props) => (choice.key === sort ? <MaterialCommunityIcons {...props} name="check" size={18} color={colors.brand} /> : null)}
+              onPress={() => {
+                setOpen(false);
+                void chooseSort(shell, choice.key);
+              }}
+            />
+          ))}
+        </Card>
+      ) : null}
+    </View>
   );
 }
 
@@ -318,7 +322,10 @@ const styles = StyleSheet.create({
   bannerTitle: { fontFamily: FONT_BOLD, fontSize: 18, color: colors.onSurface },
   bannerButton: { borderRadius: 12 },
   bannerButtonLabel: { fontSize: 12, marginVertical: 4 },
-  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  countRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginTop: 8 },
+  sort: { alignItems: 'flex-end' },
+  sortChoices: { minWidth: 150 },
+  sortChoice: { fontSize: 14 },
   count: { fontFamily: FONT_BOLD },
   sortButton: { flexDirection: 'row-reverse' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 6 },

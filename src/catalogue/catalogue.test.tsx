@@ -1,0 +1,296 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { nodeServices } from '../platform/node/services';
+import { main, OrviApp } from '../shell/App';
+import { fa } from '../shell/digits';
+import type { StoreShellState } from '../shell/state';
+import { theme } from '../shell/theme';
+import { demoStore, lastRequest, resetDemo, stopDemoStore, switches } from '../test/harness';
+import { HeroBanner } from './catalogue';
+
+jest.setTimeout(30000);
+
+const HINT = 'دنبال چه محصولی میگردی؟';
+const NOT_FOUND = 'محصولی با این مشخصات پیدا نشد.';
+
+afterEach(async () => {
+  await resetDemo();
+});
+
+afterAll(async () => {
+  await stopDemoStore();
+});
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Lets the kit's animations (a field's label, the bottom bar's first layout) end before the
+ * next step: one still running when the next awaited step starts leaves the test renderer
+ * unusable for the rest of the file.
+ */
+async function settleAnimations() {
+  await sleep(400);
+}
+
+async function typeInto(placeholder: string, typed: string) {
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
+  await settleAnimations();
+}
+
+/** Opens the app against the demo store, as a shopper would, and waits for the home page. */
+async function openApp(): Promise<StoreShellState> {
+  main();
+  const store = await demoStore();
+  let shell: StoreShellState | null = null;
+  await render(
+    <OrviApp
+      services={nodeServices({ ca: store.ca })}
+      options={{ storeUrl: store.origin, webOrigin: store.origin }}
+      onShell={(s) => (shell = s)}
+    />,
+  );
+  await waitFor(() => expect(shell !== null && shell.ready && !shell.loading).toBe(true), { timeout: 10000 });
+  await screen.findByText('انتخابهای امروز اوروی');
+  // The bottom bar takes touches only once it has been laid out, as on a device.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 72 } } });
+  await settleAnimations();
+  return shell!;
+}
+
+async function settled(shell: StoreShellState): Promise<void> {
+  await waitFor(() => expect(!shell.loading && !shell.busy).toBe(true), { timeout: 10000 });
+}
+
+function brandsOf(count: number) {
+  return Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `برند ${i + 1}` }));
+}
+
+describe('home', () => {
+  it('shows the search box, banner, daily selection, brands and the closing row', async () => {
+    const shell = await openApp();
+    expect(screen.getByPlaceholderText(HINT)).toBeTruthy();
+    expect(screen.getByTestId('banner-image-button')).toBeTruthy();
+    expect(screen.getByText('برندهای محبوب')).toBeTruthy();
+    expect(screen.getByText('پشتیبانی اوروی')).toBeTruthy();
+    expect(screen.queryByText(NOT_FOUND)).toBeNull();
+    expect(screen.getAllByLabelText('افزودن به سبد خرید')).toHaveLength(shell.products.length);
+    // The seed has 14 brands: the first 8 are offered.
+    expect(within(screen.getByTestId('popular-brands')).getAllByText(/./)).toHaveLength(8);
+  });
+
+  it('a banner picture that fails gives the text layout', async () => {
+    await switches({ modes: { bannerImageFails: true } });
+    await openApp();
+    fireEvent(screen.getByTestId('banner-image'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(await screen.findByText('کشف محصولات')).toBeTruthy();
+    expect(screen.getByText('زیبایی، به سبک شما')).toBeTruthy();
+    expect(screen.getByText('پوستت را دوست بدار')).toBeTruthy();
+  });
+
+  it.each([
+    [3, 3],
+    [20, 8],
+  ])('with %i brands the home page shows %i chips, and the picker all of them', async (count, chips) => {
+    await switches({ actions: { Brands: { json: brandsOf(count) } } });
+    const shell = await openApp();
+    const row = screen.getByTestId('popular-brands');
+    expect(within(row).getAllByText(/^برند /)).toHaveLength(chips);
+
+    fireEvent.press(screen.getAllByText('دیدن همه')[1]);
+    const sheet = await screen.findByTestId('brand-sheet');
+    const rows = within(sheet).getAllByText(/^(همه برندها|برند )/);
+    expect(rows.map((r) => r.props.children)[0]).toBe('همه برندها');
+    expect(rows).toHaveLength(count + 1);
+    expect(within(sheet).getByText(`برند ${fa(count)}`)).toBeTruthy();
+
+    fireEvent.press(within(sheet).getByText(`برند ${fa(count)}`));
+    await waitFor(() => expect(shell.screen.name).toBe('listing'));
+    await settled(shell);
+    expect(shell.brandId).toBe(count);
+    expect(screen.queryByTestId('brand-sheet')).toBeNull();
+  });
+
+  it('a brand chip opens that brand listing with its count', async () => {
+    const shell = await openApp();
+    fireEvent.press(within(screen.getByTestId('popular-brands')).getByText('سپیدار'));
+    await waitFor(() => expect(shell.screen.name).toBe('listing'));
+    await settled(shell);
+    expect(shell.brandId).toBe(2);
+    expect(await screen.findByText(`${fa(shell.total)} محصول`)).toBeTruthy();
+    expect(screen.getByText('همه محصولات')).toBeTruthy();
+  });
+});
+
+describe('search', () => {
+  it('typing shows suggestions; tapping one opens the product', async () => {
+    const shell = await openApp();
+    await typeInto(HINT, 'سرم');
+    const card = await screen.findByTestId('suggestions', {}, { timeout: 3000 });
+    const first = shell.suggestions[0] as { id: number; name: string };
+    expect(within(card).getByText(fa(first.name))).toBeTruthy();
+    fireEvent.press(within(card).getByText(fa(first.name)));
+    await waitFor(() => expect(shell.screen).toEqual({ name: 'product', id: first.id }));
+    expect(shell.suggestions).toEqual([]);
+  });
+
+  it('submitting opens the listing for the text as typed', async () => {
+    const shell = await openApp();
+    await typeInto(HINT, 'ضدآفتاب ');
+    fireEvent(screen.getByPlaceholderText(HINT), 'submitEditing', { nativeEvent: { text: 'ضدآفتاب ' } });
+    await waitFor(() => expect(shell.screen.name).toBe('listing'));
+    await settled(shell);
+    expect(shell.query).toBe('ضدآفتاب ');
+    expect(screen.queryByTestId('suggestions')).toBeNull();
+    expect(await screen.findByText(`${fa(shell.total)} محصول`)).toBeTruthy();
+  });
+});
+
+describe('listing', () => {
+  async function openListing(): Promise<StoreShellState> {
+    const shell = await openApp();
+    fireEvent.press(screen.getAllByText('دیدن همه')[0]);
+    await waitFor(() => expect(shell.screen.name).toBe('listing'));
+    await settled(shell);
+    await screen.findByText('صفحه ۱');
+    return shell;
+  }
+
+  it('pages forward and back', async () => {
+    const shell = await openListing();
+    expect(screen.getByRole('button', { name: /صفحه قبل/ })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /صفحه بعد/ })).toBeEnabled();
+    fireEvent.press(screen.getByText('صفحه بعد'));
+    expect(await screen.findByText('صفحه ۲')).toBeTruthy();
+    await settled(shell);
+    expect((await lastRequest('Products')).query.page).toBe('2');
+    expect(screen.getByRole('button', { name: /صفحه قبل/ })).toBeEnabled();
+    fireEvent.press(screen.getByText('صفحه قبل'));
+    expect(await screen.findByText('صفحه ۱')).toBeTruthy();
+  });
+
+  it('the sort drop-down reloads with the chosen order', async () => {
+    const shell = await openListing();
+    expect(screen.getByTestId('sort')).toHaveTextContent(/جدیدترین/);
+    fireEvent.press(screen.getByTestId('sort'));
+    fireEvent.press(within(await screen.findByTestId('sort-choices')).getByText('گرانترین'));
+    await waitFor(() => expect(shell.sort).toBe('high'));
+    await settled(shell);
+    expect((await lastRequest('Products')).query.sort).toBe('high');
+    await waitFor(() => expect(screen.getByTestId('sort')).toHaveTextContent(/گرانترین/));
+    expect(screen.queryByTestId('sort-choices')).toBeNull();
+  });
+
+  it('the brand chip picks a brand; all products clears it again', async () => {
+    const shell = await openListing();
+    fireEvent.press(screen.getByText('انتخاب برند'));
+    const sheet = await screen.findByTestId('brand-sheet');
+    fireEvent.press(within(sheet).getByText('گلبرگ'));
+    await waitFor(() => expect(shell.brandId).toBe(3));
+    await settled(shell);
+    expect(shell.history).toHaveLength(1);
+    fireEvent.press(screen.getByText('همه محصولات'));
+    await waitFor(() => expect(shell.brandId).toBe(0));
+    await settled(shell);
+    expect((await lastRequest('Products')).query.brand).toBe('0');
+  });
+
+  it('an empty result shows the not-found box once loading ends', async () => {
+    const shell = await openListing();
+    await switches({ actions: { Products: { json: { items: [], total: 0 } } } });
+    fireEvent.press(screen.getByText('همه محصولات'));
+    expect(await screen.findByText(NOT_FOUND)).toBeTruthy();
+    expect(shell.loading).toBe(false);
+    expect(screen.getByText('۰ محصول')).toBeTruthy();
+  });
+});
+
+describe('product cards and the wishlist', () => {
+  it('the heart adds to the wishlist, fills on every grid, and removing empties the wishlist', async () => {
+    const shell = await openApp();
+    const firstId = (shell.products[0] as { id: number }).id;
+    const card = () => screen.getByTestId(`product-card-${firstId}`);
+    expect(within(card()).getByTestId('heart-outlined')).toBeTruthy();
+    fireEvent.press(within(card()).getByLabelText('علاقهمندی'));
+    expect(await screen.findByText('به علاقهمندیها اضافه شد')).toBeTruthy();
+    await settled(shell);
+    expect(within(card()).getByTestId('heart-filled')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tab-wishlist'));
+    await waitFor(() => expect(shell.screen.name).toBe('wishlist'));
+    await settled(shell);
+    expect(await screen.findByText('علاقهمندیها')).toBeTruthy();
+    expect(within(card()).getByTestId('heart-filled')).toBeTruthy();
+
+    fireEvent.press(within(card()).getByLabelText('علاقهمندی'));
+    expect(await screen.findByText('اینجا جای علاقهمندیهای توست')).toBeTruthy();
+    expect(screen.getByText('قلب کنار محصولات را بزن تا بعداً راحتتر پیدایشان کنی.')).toBeTruthy();
+    expect(screen.queryByTestId(`product-card-${firstId}`)).toBeNull();
+
+    fireEvent.press(screen.getByText('دیدن محصولات'));
+    await waitFor(() => expect(shell.screen.name).toBe('home'));
+  });
+
+  it('the cart button adds a simple product with a green notice and the badge', async () => {
+    const shell = await openApp();
+    const id = (shell.products[0] as { id: number }).id;
+    await switches({ actions: { Detail: { json: { id, directBuy: true, canBuy: true, minQty: 1 }, times: 1 } } });
+    fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
+    expect(await screen.findByText('به سبد خرید اضافه شد')).toBeTruthy();
+    await settled(shell);
+    expect(shell.screen.name).toBe('home');
+    expect(screen.getAllByText('۱').length).toBeGreaterThan(0);
+  });
+
+  it('the cart button of a product with options opens its page', async () => {
+    const shell = await openApp();
+    const id = (shell.products[0] as { id: number }).id;
+    await switches({ actions: { Detail: { json: { id, directBuy: false, canBuy: true, minQty: 1 }, times: 1 } } });
+    fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
+    await waitFor(() => expect(shell.screen).toEqual({ name: 'product', id }));
+  });
+
+  it('tapping a card opens its product', async () => {
+    const shell = await openApp();
+    const item = shell.products[1] as { id: number; name: string };
+    fireEvent.press(within(screen.getByTestId(`product-card-${item.id}`)).getByText(fa(item.name)));
+    await waitFor(() => expect(shell.screen).toEqual({ name: 'product', id: item.id }));
+  });
+});
+
+describe('HeroBanner', () => {
+  function drawn(bannerImage: unknown, productImage: unknown, onTap = jest.fn()) {
+    return render(
+      <PaperProvider theme={theme}>
+        <HeroBanner title="عنوان" bannerImage={bannerImage} productImage={productImage} onTap={onTap} />
+      </PaperProvider>,
+    );
+  }
+
+  it.each([
+    ['no picture at all', undefined, undefined],
+    ['an empty text and no product', '', null],
+    ['a number', 7, undefined],
+    ['an http address', 'http://example.test/banner.png', undefined],
+  ])('%s: the text layout with the placeholder flower', async (_, bannerImage, productImage) => {
+    await drawn(bannerImage, productImage);
+    expect(screen.getByTestId('banner-fallback')).toBeTruthy();
+    expect(screen.getByTestId('banner-placeholder')).toBeTruthy();
+    expect(screen.getByText('عنوان')).toBeTruthy();
+  });
+
+  it('without a banner picture the first product picture stands in', async () => {
+    const onTap = jest.fn();
+    await drawn(null, 'https://example.test/p.png', onTap);
+    expect(screen.getByTestId('banner-product-image')).toBeTruthy();
+    fireEvent.press(screen.getByText('کشف محصولات'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a banner picture alone is the button', async () => {
+    const onTap = jest.fn();
+    await drawn('https://example.test/banner.png', 'https://example.test/p.png', onTap);
+    expect(screen.queryByText('عنوان')).toBeNull();
+    fireEvent.press(screen.getByTestId('banner-image-button'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
