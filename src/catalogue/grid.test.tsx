@@ -1,0 +1,61 @@
+import { render, screen, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { nodeServices } from '../platform/node/services';
+import { StoreShellState } from '../shell/state';
+import { theme } from '../shell/theme';
+import { CARD_HEIGHT, grid } from './grid';
+
+function drawn(items: unknown[], wished: number[] = [], busy = false) {
+  const shell = new StoreShellState({ services: nodeServices(), storeUrl: 'https://127.0.0.1:1' });
+  shell.wishedIds = new Set(wished);
+  shell.busy = busy;
+  return render(<PaperProvider theme={theme}>{grid(shell, items)}</PaperProvider>);
+}
+
+const ITEMS = [
+  { id: 1, name: 'سرم 30 میلی‌لیتر', price: '485,000 تومان', image: 'https://example.test/1.png' },
+  { id: 2, price: '12,000 تومان', image: 'http://example.test/2.png' },
+  { id: 3, name: 'کرم', price: '9,500 تومان' },
+];
+
+it('lays the cards out two to a row, in the list order, at one height', async () => {
+  await drawn(ITEMS);
+  const cards = screen.getAllByTestId(/^product-card-/);
+  expect(cards.map((card) => card.props.testID)).toEqual(['product-card-1', 'product-card-2', 'product-card-3']);
+  for (const card of cards) expect(card).toHaveStyle({ height: CARD_HEIGHT });
+  expect(cards[0].parent?.parent).toBe(cards[1].parent?.parent);
+  expect(cards[2].parent?.parent).not.toBe(cards[0].parent?.parent);
+});
+
+it('writes names and prices with Persian digits; a missing name is an empty line', async () => {
+  await drawn(ITEMS);
+  expect(within(screen.getByTestId('product-card-1')).getByText('سرم ۳۰ میلی‌لیتر')).toBeTruthy();
+  expect(within(screen.getByTestId('product-card-1')).getByText('۴۸۵,۰۰۰ تومان')).toBeTruthy();
+  expect(within(screen.getByTestId('product-card-2')).getByText('')).toBeTruthy();
+});
+
+it('loads only https pictures; others show the placeholder', async () => {
+  await drawn(ITEMS);
+  expect(within(screen.getByTestId('product-card-1')).getByTestId('image')).toBeTruthy();
+  expect(within(screen.getByTestId('product-card-2')).getByTestId('image-placeholder')).toBeTruthy();
+  expect(within(screen.getByTestId('product-card-3')).getByTestId('image-placeholder')).toBeTruthy();
+});
+
+it('fills the heart of a wished product only', async () => {
+  await drawn(ITEMS, [2]);
+  expect(within(screen.getByTestId('product-card-2')).getByTestId('heart-filled')).toBeTruthy();
+  expect(within(screen.getByTestId('product-card-1')).getByTestId('heart-outlined')).toBeTruthy();
+  expect(within(screen.getByTestId('product-card-3')).getByTestId('heart-outlined')).toBeTruthy();
+});
+
+it.each([
+  [false, 'enabled'],
+  [true, 'disabled'],
+])('while busy is %s the heart and cart buttons are %s', async (busy) => {
+  await drawn(ITEMS.slice(0, 1), [], busy);
+  for (const label of ['علاقهمندی', 'افزودن به سبد خرید']) {
+    const button = screen.getByLabelText(label);
+    if (busy) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+  }
+});
