@@ -232,10 +232,12 @@ describe('product cards and the wishlist', () => {
 
   it('the cart button adds a simple product with a green notice and the badge', async () => {
     const shell = await openApp();
-    const id = (shell.products[0] as { id: number }).id;
-    await switches({ actions: { Detail: { json: { id, directBuy: true, canBuy: true, minQty: 1 }, times: 1 } } });
+    // The seed's products with options, packs, no stock or no sale; every other one is simple.
+    const special = new Set([17, 28, 35, 38, 53, 57, 58, 59, 60, 61]);
+    const id = shell.products.map((item) => (item as { id: number }).id).find((n) => !special.has(n))!;
     fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
     expect(await screen.findByText('به سبد خرید اضافه شد')).toBeTruthy();
+    expect((await lastRequest('AddCart')).body).toEqual({ productId: id, quantity: 1, attributes: {} });
     await settled(shell);
     expect(shell.screen.name).toBe('home');
     expect(screen.getAllByText('۱').length).toBeGreaterThan(0);
