@@ -1,7 +1,7 @@
 // The browser suite: builds the web app for a demo store on a fixed local port, starts that
 // store serving the build under /app/, and runs the specs with Node's test runner.
 
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { startDemoStore } from '../demo-store/server';
@@ -35,13 +35,15 @@ async function main(): Promise<void> {
   const specs = readdirSync(__dirname)
     .filter((name) => name.endsWith('.spec.ts'))
     .map((name) => path.join('e2e', name));
-  const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...specs], {
+  // The store answers from this process, so the specs must run beside it, not block it.
+  const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...specs], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, E2E_ORIGIN: store.origin, E2E_CERT: store.certFile },
   });
+  const status = await new Promise<number>((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
   await store.close();
-  process.exit(result.status ?? 1);
+  process.exit(status);
 }
 
 void main();
