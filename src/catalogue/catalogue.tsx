@@ -277,6 +277,16 @@ function closingRow(): ReactElement {
 
 // ---- the screen ---------------------------------------------------------------------------
 
+// The menu tiles and the brand chips are drawn again only when what they show changes: every
+// keystroke in the search box and every arriving answer redraws the page around them.
+const MenuTiles = memo(function MenuTiles({ shell }: { shell: StoreShellState; storeMenu: unknown[]; busy: boolean }) {
+  return <View>{homeMenuTiles(shell)}</View>;
+});
+
+const PopularBrands = memo(function PopularBrands({ shell }: { shell: StoreShellState; brands: unknown[] }) {
+  return popularBrands(shell);
+});
+
 /** The home page (`home`) or the listing (`listing`), top to bottom. */
 export function catalogue(shell: StoreShellState, mode: CatalogueMode): ReactElement {
   const home = mode === 'home';
@@ -285,14 +295,14 @@ export function catalogue(shell: StoreShellState, mode: CatalogueMode): ReactEle
       <SearchBox key="search" shell={shell} controller={shell.field('search')} />,
       suggestionsCard(shell),
       home ? heroBanner(shell) : null,
-      home ? <View key="menu-tiles">{homeMenuTiles(shell)}</View> : null,
+      home ? <MenuTiles key="menu-tiles" shell={shell} storeMenu={shell.storeMenu} busy={shell.busy} /> : null,
       home ? heading('انتخابهای امروز اوروی', { more: () => shell.go('listing') }) : null,
       home ? null : countRow(shell),
       home ? null : filterChips(shell),
       shell.products.length === 0 && !shell.loading ? info('محصولی با این مشخصات پیدا نشد.', 'not-found') : null,
       grid(shell, shell.products),
       home ? null : pager(shell),
-      home ? popularBrands(shell) : null,
+      home ? <PopularBrands key="brands" shell={shell} brands={shell.brands} /> : null,
       home ? closingRow() : null,
     ],
     `catalogue-${mode}`,

@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { createElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createElement, memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Portal, ProgressBar, Snackbar, Tooltip } from 'react-native-paper';
 import type { PlatformServices } from '../platform/types';
@@ -19,7 +19,7 @@ import { fa } from './digits';
 import type { AskRequest, PageRequest, ShellHost } from './host';
 import { overlayComponent, pageComponent, screenView } from './registry';
 import { showsLogo } from './screens';
-import { type ShellOptions, StoreShellState } from './state';
+import { type Notice, type ShellOptions, StoreShellState } from './state';
 import { colors, FONT, sizes } from './theme';
 
 const logo = require('../../assets/branding/Logo_Orvi.png');
@@ -107,16 +107,24 @@ function useShell(shell: StoreShellState): void {
   useSyncExternalStore(shell.subscribe, shell.getVersion, shell.getVersion);
 }
 
-function AppBar({ shell }: { shell: StoreShellState }) {
-  const name = shell.screen.name;
+interface AppBarProps {
+  shell: StoreShellState;
+  // What the bar shows; the bar is drawn again only when one of these changes.
+  name: string;
+  title: string;
+  canGoBack: boolean;
+  busy: boolean;
+}
+
+const AppBar = memo(function AppBar({ shell, name, title, canGoBack, busy }: AppBarProps) {
   return (
     <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
-      {shell.history.length > 0 ? (
+      {canGoBack ? (
         <Tooltip title="بازگشت">
           <Appbar.Action
             icon="arrow-right"
             accessibilityLabel="بازگشت"
-            disabled={shell.busy}
+            disabled={busy}
             onPress={() => void shell.back()}
             testID="app-back"
           />
@@ -127,22 +135,22 @@ function AppBar({ shell }: { shell: StoreShellState }) {
           <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="اوروی" />
         </View>
       ) : (
-        <Appbar.Content title={shell.title} titleStyle={styles.title} style={styles.titleBox} />
+        <Appbar.Content title={title} titleStyle={styles.title} style={styles.titleBox} />
       )}
       <Tooltip title="اعلانها">
         <Appbar.Action
           icon="bell-outline"
           accessibilityLabel="اعلانها"
-          disabled={shell.busy}
+          disabled={busy}
           onPress={() => void shell.needLogin('notifications')}
         />
       </Tooltip>
       <Tooltip title="تازهسازی">
-        <Appbar.Action icon="refresh" accessibilityLabel="تازهسازی" disabled={shell.busy} onPress={() => void shell.refresh()} />
+        <Appbar.Action icon="refresh" accessibilityLabel="تازهسازی" disabled={busy} onPress={() => void shell.refresh()} />
       </Tooltip>
     </Appbar.Header>
   );
-}
+});
 
 function ScreenArea({ shell }: { shell: StoreShellState }) {
   const fixedCheckout = shell.screen.name === 'checkout' && shell.ready && !shell.loading && shell.error === null;
@@ -163,9 +171,10 @@ function ScreenArea({ shell }: { shell: StoreShellState }) {
   );
 }
 
-function BottomBar({ shell }: { shell: StoreShellState }) {
-  const count = shell.count;
-  const state = useMemo(() => ({ index: shell.tab, routes: TABS.map((t) => ({ key: t.key, title: t.title })) }), [shell.tab]);
+const ROUTES = TABS.map((t) => ({ key: t.key, title: t.title }));
+
+const BottomBar = memo(function BottomBar({ shell, tab, count }: { shell: StoreShellState; tab: number; count: number }) {
+  const state = useMemo(() => ({ index: tab, routes: ROUTES }), [tab]);
   return (
     <BottomNavigation.Bar
       navigationState={state}
@@ -184,10 +193,9 @@ function BottomBar({ shell }: { shell: StoreShellState }) {
       labeled
     />
   );
-}
+});
 
-function NoticeBar({ shell }: { shell: StoreShellState }) {
-  const shown = shell.shownNotice;
+const NoticeBar = memo(function NoticeBar({ shell, shown }: { shell: StoreShellState; shown: Notice | null }) {
   return (
     <Snackbar
       visible={shown !== null}
@@ -199,7 +207,7 @@ function NoticeBar({ shell }: { shell: StoreShellState }) {
       {shown?.text ?? ''}
     </Snackbar>
   );
-}
+});
 
 function OverlayLayer({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
   const [, redraw] = useState(0);
@@ -228,13 +236,13 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
   }, [shell, host]);
   return (
     <View style={styles.flex}>
-      <AppBar shell={shell} />
+      <AppBar shell={shell} name={shell.screen.name} title={shell.title} canGoBack={shell.history.length > 0} busy={shell.busy} />
       <View style={styles.flex}>
         <View style={styles.strip}>{shell.busy ? <ProgressBar indeterminate color={colors.brand} style={styles.stripBar} /> : null}</View>
         <ScreenArea shell={shell} />
       </View>
-      <BottomBar shell={shell} />
-      <NoticeBar shell={shell} />
+      <BottomBar shell={shell} tab={shell.tab} count={shell.count} />
+      <NoticeBar shell={shell} shown={shell.shownNotice} />
       <OverlayLayer shell={shell} host={host} />
     </View>
   );
