@@ -17,17 +17,8 @@ import type { StoreShellState } from '../src/shell/state';
 import { theme } from '../src/shell/theme';
 import { demoStore, stopDemoStore } from '../src/test/harness';
 
-// The platform pieces that cannot run under Node: the native cookie manager (the app is given
-// Node services, so it is only imported) and the embedded web view, an empty box here.
-jest.mock('@preeternal/react-native-cookie-manager', () => ({}));
-jest.mock('react-native-webview', () => {
-  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = forwardRef(function WebView(_props: object, _ref) {
-    return <View testID="web-view" />;
-  });
-  return { __esModule: true, default: WebView, WebView };
-});
+// The embedded web view cannot run under Node.
+jest.mock('react-native-webview', () => jest.requireActual('../src/test/emptyWebView'));
 
 jest.setTimeout(120000);
 

@@ -1,36 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { nodeServices } from '../platform/node/services';
-import { main, OrviApp } from '../shell/App';
 import type { StoreShellState } from '../shell/state';
-import { demoStore, lastRequest, resetDemo, stopDemoStore, switches } from '../test/harness';
+import { renderApp } from '../test/app';
+import { lastRequest, resetDemo, stopDemoStore, switches } from '../test/harness';
 
-// The platform pieces that cannot run under Node: the native cookie manager (the app is given
-// Node services, so it is only imported) and the embedded web view, an empty box here.
-jest.mock('@preeternal/react-native-cookie-manager', () => ({}));
-jest.mock('react-native-webview', () => {
-  const { forwardRef } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = forwardRef(function WebView(_props: object, _ref) {
-    return <View testID="web-view" />;
-  });
-  return { __esModule: true, default: WebView, WebView };
-});
+// The embedded web view cannot run under Node.
+jest.mock('react-native-webview', () => jest.requireActual('../test/emptyWebView'));
 
 jest.setTimeout(30000);
 
 let shell: StoreShellState;
 
 async function openApp(): Promise<void> {
-  main();
-  const store = await demoStore();
-  await render(
-    <OrviApp
-      services={nodeServices({ ca: store.ca })}
-      options={{ storeUrl: store.origin, webOrigin: store.origin }}
-      onShell={(s) => (shell = s)}
-    />,
-  );
-  await waitFor(() => expect(shell?.ready && !shell.loading).toBe(true));
+  shell = await renderApp();
 }
 
 /** Adds a product from its page, as a shopper does. */

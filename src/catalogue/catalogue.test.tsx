@@ -1,10 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { nodeServices } from '../platform/node/services';
-import { main, OrviApp } from '../shell/App';
 import { fa } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
 import { theme } from '../shell/theme';
+import { renderApp } from '../test/app';
 import { demoStore, lastRequest, resetDemo, stopDemoStore, switches } from '../test/harness';
 import { HeroBanner } from './catalogue';
 
@@ -39,22 +38,10 @@ async function typeInto(placeholder: string, typed: string) {
 
 /** Opens the app against the demo store, as a shopper would, and waits for the home page. */
 async function openApp(): Promise<StoreShellState> {
-  main();
-  const store = await demoStore();
-  let shell: StoreShellState | null = null;
-  await render(
-    <OrviApp
-      services={nodeServices({ ca: store.ca })}
-      options={{ storeUrl: store.origin, webOrigin: store.origin }}
-      onShell={(s) => (shell = s)}
-    />,
-  );
-  await waitFor(() => expect(shell !== null && shell.ready && !shell.loading).toBe(true), { timeout: 10000 });
+  const shell = await renderApp();
   await screen.findByText('انتخابهای امروز اوروی');
-  // The bottom bar takes touches only once it has been laid out, as on a device.
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 72 } } });
   await settleAnimations();
-  return shell!;
+  return shell;
 }
 
 async function settled(shell: StoreShellState): Promise<void> {

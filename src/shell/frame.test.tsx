@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { nodeServices } from '../platform/node/services';
-import { demoStore, resetDemo, stopDemoStore } from '../test/harness';
-import { main, OrviApp } from './App';
+import { renderApp } from '../test/app';
+import { resetDemo, stopDemoStore } from '../test/harness';
 import type { StoreShellState } from './state';
 
 afterEach(async () => {
@@ -12,19 +11,9 @@ afterAll(async () => {
   await stopDemoStore();
 });
 
-async function openApp(): Promise<StoreShellState> {
-  main();
-  const store = await demoStore();
-  let shell: StoreShellState | undefined;
-  await render(
-    <OrviApp services={nodeServices({ ca: store.ca })} options={{ storeUrl: store.origin, webOrigin: store.origin }} onShell={(s) => (shell = s)} />,
-  );
-  await waitFor(() => expect(shell?.ready && !shell.loading).toBe(true), { timeout: 10000 });
-  return shell!;
-}
 
 it('draws the app bar, five tabs and no back button on the first screen', async () => {
-  const shell = await openApp();
+  const shell = await renderApp();
   for (const label of ['خانه', 'منو', 'علاقهمندی', 'سبد خرید', 'حساب من']) {
     expect(screen.getAllByText(label).length).toBeGreaterThan(0);
   }
@@ -36,14 +25,12 @@ it('draws the app bar, five tabs and no back button on the first screen', async 
 });
 
 it('shows the cart badge with the total quantity, and titles and back on pushed screens', async () => {
-  const shell = await openApp();
+  const shell = await renderApp();
   expect(screen.queryByText('۳')).toBeNull();
   await shell.run(async () => {
     await shell.api.call('AddCart', { body: { productId: 1, quantity: 1, attributes: {} } });
     await shell.api.call('AddCart', { body: { productId: 2, quantity: 2, attributes: {} } });
   });
-  // The bar takes presses once it has been laid out, which the test renderer never does itself.
-  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 72 } } });
   await fireEvent.press(screen.getByTestId('tab-cart'));
   await waitFor(() => expect(screen.getAllByText('۳').length).toBeGreaterThan(0), { timeout: 10000 });
   expect(shell.tab).toBe(3);

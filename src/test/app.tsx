@@ -1,0 +1,28 @@
+// Renders the whole app against the demo store, as a shopper opens it, for UI tests.
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { nodeServices } from '../platform/node/services';
+import { main, OrviApp } from '../shell/App';
+import type { StoreShellState } from '../shell/state';
+import { demoStore } from './harness';
+
+/** Opens the app, waits for start-up to finish and lays out the bottom bar; gives the shell. */
+export async function renderApp(): Promise<StoreShellState> {
+  main();
+  const store = await demoStore();
+  let shell: StoreShellState | null = null;
+  await render(
+    <OrviApp
+      services={nodeServices({ ca: store.ca })}
+      options={{ storeUrl: store.origin, webOrigin: store.origin }}
+      onShell={(s) => (shell = s)}
+    />,
+  );
+  await waitFor(() => expect(shell !== null && shell.ready && !shell.loading).toBe(true), { timeout: 10000 });
+  // The bottom bar takes touches only once it has been laid out, which the test renderer never
+  // does by itself.
+  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 72 } },
+  });
+  return shell!;
+}
