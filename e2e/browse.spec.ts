@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { products } from '../demo-store/seed';
+import { fa } from '../src/shell/digits';
+import { closeBrowser, openApp, resetDemoStore, screenshot } from './browser';
+
+const TEXTS = {
+  homeTab: 'خانه',
+  cartTab: 'سبد خرید',
+  searchHint: 'دنبال چه محصولی میگردی؟',
+  todaysPicks: 'انتخابهای امروز اوروی',
+  countTail: ' محصول',
+  add: 'افزودن به سبد خرید',
+  added: 'به سبد خرید اضافه شد',
+  plus: 'افزایش تعداد',
+  remove: 'حذف',
+  cartHeadingTail: ' کالا در سبد خرید',
+  emptyTitle: 'سبدت منتظر انتخاب توست',
+  emptyText: 'محصول دلخواهت را پیدا کن و به سبد خرید اضافه کن.',
+};
+
+// The lipstick is offered in colour squares, drawn as a drop-down of named colours.
+const lipstick = products.find((p) => p.id === 28)!;
+const colour = lipstick.attributes[0];
+const chosenColour = colour.values[1];
+// The first two words of its name ("lipstick"): what a shopper would type.
+const typed = lipstick.name.split(' ').slice(0, 2).join(' ');
+
+afterEach(async () => {
+  await resetDemoStore();
+});
+
+after(async () => {
+  await closeBrowser();
+});
+
+function cartTab(page: Page): Locator {
+  return page.getByRole('tab', { name: TEXTS.cartTab });
+}
+
+/** The number on the cart tab, in whichever digits it is drawn; the label and icons hold none. */
+async function badge(page: Page): Promise<string> {
+  return (await cartTab(page).innerText()).replace(/[^0-9\u06F0-\u06F9\u0660-\u0669]/g, '');
+}
+
+/** Waits until nothing under the element is half faded, so that a screenshot shows the end state. */
+async function settled(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((css) => {
+    const root = document.querySelector(css);
+    if (!root) return false;
+    return [root, ...root.querySelectorAll('*')].every((el) => {
+      const opacity = Number(getComputedStyle(el).opacity);
+      return opacity === 0 || opacity === 1;
+    });
+  }, selector);
+}
+
+async function waitForBadge(page: Page, expected: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let last = await badge(page);
+  while (last !== expected && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    last = await badge(page);
+  }
+  assert.equal(last, expected, 'the cart badge');
+}
+
+test('a shopper searches, chooses a colour and a quantity, adds, and changes and empties the cart', async () => {
+  const page = await openApp();
+  await page.getByRole('tab', { name: TEXTS.homeTab }).waitFor();
+  await page.getByText(TEXTS.todaysPicks).waitFor();
+  await page.getByTestId('product-grid').locator('[data-testid^="product-card-"]').first().waitFor();
+  assert.equal(await badge(page), '', 'a fresh guest has no cart badge');
+  await screenshot(page, 'home');
+
+  // Typing letter by letter: the suggestions come once the typing pauses.
+  const search = page.getByPlaceholder(TEXTS.searchHint);
+  await search.click();
+  await search.pressSequentially(typed, { delay: 60 });
+  const suggestions = page.getByTestId('suggestions');
+  await suggestions.waitFor();
+  await suggestions.getByText(fa(lipstick.name), { exact: true }).waitFor();
+  for (const row of await suggestions.getByRole('button').allInnerTexts()) {
+    assert.ok(row.replace(/\s+/g, ' ').includes(typed), `suggestion "${row}" matches "${typed}"`);
+  }
+
+  // Submitting opens the listing with the query; the card closes.
+  await search.press('Enter');
+  const count = page.getByText(new RegExp(`^[۰-۹]+${TEXTS.countTail}$`));
+  await count.waitFor();
+  await suggestions.waitFor({ state: 'detached' });
+  const card = page.getByTestId(`product-card-${lipstick.id}`);
+  await card.waitFor();
+  assert.equal(await search.inputValue(), typed, 'the search box keeps the typed text');
+  await screenshot(page, 'listing');
+
+  // The product page: pick a colour, then the quantity by typing and by the plus button.
+  await card.getByTestId('product-text').click();
+  const addButton = page.getByRole('button', { name: TEXTS.add }).filter({ hasText: TEXTS.add });
+  await addButton.waitFor();
+  await page.getByTestId('product-page').getByText(fa(lipstick.name), { exact: true }).first().waitFor();
+  const dropdown = page.getByRole('combobox', { name: `${colour.name} *` });
+  await dropdown.click();
+  for (const value of colour.values) await page.getByRole('menuitem', { name: fa(value.name) }).waitFor();
+  await page.getByRole('menuitem', { name: fa(chosenColour.name) }).click();
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+  await dropdown.getByText(fa(chosenColour.name), { exact: true }).waitFor();
+
+  const quantity = page.getByTestId('qty-input');
+  assert.equal(await quantity.inputValue(), fa(1), 'the quantity starts at the minimum');
+  await quantity.click();
+  await quantity.press('ControlOrMeta+a');
+  await quantity.pressSequentially('2');
+  await quantity.press('Enter');
+  assert.equal(await quantity.inputValue(), fa(2), 'the typed number is written in Persian digits');
+  await page.getByRole('button', { name: TEXTS.plus }).click();
+  assert.equal(await quantity.inputValue(), fa(3));
+
+  await addButton.click();
+  await page.getByText(TEXTS.added, { exact: true }).waitFor();
+  await waitForBadge(page, fa(3));
+  await settled(page, '[data-testid="notice"]');
+  await screenshot(page, 'product');
+
+  // The cart: one line with the chosen colour, three pieces.
+  await cartTab(page).click();
+  await page.getByText(`${fa(3)}${TEXTS.cartHeadingTail}`, { exact: true }).waitFor();
+  const lines = page.getByTestId(/^cart-line-\d+$/);
+  await lines.first().waitFor();
+  assert.equal(await lines.count(), 1, 'one cart line');
+  const line = lines.first();
+  await line.getByText(fa(lipstick.name), { exact: true }).waitFor();
+  assert.ok((await line.innerText()).includes(fa(chosenColour.name)), 'the line names the chosen colour');
+  assert.equal(await line.getByTestId('cart-quantity').innerText(), fa(3));
+  await screenshot(page, 'cart');
+
+  await line.getByRole('button', { name: TEXTS.plus }).click();
+  await page.getByText(`${fa(4)}${TEXTS.cartHeadingTail}`, { exact: true }).waitFor();
+  assert.equal(await line.getByTestId('cart-quantity').innerText(), fa(4));
+  await waitForBadge(page, fa(4));
+
+  await line.getByRole('button', { name: TEXTS.remove }).click();
+  await page.getByText(TEXTS.emptyTitle, { exact: true }).waitFor();
+  await page.getByText(TEXTS.emptyText, { exact: true }).waitFor();
+  assert.equal(await lines.count(), 0, 'no cart line is left');
+  await waitForBadge(page, '');
+  await settled(page, `[role="tab"][aria-label="${TEXTS.cartTab}"]`);
+  await screenshot(page, 'cart-empty');
+});
