@@ -134,6 +134,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's text field is as wide as its default character count unless allowed to
+    // shrink; without this it pushes the plus button out of the box.
+    minWidth: 0,
     textAlign: 'center',
     fontFamily: FONT,
     fontSize: 20,
