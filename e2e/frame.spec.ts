@@ -40,5 +40,5 @@ test('a failed start-up shows its text, and retry starts the app', async () => {
   await storeSwitches({ modes: { versionMismatch: false } });
   await page.getByRole('button', { name: 'تلاش دوباره' }).click();
   await page.getByText('نسخه افزونه', { exact: false }).waitFor({ state: 'detached' });
-  await screenshot(page, 'home');
+  await screenshot(page, 'retry-home');
 });

@@ -12,7 +12,7 @@ import type { TextController } from '../shell/controllers';
 import { fa } from '../shell/digits';
 import { asDoc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
-import { colors, FONT_BOLD, sizes } from '../shell/theme';
+import { colors, fieldTextAlign, FONT_BOLD, sizes } from '../shell/theme';
 import { grid } from './grid';
 import { homeMenuTiles } from './menu';
 import {
@@ -55,7 +55,7 @@ function SearchBox({ shell, controller }: { shell: StoreShellState; controller: 
         returnKeyType="search"
         outlineStyle={blockStyles.fieldOutline}
         outlineColor={colors.fieldBorder}
-        style={blockStyles.field}
+        style={[blockStyles.field, fieldTextAlign()]}
         onChangeText={(next) => {
           shell.field('search').text = next;
           suggest(shell, next);

@@ -74,7 +74,7 @@ export const shades = {
 } as const;
 
 const styles = StyleSheet.create({
-  paragraph: { fontFamily: FONT, fontSize: 14, lineHeight: 28, textAlign: 'right', writingDirection: 'rtl', color: colors.onSurface },
+  paragraph: { fontFamily: FONT, fontSize: 14, lineHeight: 28, writingDirection: 'rtl', color: colors.onSurface },
   features: { alignSelf: 'stretch', gap: 6, marginVertical: 6 },
   featureRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#1E1B1C', marginTop: 10, marginEnd: 8 },
@@ -83,7 +83,6 @@ const styles = StyleSheet.create({
     fontFamily: FONT,
     fontSize: 14,
     lineHeight: 27,
-    textAlign: 'right',
     writingDirection: 'rtl',
     color: colors.onSurface,
   },
@@ -92,6 +91,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', gap: 4 },
   nameCell: { flex: 2, padding: 9, borderRadius: 8 },
   valueCell: { flex: 3, padding: 9, borderRadius: 8 },
-  name: { fontFamily: FONT_BOLD, fontSize: 12, textAlign: 'right', color: colors.onSurface },
-  value: { fontFamily: FONT, fontSize: 12, lineHeight: 20, textAlign: 'right', color: colors.onSurface },
+  name: { fontFamily: FONT_BOLD, fontSize: 12, color: colors.onSurface },
+  value: { fontFamily: FONT, fontSize: 12, lineHeight: 20, color: colors.onSurface },
 });

@@ -128,8 +128,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     overflow: 'hidden',
   },
-  // "end" is the left edge in the right-to-left layout: the heart sits at the top-left corner.
-  heart: { position: 'absolute', top: 4, end: 4 },
+  // React Native swaps the sides in a right-to-left layout (and the web build does the same), so
+  // "right" is the physical left: the heart sits at the picture's top-left corner.
+  heart: { position: 'absolute', top: 4, right: 4 },
   heartButton: { margin: 0 },
   textArea: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 2 },
   name: { fontSize: 13, lineHeight: 21 },

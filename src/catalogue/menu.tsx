@@ -5,7 +5,7 @@
 
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
 import { openMagazine } from '../content/magazine';
 import { column, heading, info, menu, styles as blockStyles } from '../shell/blocks';
@@ -107,10 +107,14 @@ export function storeMenuTile(
         left={(props) => <MaterialCommunityIcons {...props} name={GROUP_ICON} size={24} color={colors.brand} />}
         testID={`${key}-group`}
       >
-        {ownMagazine && !inMagazine
-          ? menu(shell, ARTICLE_ICON, TEXTS.allArticles, () => openMagazineFront(shell), `${key}-all`)
-          : null}
-        {children.map((child, index) => storeMenuTile(shell, child, { inMagazine: magazineEntry, key: `${key}-${index}` }))}
+        {/* One plain box for the entries: the kit indents each direct child by styling it, which
+            pulls a card out of its own border. */}
+        <View style={styles.groupChildren}>
+          {ownMagazine && !inMagazine
+            ? menu(shell, ARTICLE_ICON, TEXTS.allArticles, () => openMagazineFront(shell), `${key}-all`)
+            : null}
+          {children.map((child, index) => storeMenuTile(shell, child, { inMagazine: magazineEntry, key: `${key}-${index}` }))}
+        </View>
       </List.Accordion>
     </Card>
   );
@@ -132,4 +136,6 @@ export function categoriesView(shell: StoreShellState): ReactNode {
 
 const styles = StyleSheet.create({
   group: { backgroundColor: 'transparent' },
+  // A small indent on the reading start, and room below the last entry.
+  groupChildren: { paddingLeft: 16, paddingRight: 8, paddingBottom: 8 },
 });

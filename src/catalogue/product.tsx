@@ -12,7 +12,7 @@ import { column, heading, image, info, primary } from '../shell/blocks';
 import { fa } from '../shell/digits';
 import { asList, type Doc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
-import { colors, FONT, FONT_BOLD, sizes } from '../shell/theme';
+import { colors, fieldTextAlign, FONT, FONT_BOLD, sizes } from '../shell/theme';
 import { ProductFeatures, ProductSpecifications } from './description';
 import { grid } from './grid';
 import { productExtraPanels } from './panels';
@@ -178,7 +178,7 @@ function TextOption({ shell, option, lines }: { shell: StoreShellState; option: 
         keyboardType="default"
         outlineStyle={styles.fieldOutline}
         outlineColor={colors.fieldBorder}
-        style={[styles.field, lines > 1 && { maxHeight: 24 * lines + 32 }]}
+        style={[styles.field, fieldTextAlign(), lines > 1 && { maxHeight: 24 * lines + 32 }]}
         onChangeText={(next) => {
           setTyped(next);
           typeText(shell, option.id, next);
@@ -293,7 +293,7 @@ const styles = StyleSheet.create({
   option: { marginVertical: 6 },
   optionTitle: { fontFamily: FONT_BOLD, fontSize: 14, marginBottom: 2 },
   checkboxRow: { paddingHorizontal: 0, paddingVertical: 2 },
-  checkboxLabel: { fontFamily: FONT, fontSize: 14, textAlign: 'right' },
+  checkboxLabel: { fontFamily: FONT, fontSize: 14 },
   field: { backgroundColor: colors.white },
   fieldOutline: { borderRadius: sizes.fieldRadius, borderWidth: 1 },
   dropdown: { borderRadius: sizes.fieldRadius, borderWidth: 1, borderColor: colors.fieldBorder, backgroundColor: colors.white },
@@ -311,7 +311,7 @@ const styles = StyleSheet.create({
   dropdownEntry: { paddingHorizontal: 14, paddingVertical: 12 },
   dropdownEntryChosen: { backgroundColor: colors.tint },
   dropdownEntryText: { fontFamily: FONT, fontSize: 14 },
-  description: { fontFamily: FONT, fontSize: 14, lineHeight: 28, textAlign: 'right', color: colors.onSurface },
-  section: { fontFamily: FONT, fontSize: 13, lineHeight: 23, textAlign: 'right', color: colors.onSurface, marginVertical: 4 },
+  description: { fontFamily: FONT, fontSize: 14, lineHeight: 28, color: colors.onSurface },
+  section: { fontFamily: FONT, fontSize: 13, lineHeight: 23, color: colors.onSurface, marginVertical: 4 },
   specificationsLine: { fontFamily: FONT, fontSize: 12, color: colors.grey, marginBottom: 4 },
 });

@@ -26,15 +26,17 @@ export interface OrviAppProps extends Partial<Omit<StoreShellProps, 'services'>>
 export function OrviApp({ services, ...shellProps }: OrviAppProps) {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
+  // The direction is set outside the kit's provider, so that its sheets and snack bars, drawn
+  // in its portal host, read right to left too.
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
-      <PaperProvider theme={theme}>
-        <View style={styles.root} {...webRoot}>
+    <View style={styles.root} {...webRoot}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
+        <PaperProvider theme={theme}>
           <StatusBar style="dark" />
           <StoreShell services={services ?? platformServices()} {...shellProps} />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </View>
   );
 }
 

@@ -12,7 +12,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { Image } from 'expo-image';
 import { createElement, memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Portal, ProgressBar, Snackbar, Tooltip } from 'react-native-paper';
+import { Appbar, BottomNavigation, Portal, ProgressBar, Snackbar, Tooltip, TouchableRipple } from 'react-native-paper';
 import type { PlatformServices } from '../platform/types';
 import { body } from './body';
 import { fa } from './digits';
@@ -188,6 +188,13 @@ const BottomBar = memo(function BottomBar({ shell, tab, count }: { shell: StoreS
       getLabelText={({ route }) => TABS.find((t) => t.key === route.key)!.title}
       getAccessibilityLabel={({ route }) => TABS.find((t) => t.key === route.key)!.title}
       getTestID={({ route }) => `tab-${route.key}`}
+      // The kit lays its items out 80 high; the design's bar is 72, so each item gives up 4 above
+      // and 4 below its padding.
+      renderTouchable={({ key, children, ...props }) => (
+        <TouchableRipple key={key} {...props}>
+          <View style={styles.tabItem}>{children}</View>
+        </TouchableRipple>
+      )}
       style={styles.bottomBar}
       activeIndicatorStyle={styles.indicator}
       labeled
@@ -240,9 +247,10 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
       <View style={styles.flex}>
         <View style={styles.strip}>{shell.busy ? <ProgressBar indeterminate color={colors.brand} style={styles.stripBar} /> : null}</View>
         <ScreenArea shell={shell} />
+        {/* Above the bottom navigation, as a scaffold's snack bar stands, not over it. */}
+        <NoticeBar shell={shell} shown={shell.shownNotice} />
       </View>
       <BottomBar shell={shell} tab={shell.tab} count={shell.count} />
-      <NoticeBar shell={shell} shown={shell.shownNotice} />
       <OverlayLayer shell={shell} host={host} />
     </View>
   );
@@ -296,7 +304,8 @@ const styles = StyleSheet.create({
   strip: { height: 2 },
   stripBar: { height: 2, backgroundColor: 'transparent' },
   scrollContent: { flexGrow: 1, paddingBottom: 24 },
-  bottomBar: { height: sizes.bottomBarHeight, backgroundColor: colors.white },
+  bottomBar: { height: sizes.bottomBarHeight, backgroundColor: colors.white, overflow: 'hidden' },
+  tabItem: { marginVertical: -4 },
   indicator: { backgroundColor: colors.tint },
   success: { backgroundColor: colors.success },
 });

@@ -11,7 +11,7 @@ import type { TextController } from './controllers';
 import { fa } from './digits';
 import { text as textOf } from './json';
 import type { StoreShellState } from './state';
-import { colors, FONT_BOLD, sizes } from './theme';
+import { colors, fieldTextAlign, FONT_BOLD, sizes } from './theme';
 
 export type Formatter = (text: string) => string;
 
@@ -56,7 +56,7 @@ function Field({ controller, label, testID, formatters, hint, keyboard, lines = 
         textContentType={secret ? 'password' : undefined}
         outlineStyle={styles.fieldOutline}
         outlineColor={colors.fieldBorder}
-        style={[styles.field, !oneLine && { maxHeight: 24 * lines + 32 }]}
+        style={[styles.field, fieldTextAlign(ltr), !oneLine && { maxHeight: 24 * lines + 32 }]}
         contentStyle={ltr ? styles.ltr : undefined}
         onChangeText={(next) => {
           const formatted = (formatters ?? []).reduce((acc, format) => format(acc), next);
@@ -219,7 +219,8 @@ export const styles = StyleSheet.create({
   fieldRow: { marginVertical: 6 },
   field: { backgroundColor: colors.white },
   fieldOutline: { borderRadius: sizes.fieldRadius, borderWidth: 1 },
-  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  // The field's own direction: text starts at the left whatever side the layout swaps to.
+  ltr: { writingDirection: 'ltr' },
   primary: { alignSelf: 'stretch', borderRadius: 14, marginVertical: 6 },
   primaryContent: { height: 50 },
   primaryLabel: { fontFamily: FONT_BOLD, fontSize: 15 },
@@ -240,8 +241,8 @@ export const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 18, marginBottom: 6 },
   headingText: { flex: 1, fontFamily: FONT_BOLD, fontSize: 17 },
   summary: { padding: 14, gap: 10 },
-  summaryRow: { flexDirection: 'row', alignItems: 'center' },
-  summaryLabel: { flex: 1 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  summaryLabel: { flexGrow: 1, flexShrink: 1 },
   summaryValue: { fontFamily: FONT_BOLD },
   imageBox: { alignSelf: 'stretch', backgroundColor: colors.imageBackground, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -2,6 +2,7 @@
 // the design fixes laid over it, and the Vazir font for every text.
 
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 export const colors = {
@@ -81,3 +82,15 @@ function buildTheme(): MD3Theme {
 }
 
 export const theme: MD3Theme = buildTheme();
+
+/**
+ * Where a text field's text stands: at the right, or at the left for an e-mail address or a
+ * phone number. A phone's text field takes the alignment as written; the web build swaps it in
+ * a right-to-left layout, as a phone does for plain text, so there the field asks for the
+ * opposite side to end up on the right one.
+ */
+export function fieldTextAlign(leftToRight = false): { textAlign: 'left' | 'right' } {
+  const wanted = leftToRight ? 'left' : 'right';
+  if (Platform.OS !== 'web') return { textAlign: wanted };
+  return { textAlign: wanted === 'left' ? 'right' : 'left' };
+}
