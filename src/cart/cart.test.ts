@@ -1,21 +1,14 @@
 import { addProduct } from '../catalogue/productOptions';
 import type { StoreShellState } from '../shell/state';
-import { lastRequest, requested, forgetRequests, resetDemo, stopDemoStore, switches, testShell } from '../test/harness';
+import { forgetRequests, lastRequest, requested, switches, testShell, withDemoStore } from '../test/harness';
 import { cartCount, changeQuantity, decrease, increase, lineQuantity, removeLine, startCheckout } from './cart';
 
 let shell: StoreShellState;
 
+withDemoStore();
+
 beforeEach(async () => {
   ({ shell } = await testShell());
-});
-
-afterEach(async () => {
-  shell.dispose();
-  await resetDemo();
-});
-
-afterAll(async () => {
-  await stopDemoStore();
 });
 
 /** Puts a product into the cart the way a shopper does, from its page. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { StoreShellState } from '../shell/state';
 import { renderApp } from '../test/app';
-import { lastRequest, resetDemo, stopDemoStore, switches } from '../test/harness';
+import { lastRequest, switches, withDemoStore } from '../test/harness';
 
 // The embedded web view cannot run under Node.
 jest.mock('react-native-webview', () => jest.requireActual('../test/emptyWebView'));
@@ -35,13 +35,7 @@ beforeEach(async () => {
   await openApp();
 });
 
-afterEach(async () => {
-  await resetDemo();
-});
-
-afterAll(async () => {
-  await stopDemoStore();
-});
+withDemoStore();
 
 describe('cart screen', () => {
   it('an empty cart is only the empty state, and its button opens the home tab', async () => {

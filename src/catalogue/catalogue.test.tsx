@@ -4,7 +4,7 @@ import { fa } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
 import { theme } from '../shell/theme';
 import { renderApp } from '../test/app';
-import { demoStore, lastRequest, resetDemo, stopDemoStore, switches } from '../test/harness';
+import { demoStore, lastRequest, switches, withDemoStore } from '../test/harness';
 import { HeroBanner } from './catalogue';
 
 jest.setTimeout(30000);
@@ -12,13 +12,7 @@ jest.setTimeout(30000);
 const HINT = 'دنبال چه محصولی میگردی؟';
 const NOT_FOUND = 'محصولی با این مشخصات پیدا نشد.';
 
-afterEach(async () => {
-  await resetDemo();
-});
-
-afterAll(async () => {
-  await stopDemoStore();
-});
+withDemoStore();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,4 +1,4 @@
-import { lastRequest, resetDemo, stopDemoStore, switches, testShell } from '../test/harness';
+import { lastRequest, switches, testShell, withDemoStore } from '../test/harness';
 import type { StoreShellState } from '../shell/state';
 import {
   addProduct,
@@ -21,17 +21,10 @@ const ADDED = 'به سبد خرید اضافه شد';
 
 let shell: StoreShellState;
 
+withDemoStore();
+
 beforeEach(async () => {
   ({ shell } = await testShell());
-});
-
-afterEach(async () => {
-  shell.dispose();
-  await resetDemo();
-});
-
-afterAll(async () => {
-  await stopDemoStore();
 });
 
 async function open(id: number): Promise<void> {

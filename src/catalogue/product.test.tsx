@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { StoreShellState } from '../shell/state';
 import { renderApp } from '../test/app';
-import { lastRequest, resetDemo, stopDemoStore, switches } from '../test/harness';
+import { lastRequest, switches, withDemoStore } from '../test/harness';
 
 // The embedded web view cannot run under Node.
 jest.mock('react-native-webview', () => jest.requireActual('../test/emptyWebView'));
@@ -23,13 +23,7 @@ beforeEach(async () => {
   await openApp();
 });
 
-afterEach(async () => {
-  await resetDemo();
-});
-
-afterAll(async () => {
-  await stopDemoStore();
-});
+withDemoStore();
 
 describe('product page', () => {
   it('a shopper chooses every kind of option, steps the quantity and adds the product', async () => {

@@ -1,6 +1,5 @@
 import { asDoc } from '../shell/json';
-import type { StoreShellState } from '../shell/state';
-import { forgetRequests, lastRequest, requested, resetDemo, stopDemoStore, switches, testShell } from '../test/harness';
+import { forgetRequests, lastRequest, requested, switches, testShell, withDemoStore } from '../test/harness';
 import {
   allProducts,
   brandEntries,
@@ -20,24 +19,13 @@ import {
 
 const ADDED = 'به سبد خرید اضافه شد';
 
-let shells: StoreShellState[] = [];
+withDemoStore();
 
 async function started() {
   const test = await testShell();
-  shells.push(test.shell);
   await forgetRequests();
   return test;
 }
-
-afterEach(async () => {
-  for (const shell of shells) shell.dispose();
-  shells = [];
-  await resetDemo();
-});
-
-afterAll(async () => {
-  await stopDemoStore();
-});
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,28 +1,16 @@
-import type { StoreShellState } from '../shell/state';
-import { forgetRequests, lastRequest, requested, resetDemo, stopDemoStore, switches, testShell } from '../test/harness';
+import { forgetRequests, lastRequest, requested, switches, testShell, withDemoStore } from '../test/harness';
 import { loadWishlist, toggleWish } from './wishlist';
 
 const ADDED = 'به علاقهمندیها اضافه شد';
 const REMOVED = 'از علاقهمندیها برداشته شد';
 
-let shells: StoreShellState[] = [];
+withDemoStore();
 
 async function started() {
   const test = await testShell();
-  shells.push(test.shell);
   await forgetRequests();
   return test;
 }
-
-afterEach(async () => {
-  for (const shell of shells) shell.dispose();
-  shells = [];
-  await resetDemo();
-});
-
-afterAll(async () => {
-  await stopDemoStore();
-});
 
 describe('toggleWish', () => {
   it('adds an unmarked product, then removes it again', async () => {

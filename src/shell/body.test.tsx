@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { nodeServices } from '../platform/node/services';
-import { demoStore, resetDemo, stopDemoStore, switches } from '../test/harness';
+import { demoStore, switches, withDemoStore } from '../test/harness';
 import { main, OrviApp } from './App';
 import { body } from './body';
 import { register } from './registry';
@@ -9,13 +9,7 @@ import { screenOf } from './screens';
 import { StoreShellState } from './state';
 import { theme } from './theme';
 
-afterEach(async () => {
-  await resetDemo();
-});
-
-afterAll(async () => {
-  await stopDemoStore();
-});
+withDemoStore();
 
 function offlineShell(): StoreShellState {
   return new StoreShellState({ services: nodeServices(), storeUrl: 'https://127.0.0.1:9' });

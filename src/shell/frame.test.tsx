@@ -1,15 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { renderApp } from '../test/app';
-import { resetDemo, stopDemoStore } from '../test/harness';
+import { withDemoStore } from '../test/harness';
 import type { StoreShellState } from './state';
 
-afterEach(async () => {
-  await resetDemo();
-});
-
-afterAll(async () => {
-  await stopDemoStore();
-});
+withDemoStore();
 
 
 it('draws the app bar, five tabs and no back button on the first screen', async () => {

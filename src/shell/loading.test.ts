@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { nodeServices } from '../platform/node/services';
-import { demoStore, forgetRequests, lastRequest, requested, resetDemo, signIn, stopDemoStore, switches, testShell } from '../test/harness';
+import { demoStore, forgetRequests, lastRequest, requested, signIn, switches, testShell, withDemoStore } from '../test/harness';
 import { screenOf } from './screens';
 import { StoreShellState } from './state';
 
@@ -10,13 +10,7 @@ const VERSION = 'نسخه افزونه اتصال موبایل با این اپ 
 const MENU = 'منوی فروشگاه در دسترس نیست؛ دوباره تلاش کنید.';
 const RC5 = 'افزونه سرور RC5 را نصب کنید تا کشور ایران خودکار ثبت شود.';
 
-afterEach(async () => {
-  await resetDemo();
-});
-
-afterAll(async () => {
-  await stopDemoStore();
-});
+withDemoStore();
 
 function phase(shell: StoreShellState) {
   return { ready: shell.ready, loading: shell.loading, error: shell.error };

@@ -1,14 +1,8 @@
 import { StoreError } from '../api/errors';
-import { forgetRequests, requested, resetDemo, stopDemoStore, switches, testShell } from '../test/harness';
+import { forgetRequests, requested, switches, testShell, withDemoStore } from '../test/harness';
 import { screenOf } from './screens';
 
-afterEach(async () => {
-  await resetDemo();
-});
-
-afterAll(async () => {
-  await stopDemoStore();
-});
+withDemoStore();
 
 describe('screen model and history', () => {
   it('starts on home, loading, with no history', async () => {

@@ -34,6 +34,8 @@ export class TestHost implements ShellHost {
 }
 
 let shared: DemoStore | null = null;
+// Every shell a test made, so that the file's hooks can dispose of them.
+const live: StoreShellState[] = [];
 
 /** One demo store per test file; reset to its seed by `resetDemo`. */
 export async function demoStore(): Promise<DemoStore> {
@@ -48,6 +50,20 @@ export async function stopDemoStore(): Promise<void> {
 
 export async function resetDemo(): Promise<void> {
   if (shared) await resetStore(shared);
+}
+
+/**
+ * The hooks of a test file that uses the demo store: after each test every shell made with
+ * `testShell` is disposed and the store goes back to its seed; after the file the store stops.
+ */
+export function withDemoStore(): void {
+  afterEach(async () => {
+    for (const shell of live.splice(0)) shell.dispose();
+    await resetDemo();
+  });
+  afterAll(async () => {
+    await stopDemoStore();
+  });
 }
 
 export async function switches(values: Switches): Promise<void> {
@@ -86,6 +102,7 @@ export async function testShell(
   const host = new TestHost();
   const services = nodeServices({ ca: store.ca });
   const shell = new StoreShellState({ services, host, storeUrl: store.origin, webOrigin: store.origin, ...options.shellOptions });
+  live.push(shell);
   if (options.start !== false) await shell.initState();
   return { shell, host, store, services };
 }
