@@ -218,8 +218,11 @@ export function createNodeTransport(opts: NodeTransportOptions = {}): Transport 
   return {
     open,
     close() {
+      // No new requests; those under way may finish. Idle connections go now, busy ones as
+      // soon as their answer has been read.
       closed = true;
-      agent.destroy();
+      for (const sockets of Object.values(agent.freeSockets)) for (const socket of sockets ?? []) socket.destroy();
+      agent.on('free', (socket) => socket.destroy());
     },
   };
 }
