@@ -51,7 +51,7 @@ export interface SeedProduct {
   features: string[];
   intro: string;
   usage: string;
-  /** "full": reviews, usage, ingredients and shipping tabs; "specOnly": only the specification and description tabs. */
+  /** "full": reviews, usage, ingredients and shipping tabs; "specOnly": only the specifications and description tabs. */
   panels: 'full' | 'specOnly';
   reviews: SeedReview[];
   /** A warning the store shows on this product's cart lines. */

@@ -88,7 +88,7 @@ inBrowser('in the store pages', () => {
     await page.click(`.orvi-mobile-review-pager button[aria-label="${label}"]`);
   }
 
-  it('finds nothing on a page with only the specification and description panels', async () => {
+  it('finds nothing on a page with only the specifications and description panels', async () => {
     await openProduct(SPEC_ONLY);
     expect(await run()).toBe(0);
     expect(await page.$('#orvi-mobile-stacked')).toBeNull();

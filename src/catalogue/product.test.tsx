@@ -29,7 +29,7 @@ describe('product page', () => {
   it('a shopper chooses every kind of option, steps the quantity and adds the product', async () => {
     await openProduct(60);
     expect(screen.getByText('ست هدیه مراقبت از پوست نوروز')).toBeTruthy();
-    // The code under the heading, and again in the specification table.
+    // The code under the heading, and again in the specifications table.
     expect(screen.getAllByText('ORV-۱۰۶۰')).toHaveLength(2);
     expect(screen.getByText('اقلام داخل ست: سرم ویتامین سی، کرم آبرسان، ضدآفتاب رنگی')).toBeTruthy();
     expect(screen.getByText('قیمت نهایی با گزینههای انتخابی در سبد خرید محاسبه میشود.')).toBeTruthy();
@@ -72,7 +72,7 @@ describe('product page', () => {
     expect(screen.getAllByText('نام گیرنده کارت *').length).toBeGreaterThan(0);
   });
 
-  it('shows the features, the description, the specification table and four related products', async () => {
+  it('shows the features, the description, the specifications table and four related products', async () => {
     await openProduct(7);
     expect(screen.getByText(/^روشن.+ رنگ پوست$/)).toBeTruthy();
     expect(screen.getAllByTestId('feature-row')).toHaveLength(3);
@@ -80,7 +80,7 @@ describe('product page', () => {
     expect(screen.getByText('معرفی محصول')).toBeTruthy();
     expect(screen.getByText('مشخصات محصول')).toBeTruthy();
     expect(screen.getByText('جزئیاتی که انتخاب را سادهتر میکند')).toBeTruthy();
-    // One table in the description (two rows) and the specification table (five rows).
+    // One table in the description (two rows) and the specifications table (five rows).
     expect(screen.getAllByTestId('specifications')).toHaveLength(2);
     expect(screen.getAllByTestId('specification-row')).toHaveLength(7);
     expect(screen.getAllByText('ORV-۱۰۰۷')).toHaveLength(2);

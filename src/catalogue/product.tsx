@@ -1,5 +1,5 @@
 // The product page: gallery, heading and price lines, the purchase options, quantity and the
-// add-to-cart button, then the description, the specification table, the store's extra panels
+// add-to-cart button, then the description, the specifications table, the store's extra panels
 // and a few related products. Drawn from the Detail document in `detail` on every redraw;
 // the parts that only change with the document are memoised on it.
 
