@@ -1,10 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { renderApp } from '../test/app';
 import { withDemoStore } from '../test/harness';
 import type { StoreShellState } from './state';
 
 withDemoStore();
-
 
 it('draws the app bar, five tabs and no back button on the first screen', async () => {
   const shell = await renderApp();
@@ -34,4 +34,29 @@ it('shows the cart badge with the total quantity, and titles and back on pushed 
   await fireEvent.press(screen.getByLabelText('بازگشت'));
   await waitFor(() => expect(shell.screen.name).toBe('cart'));
   shell.dispose();
+});
+
+it('lets the system back close the app only with an empty history, and otherwise goes back', async () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  try {
+    const shell = await renderApp();
+    // As the platform does: the newest handler first, until one takes the press.
+    const press = () => [...handlers].reverse().some((handler) => handler() === true);
+    expect(press()).toBe(false);
+    await act(() => shell.go('listing'));
+    let handled = false;
+    await act(async () => {
+      handled = press();
+    });
+    expect(handled).toBe(true);
+    await waitFor(() => expect(shell.screen.name).toBe('home'));
+    expect(shell.history).toEqual([]);
+    expect(press()).toBe(false);
+  } finally {
+    spy.mockRestore();
+  }
 });
