@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { renderApp } from '../test/app';
 import { withDemoStore } from '../test/harness';
-import type { StoreShellState } from './state';
 
 withDemoStore();
 
@@ -37,7 +36,8 @@ it('shows the cart badge with the total quantity, and titles and back on pushed 
 });
 
 it('lets the system back close the app only with an empty history, and otherwise goes back', async () => {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+  const handlers: Handler[] = [];
   const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.push(handler);
     return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -45,7 +45,7 @@ it('lets the system back close the app only with an empty history, and otherwise
   try {
     const shell = await renderApp();
     // As the platform does: the newest handler first, until one takes the press.
-    const press = () => [...handlers].reverse().some((handler) => handler() === true);
+    const press = () => [...handlers].reverse().some((handler) => handler({} as Parameters<Handler>[0]) === true);
     expect(press()).toBe(false);
     await act(() => shell.go('listing'));
     let handled = false;
