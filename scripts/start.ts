@@ -3,18 +3,10 @@
 // the store at https://localhost:PORT and the app below its "/app/" path.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { announce, portOption, runMain } from '../demo-store/cli';
 import { startDemoStore } from '../demo-store/server';
 
 const root = join(__dirname, '..');
-
-function option(args: string[], name: string, fallback: number): number {
-  const i = args.indexOf(name);
-  const value = i >= 0 ? args[i + 1] : args.find((a) => a.startsWith(`${name}=`))?.slice(name.length + 1);
-  if (value === undefined) return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0 || n > 65535) throw new Error(`not a port number: ${value}`);
-  return n;
-}
 
 function exportWeb(origin: string): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -34,24 +26,14 @@ function exportWeb(origin: string): Promise<void> {
   });
 }
 
-async function main(): Promise<void> {
+runMain(async () => {
   const args = process.argv.slice(2);
-  const port = option(args, '--port', 8443);
-  const gatewayPort = option(args, '--gateway-port', 8444);
+  // The build names the store's origin, so the port must be known before the store starts.
+  const port = portOption(args, '--port', 8443, false);
+  const gatewayPort = portOption(args, '--gateway-port', 8444, false);
   const origin = `https://localhost:${port}`;
   if (!args.includes('--no-build')) await exportWeb(origin);
   const store = await startDemoStore({ port, gatewayPort, appDir: join(root, 'dist') });
-  console.log(`demo store ready at ${store.origin}`);
-  console.log(store.certFile);
+  announce(store);
   console.log(`open ${store.origin}/app/`);
-  const stop = () => {
-    void store.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-}
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
 });
