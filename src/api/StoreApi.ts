@@ -10,10 +10,19 @@ import {
   textOrNull,
 } from './cookies';
 import { documentPathAllowed, documentUrlAllowed, htmlToText } from './documents';
-import { StoreError } from './errors';
+import { InvalidAnswerError, StoreError } from './errors';
 import { requestFailed, texts } from './texts';
 
 export type { CookieRecord } from './cookies';
+
+/** A text entry of a store answer, or null; anything else makes the answer unreadable. */
+function answerText(value: unknown, what: string): string | null {
+  try {
+    return textOrNull(value, what);
+  } catch (error) {
+    throw new InvalidAnswerError(String(error));
+  }
+}
 
 /** Every time and size limit of the client. Tests shorten them; the product keeps these. */
 export interface Limits {
@@ -344,11 +353,11 @@ export class StoreApi {
   /** Fetches Bootstrap and renews the anti-forgery token and its names. */
   async bootstrap(): Promise<Record<string, unknown>> {
     const document = await this.call('Bootstrap');
-    if (!isMap(document)) throw new TypeError('Bootstrap document is not a map');
+    if (!isMap(document)) throw new InvalidAnswerError('Bootstrap document is not a map');
     const copy = { ...document };
-    const csrf = textOrNull(copy.csrf, 'csrf');
-    const csrfHeader = textOrNull(copy.csrfHeader, 'csrfHeader');
-    const csrfFormField = textOrNull(copy.csrfFormField, 'csrfFormField');
+    const csrf = answerText(copy.csrf, 'csrf');
+    const csrfHeader = answerText(copy.csrfHeader, 'csrfHeader');
+    const csrfFormField = answerText(copy.csrfFormField, 'csrfFormField');
     this.csrf = csrf;
     this.csrfHeader = csrfHeader ?? DEFAULT_CSRF_HEADER;
     this.csrfFormField = csrfFormField ?? DEFAULT_CSRF_FORM_FIELD;

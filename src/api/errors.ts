@@ -18,6 +18,24 @@ export class StoreError extends Error {
   }
 }
 
+declare const __DEV__: boolean | undefined;
+
+/**
+ * A store document the app cannot read: the wrong shape, a number that is not one, a token
+ * that is not text. The shopper sees the one invalid-answer text; what exactly was wrong is
+ * for the developer, logged only by development builds and never shown.
+ */
+export class InvalidAnswerError extends StoreError {
+  override name = 'InvalidAnswerError';
+  readonly detail: string;
+
+  constructor(detail: string) {
+    super(texts.invalidResponse);
+    this.detail = detail;
+    if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn(`invalid store answer: ${detail}`);
+  }
+}
+
 /** The text to show the shopper for any failure. */
 export function message(error: unknown): string {
   if (error instanceof NetworkError || error instanceof TimeoutError || error instanceof HttpProtocolError) {

@@ -1,6 +1,8 @@
 // Readers for store documents. Documents are decoded JSON, so every read checks the shape it
 // expects instead of trusting a cast.
 
+import { InvalidAnswerError } from '../api/errors';
+
 export type Doc = Record<string, unknown>;
 
 export function isDoc(value: unknown): value is Doc {
@@ -25,12 +27,12 @@ export function flag(value: unknown): boolean {
 /**
  * A number of a store document as an integer. Numbers are truncated (12.0 is 12) and decimal
  * texts are accepted, since some stores send ids as strings; anything else is a fault of the
- * document and fails the load that reads it.
+ * document and fails the load that reads it as an invalid answer.
  */
 export function toInt(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
   if (typeof value === 'string' && /^\s*[-+]?\d+(\.\d+)?\s*$/.test(value)) return Math.trunc(Number(value));
-  throw new TypeError(`not an integer: ${JSON.stringify(value) ?? String(value)}`);
+  throw new InvalidAnswerError(`not an integer: ${JSON.stringify(value) ?? String(value)}`);
 }
 
 /** Like `toInt`, with a default for a missing or null value. */

@@ -156,6 +156,23 @@ describe('page reload', () => {
   });
 });
 
+describe('unreadable documents', () => {
+  const INVALID = 'پاسخ API معتبر نیست.';
+
+  it('shows the invalid-answer text for a product total that is not a number', async () => {
+    const { shell } = await testShell();
+    await switches({ actions: { Products: { json: { items: [], total: 'many' } } } });
+    await shell.reloadPage();
+    expect(phase(shell)).toEqual({ ready: true, loading: false, error: INVALID });
+  });
+
+  it('stops start-up with the invalid-answer text for a token that is a number', async () => {
+    await switches({ actions: { Bootstrap: { json: { apiNativeVersion: '1.0.0-rc1', csrf: 7 } } } });
+    const { shell } = await testShell();
+    expect(phase(shell)).toEqual({ ready: false, loading: false, error: INVALID });
+  });
+});
+
 describe('screen data', () => {
   it('sends a Persian search as form-encoded UTF-8 with the other filters', async () => {
     const { shell } = await testShell();

@@ -1,4 +1,6 @@
 import { parseSetCookies } from '../cookies';
+import { InvalidAnswerError, message, StoreError } from '../errors';
+import { texts } from '../texts';
 import type { CookieRecord } from '../StoreApi';
 import { client, closeClients, quick } from './helpers';
 import { json, startTestServer, type TestServer } from './server';
@@ -258,19 +260,25 @@ describe('bootstrap and the anti-forgery token', () => {
   it.each([
     ['a list', []],
     ['a text', 'hello'],
-  ])('fails with a type error for a document that is %s', async (_name, document) => {
+  ])('fails as an invalid answer for a document that is %s', async (_name, document) => {
     const { api } = client(server.origin, server.ca, quick);
     server.handle = (_req, res) => json(res, 200, document);
-    await expect(api.bootstrap()).rejects.toBeInstanceOf(TypeError);
+    await expect(api.bootstrap()).rejects.toThrow(new StoreError(texts.invalidResponse));
   });
 
-  it('fails with a type error for a token that is not text, and keeps the old one', async () => {
-    const { api } = client(server.origin, server.ca, quick);
-    api.csrf = 'old';
-    server.handle = (_req, res) => json(res, 200, { csrf: 42 });
-    await expect(api.bootstrap()).rejects.toBeInstanceOf(TypeError);
-    expect(api.csrf).toBe('old');
-  });
+  it.each([['csrf'], ['csrfHeader'], ['csrfFormField']])(
+    'fails as an invalid answer for a %s that is not text, and keeps the old token',
+    async (key) => {
+      const { api } = client(server.origin, server.ca, quick);
+      api.csrf = 'old';
+      server.handle = (_req, res) => json(res, 200, { csrf: 'new', [key]: 42 });
+      const failure = await api.bootstrap().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(InvalidAnswerError);
+      expect(message(failure)).toBe(texts.invalidResponse);
+      expect((failure as InvalidAnswerError).detail).toBe(`TypeError: ${key} is not a text`);
+      expect(api.csrf).toBe('old');
+    },
+  );
 });
 
 describe('clearSession', () => {
