@@ -482,7 +482,7 @@ function saveAddress(ctx: ActionContext): unknown {
   };
   if (!values.firstName) throw bad('نام گیرنده را وارد کنید.');
   if (!values.lastName) throw bad('نام خانوادگی گیرنده را وارد کنید.');
-  if (!EMAIL_PATTERN.test(values.email)) throw bad('ایمیل صورتحساب معتبر نیست.');
+  if (!EMAIL_PATTERN.test(values.email)) throw bad('ایمیل صورت‌حساب معتبر نیست.');
   if (!values.city) throw bad('شهر را وارد کنید.');
   if (!values.address1) throw bad('نشانی را وارد کنید.');
   if (!/^\d{10}$/.test(values.zipPostalCode)) throw bad('کد پستی باید ۱۰ رقم باشد.');

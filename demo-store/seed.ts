@@ -485,7 +485,7 @@ export interface SeedPaymentMethod { systemName: string; name: string; descripti
 
 export const paymentMethods: SeedPaymentMethod[] = [
   { systemName: 'Payments.OrviGateway', name: 'پرداخت اینترنتی', description: 'پرداخت امن با همه کارت‌های عضو شتاب', fee: 0, gateway: true },
-  { systemName: 'Payments.CashOnDelivery', name: 'پرداخت در محل', description: 'پرداخت با کارتخوان هنگام تحویل سفارش', fee: 25000, gateway: false },
+  { systemName: 'Payments.CashOnDelivery', name: 'پرداخت در محل', description: 'پرداخت با کارت‌خوان هنگام تحویل سفارش', fee: 25000, gateway: false },
 ];
 
 /** The demo account's addresses and orders; its sign-in values come from settings.ts. */

@@ -8,8 +8,8 @@ import { closeBrowser, openApp, resetDemoStore, screenshot } from './browser';
 const TEXTS = {
   homeTab: 'خانه',
   cartTab: 'سبد خرید',
-  searchHint: 'دنبال چه محصولی میگردی؟',
-  todaysPicks: 'انتخابهای امروز اوروی',
+  searchHint: 'دنبال چه محصولی می‌گردی؟',
+  todaysPicks: 'انتخاب‌های امروز اوروی',
   countTail: ' محصول',
   add: 'افزودن به سبد خرید',
   added: 'به سبد خرید اضافه شد',

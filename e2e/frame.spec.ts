@@ -14,7 +14,7 @@ test('the frame reads right to left with five tabs and an app bar', async () => 
   const page = await openApp();
   const home = page.getByRole('tab', { name: 'خانه' });
   await home.waitFor();
-  const labels = ['خانه', 'منو', 'علاقهمندی', 'سبد خرید', 'حساب من'];
+  const labels = ['خانه', 'منو', 'علاقه‌مندی', 'سبد خرید', 'حساب من'];
   const boxes = [];
   for (const label of labels) {
     const box = await page.getByRole('tab', { name: label }).boundingBox();
@@ -26,8 +26,8 @@ test('the frame reads right to left with five tabs and an app bar', async () => 
   assert.ok(boxes[0].x + boxes[0].width > width - 10, 'home is at the right edge');
   for (let i = 1; i < boxes.length; i++) assert.ok(boxes[i].x < boxes[i - 1].x, `${labels[i]} is left of ${labels[i - 1]}`);
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
-  await page.getByLabel('تازهسازی').first().waitFor();
-  await page.getByLabel('اعلانها').first().waitFor();
+  await page.getByLabel('تازه‌سازی').first().waitFor();
+  await page.getByLabel('اعلان‌ها').first().waitFor();
   await screenshot(page, 'frame');
 });
 

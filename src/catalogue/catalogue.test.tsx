@@ -9,7 +9,7 @@ import { HeroBanner } from './catalogue';
 
 jest.setTimeout(30000);
 
-const HINT = 'دنبال چه محصولی میگردی؟';
+const HINT = 'دنبال چه محصولی می‌گردی؟';
 const NOT_FOUND = 'محصولی با این مشخصات پیدا نشد.';
 
 withDemoStore();
@@ -33,7 +33,7 @@ async function typeInto(placeholder: string, typed: string) {
 /** Opens the app against the demo store, as a shopper would, and waits for the home page. */
 async function openApp(): Promise<StoreShellState> {
   const shell = await renderApp();
-  await screen.findByText('انتخابهای امروز اوروی');
+  await screen.findByText('انتخاب‌های امروز اوروی');
   await settleAnimations();
   return shell;
 }
@@ -153,11 +153,11 @@ describe('listing', () => {
     const shell = await openListing();
     expect(screen.getByTestId('sort')).toHaveTextContent(/جدیدترین/);
     fireEvent.press(screen.getByTestId('sort'));
-    fireEvent.press(within(await screen.findByTestId('sort-choices')).getByText('گرانترین'));
+    fireEvent.press(within(await screen.findByTestId('sort-choices')).getByText('گران‌ترین'));
     await waitFor(() => expect(shell.sort).toBe('high'));
     await settled(shell);
     expect((await lastRequest('Products')).query.sort).toBe('high');
-    await waitFor(() => expect(screen.getByTestId('sort')).toHaveTextContent(/گرانترین/));
+    await waitFor(() => expect(screen.getByTestId('sort')).toHaveTextContent(/گران‌ترین/));
     expect(screen.queryByTestId('sort-choices')).toBeNull();
   });
 
@@ -191,20 +191,20 @@ describe('product cards and the wishlist', () => {
     const firstId = (shell.products[0] as { id: number }).id;
     const card = () => screen.getByTestId(`product-card-${firstId}`);
     expect(within(card()).getByTestId('heart-outlined')).toBeTruthy();
-    fireEvent.press(within(card()).getByLabelText('علاقهمندی'));
-    expect(await screen.findByText('به علاقهمندیها اضافه شد')).toBeTruthy();
+    fireEvent.press(within(card()).getByLabelText('علاقه‌مندی'));
+    expect(await screen.findByText('به علاقه‌مندی‌ها اضافه شد')).toBeTruthy();
     await settled(shell);
     expect(within(card()).getByTestId('heart-filled')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('tab-wishlist'));
     await waitFor(() => expect(shell.screen.name).toBe('wishlist'));
     await settled(shell);
-    expect(await screen.findByText('علاقهمندیها')).toBeTruthy();
+    expect(await screen.findByText('علاقه‌مندی‌ها')).toBeTruthy();
     expect(within(card()).getByTestId('heart-filled')).toBeTruthy();
 
-    fireEvent.press(within(card()).getByLabelText('علاقهمندی'));
-    expect(await screen.findByText('اینجا جای علاقهمندیهای توست')).toBeTruthy();
-    expect(screen.getByText('قلب کنار محصولات را بزن تا بعداً راحتتر پیدایشان کنی.')).toBeTruthy();
+    fireEvent.press(within(card()).getByLabelText('علاقه‌مندی'));
+    expect(await screen.findByText('اینجا جای علاقه‌مندی‌های توست')).toBeTruthy();
+    expect(screen.getByText('قلب کنار محصولات را بزن تا بعداً راحت‌تر پیدایشان کنی.')).toBeTruthy();
     expect(screen.queryByTestId(`product-card-${firstId}`)).toBeNull();
 
     fireEvent.press(screen.getByText('دیدن محصولات'));

@@ -49,7 +49,7 @@ function SearchBox({ shell, controller }: { shell: StoreShellState; controller: 
       <TextInput
         testID="input-search"
         mode="outlined"
-        placeholder="دنبال چه محصولی میگردی؟"
+        placeholder="دنبال چه محصولی می‌گردی؟"
         value={value}
         left={<TextInput.Icon icon="magnify" color={colors.brand} />}
         returnKeyType="search"
@@ -296,7 +296,7 @@ export function catalogue(shell: StoreShellState, mode: CatalogueMode): ReactEle
       suggestionsCard(shell),
       home ? heroBanner(shell) : null,
       home ? <MenuTiles key="menu-tiles" shell={shell} storeMenu={shell.storeMenu} busy={shell.busy} /> : null,
-      home ? heading('انتخابهای امروز اوروی', { more: () => shell.go('listing') }) : null,
+      home ? heading('انتخاب‌های امروز اوروی', { more: () => shell.go('listing') }) : null,
       home ? null : countRow(shell),
       home ? null : filterChips(shell),
       shell.products.length === 0 && !shell.loading ? info('محصولی با این مشخصات پیدا نشد.', 'not-found') : null,

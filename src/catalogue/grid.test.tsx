@@ -53,7 +53,7 @@ it.each([
   [true, 'disabled'],
 ])('while busy is %s the heart and cart buttons are %s', async (busy) => {
   await drawn(ITEMS.slice(0, 1), [], busy);
-  for (const label of ['علاقهمندی', 'افزودن به سبد خرید']) {
+  for (const label of ['علاقه‌مندی', 'افزودن به سبد خرید']) {
     const button = screen.getByLabelText(label);
     if (busy) expect(button).toBeDisabled();
     else expect(button).toBeEnabled();

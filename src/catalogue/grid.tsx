@@ -41,12 +41,12 @@ const ProductCard = memo(function ProductCard({ shell, item, wished, busy }: Car
           {image(doc.image, PICTURE_HEIGHT)}
         </Pressable>
         <View style={styles.heart}>
-          <Tooltip title="علاقهمندی">
+          <Tooltip title="علاقه‌مندی">
             <IconButton
               mode="contained-tonal"
               size={18}
               style={styles.heartButton}
-              accessibilityLabel="علاقهمندی"
+              accessibilityLabel="علاقه‌مندی"
               disabled={busy}
               onPress={() => {
                 if (id !== null) void toggleWish(shell, id);

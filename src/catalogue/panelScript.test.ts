@@ -145,7 +145,7 @@ inBrowser('in the store pages', () => {
       before: el.nextElementSibling?.getAttribute('data-review'),
       inList: el.parentElement?.classList.contains('product-review-list'),
     }));
-    expect(nav).toEqual({ tag: 'NAV', label: 'صفحههای نظرات کاربران', live: 'polite', before: '1', inList: true });
+    expect(nav).toEqual({ tag: 'NAV', label: 'صفحه‌های نظرات کاربران', live: 'polite', before: '1', inList: true });
 
     expect(await shownReviews()).toEqual([1, 2, 3, 4, 5]);
     expect(await summaryText()).toBe(summary(1, 5, 12));

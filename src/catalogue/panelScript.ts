@@ -47,7 +47,7 @@ const STYLE_RULES: [string, string][] = [
 export const PANEL_STYLE = STYLE_RULES.map(([selector, declarations]) => `${selector}{${declarations}}`).join('\n');
 
 const TEXTS = {
-  pagerLabel: 'صفحههای نظرات کاربران',
+  pagerLabel: 'صفحه‌های نظرات کاربران',
   digits: '۰۱۲۳۴۵۶۷۸۹',
   showing: 'نمایش ',
   to: ' تا ',

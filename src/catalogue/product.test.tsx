@@ -32,7 +32,7 @@ describe('product page', () => {
     // The code under the heading, and again in the specifications table.
     expect(screen.getAllByText('ORV-۱۰۶۰')).toHaveLength(2);
     expect(screen.getByText('اقلام داخل ست: سرم ویتامین سی، کرم آبرسان، ضدآفتاب رنگی')).toBeTruthy();
-    expect(screen.getByText('قیمت نهایی با گزینههای انتخابی در سبد خرید محاسبه میشود.')).toBeTruthy();
+    expect(screen.getByText('قیمت نهایی با گزینه‌های انتخابی در سبد خرید محاسبه می‌شود.')).toBeTruthy();
 
     // The drop-down opens on a tap and shows the chosen entry afterwards.
     await fireEvent.press(screen.getByTestId('attribute-106'));
@@ -64,7 +64,7 @@ describe('product page', () => {
 
   it('an option the app does not offer says so, and the add button gives way to the not-available box', async () => {
     await openProduct(61);
-    expect(screen.getByText('گزینه تاریخ ارسال کارت در نسخه فعلی اپ پشتیبانی نمیشود.')).toBeTruthy();
+    expect(screen.getByText('گزینه تاریخ ارسال کارت در نسخه فعلی اپ پشتیبانی نمی‌شود.')).toBeTruthy();
     expect(screen.getByText('خرید این کالا در نسخه فعلی اپ در دسترس نیست.')).toBeTruthy();
     expect(screen.queryByText('افزودن به سبد خرید')).toBeNull();
     // The supported options are still drawn.
@@ -76,10 +76,10 @@ describe('product page', () => {
     await openProduct(7);
     expect(screen.getByText(/^روشن.+ رنگ پوست$/)).toBeTruthy();
     expect(screen.getAllByTestId('feature-row')).toHaveLength(3);
-    expect(screen.queryByText('قیمت نهایی با گزینههای انتخابی در سبد خرید محاسبه میشود.')).toBeNull();
+    expect(screen.queryByText('قیمت نهایی با گزینه‌های انتخابی در سبد خرید محاسبه می‌شود.')).toBeNull();
     expect(screen.getByText('معرفی محصول')).toBeTruthy();
     expect(screen.getByText('مشخصات محصول')).toBeTruthy();
-    expect(screen.getByText('جزئیاتی که انتخاب را سادهتر میکند')).toBeTruthy();
+    expect(screen.getByText('جزئیاتی که انتخاب را ساده‌تر می‌کند')).toBeTruthy();
     // One table in the description (two rows) and the specifications table (five rows).
     expect(screen.getAllByTestId('specifications')).toHaveLength(2);
     expect(screen.getAllByTestId('specification-row')).toHaveLength(7);

@@ -37,17 +37,17 @@ import {
 export { addProduct };
 
 const GALLERY_HEIGHT = 260;
-const FINAL_PRICE_NOTE = 'قیمت نهایی با گزینههای انتخابی در سبد خرید محاسبه میشود.';
+const FINAL_PRICE_NOTE = 'قیمت نهایی با گزینه‌های انتخابی در سبد خرید محاسبه می‌شود.';
 const ADD_TO_CART = 'افزودن به سبد خرید';
 const NOT_AVAILABLE = 'خرید این کالا در نسخه فعلی اپ در دسترس نیست.';
 const INTRODUCTION = 'معرفی محصول';
 const SPECIFICATIONS = 'مشخصات محصول';
-const SPECIFICATIONS_LINE = 'جزئیاتی که انتخاب را سادهتر میکند';
+const SPECIFICATIONS_LINE = 'جزئیاتی که انتخاب را ساده‌تر می‌کند';
 const RELATED = 'محصولات مرتبط';
 
 /** An option of a type the app cannot offer: it says so and the page stays usable. */
 function unsupportedText(name: string): string {
-  return `گزینه ${name} در نسخه فعلی اپ پشتیبانی نمیشود.`;
+  return `گزینه ${name} در نسخه فعلی اپ پشتیبانی نمی‌شود.`;
 }
 
 // ---- gallery ----------------------------------------------------------------------------

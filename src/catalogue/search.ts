@@ -15,8 +15,8 @@ const SUGGEST_MAX = 5;
 
 export const SORTS: readonly { label: string; key: string }[] = [
   { label: 'جدیدترین', key: 'new' },
-  { label: 'ارزانترین', key: 'low' },
-  { label: 'گرانترین', key: 'high' },
+  { label: 'ارزان‌ترین', key: 'low' },
+  { label: 'گران‌ترین', key: 'high' },
 ];
 
 /** The id of a product list item as an integer, or null when the item has none. */

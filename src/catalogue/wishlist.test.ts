@@ -1,8 +1,8 @@
 import { forgetRequests, lastRequest, requested, switches, testShell, withDemoStore } from '../test/harness';
 import { loadWishlist, toggleWish } from './wishlist';
 
-const ADDED = 'به علاقهمندیها اضافه شد';
-const REMOVED = 'از علاقهمندیها برداشته شد';
+const ADDED = 'به علاقه‌مندی‌ها اضافه شد';
+const REMOVED = 'از علاقه‌مندی‌ها برداشته شد';
 
 withDemoStore();
 
@@ -38,9 +38,9 @@ describe('toggleWish', () => {
 
   it('a failing SetWish shows its text and reloads nothing', async () => {
     const { shell } = await started();
-    await switches({ actions: { SetWish: { status: 500, error: 'علاقهمندی ذخیره نشد' } } });
+    await switches({ actions: { SetWish: { status: 500, error: 'علاقه‌مندی ذخیره نشد' } } });
     await toggleWish(shell, 3);
-    expect(shell.shownNotice).toMatchObject({ text: 'علاقهمندی ذخیره نشد', success: false });
+    expect(shell.shownNotice).toMatchObject({ text: 'علاقه‌مندی ذخیره نشد', success: false });
     expect((await requested()).Wishlist ?? 0).toBe(0);
     expect(shell.wishedIds.has(3)).toBe(false);
   });

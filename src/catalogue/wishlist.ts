@@ -29,6 +29,6 @@ export async function toggleWish(shell: StoreShellState, id: number): Promise<vo
     const saved = !shell.wishedIds.has(id);
     await shell.api.call('SetWish', { body: { productId: id, saved } });
     await loadWishlist(shell);
-    shell.notice(shell.wishedIds.has(id) ? 'به علاقهمندیها اضافه شد' : 'از علاقهمندیها برداشته شد');
+    shell.notice(shell.wishedIds.has(id) ? 'به علاقه‌مندی‌ها اضافه شد' : 'از علاقه‌مندی‌ها برداشته شد');
   });
 }

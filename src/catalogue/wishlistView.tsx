@@ -8,9 +8,9 @@ import { grid } from './grid';
 export function wishlistView(shell: StoreShellState): ReactElement {
   if (shell.wishlist.length === 0) {
     return column(
-      empty(shell, 'heart-outline', 'اینجا جای علاقهمندیهای توست', 'قلب کنار محصولات را بزن تا بعداً راحتتر پیدایشان کنی.'),
+      empty(shell, 'heart-outline', 'اینجا جای علاقه‌مندی‌های توست', 'قلب کنار محصولات را بزن تا بعداً راحت‌تر پیدایشان کنی.'),
       'wishlist-empty',
     );
   }
-  return column([heading('علاقهمندیها'), grid(shell, shell.wishlist)], 'wishlist');
+  return column([heading('علاقه‌مندی‌ها'), grid(shell, shell.wishlist)], 'wishlist');
 }

@@ -13,9 +13,9 @@ jest.mock('react-native-webview', () => jest.requireActual('../platform/webview.
 const ORIGIN = 'https://localhost:8443';
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const TEXTS = {
-  hint: 'برای گفتوگو یا ارسال پیام آفلاین، دکمه پشتیبانی سایت را لمس کنید.',
+  hint: 'برای گفت‌وگو یا ارسال پیام آفلاین، دکمه پشتیبانی سایت را لمس کنید.',
   retry: 'ارتباط با سایت برقرار نشد؛ تلاش دوباره',
-  refresh: 'تازهسازی',
+  refresh: 'تازه‌سازی',
 };
 
 function params(overrides: Partial<MagazineParams> = {}): MagazineParams {
@@ -71,8 +71,8 @@ describe('the same-store rule of the store web page', () => {
 
 describe('MagazineWebPage', () => {
   it('shows the title, the refresh action and, for support, the hint', async () => {
-    await open({ title: 'پشتیبانی آنلاین — گفتوگوی سایت', supportHint: true, magazineStyle: false, url: ORIGIN });
-    expect(screen.getByText('پشتیبانی آنلاین — گفتوگوی سایت')).toBeTruthy();
+    await open({ title: 'پشتیبانی آنلاین — گفت‌وگوی سایت', supportHint: true, magazineStyle: false, url: ORIGIN });
+    expect(screen.getByText('پشتیبانی آنلاین — گفت‌وگوی سایت')).toBeTruthy();
     expect(screen.getByLabelText(TEXTS.refresh)).toBeTruthy();
     expect(screen.getByText(TEXTS.hint)).toBeTruthy();
     expect(lastView().props.source).toMatchObject({ uri: `${ORIGIN}/`, method: 'GET' });

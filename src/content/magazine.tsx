@@ -56,9 +56,9 @@ export function magazineAllows(origin: string, address: string): boolean {
 }
 
 const TEXTS = {
-  refresh: 'تازهسازی',
+  refresh: 'تازه‌سازی',
   back: 'بازگشت',
-  supportHint: 'برای گفتوگو یا ارسال پیام آفلاین، دکمه پشتیبانی سایت را لمس کنید.',
+  supportHint: 'برای گفت‌وگو یا ارسال پیام آفلاین، دکمه پشتیبانی سایت را لمس کنید.',
   retry: 'ارتباط با سایت برقرار نشد؛ تلاش دوباره',
 };
 

@@ -98,7 +98,7 @@ class FrameHost implements ShellHost {
 const TABS = [
   { key: 'home', title: 'خانه', icon: 'home-outline', selectedIcon: 'home' },
   { key: 'categories', title: 'منو', icon: 'view-grid-outline' },
-  { key: 'wishlist', title: 'علاقهمندی', icon: 'heart-outline' },
+  { key: 'wishlist', title: 'علاقه‌مندی', icon: 'heart-outline' },
   { key: 'cart', title: 'سبد خرید', icon: 'shopping-outline' },
   { key: 'account', title: 'حساب من', icon: 'account-outline' },
 ] as const;
@@ -137,16 +137,16 @@ const AppBar = memo(function AppBar({ shell, name, title, canGoBack, busy }: App
       ) : (
         <Appbar.Content title={title} titleStyle={styles.title} style={styles.titleBox} />
       )}
-      <Tooltip title="اعلانها">
+      <Tooltip title="اعلان‌ها">
         <Appbar.Action
           icon="bell-outline"
-          accessibilityLabel="اعلانها"
+          accessibilityLabel="اعلان‌ها"
           disabled={busy}
           onPress={() => void shell.needLogin('notifications')}
         />
       </Tooltip>
-      <Tooltip title="تازهسازی">
-        <Appbar.Action icon="refresh" accessibilityLabel="تازهسازی" disabled={busy} onPress={() => void shell.refresh()} />
+      <Tooltip title="تازه‌سازی">
+        <Appbar.Action icon="refresh" accessibilityLabel="تازه‌سازی" disabled={busy} onPress={() => void shell.refresh()} />
       </Tooltip>
     </Appbar.Header>
   );

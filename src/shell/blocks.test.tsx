@@ -67,11 +67,11 @@ describe('buttons and rows', () => {
     shell.busy = true;
     await draw(
       <>
-        {menu(shell, 'package-variant', 'سفارشها', () => (rows += 1))}
+        {menu(shell, 'package-variant', 'سفارش‌ها', () => (rows += 1))}
         {heading('برندها', { more: () => (more += 1) })}
       </>,
     );
-    await fireEvent.press(screen.getByText('سفارشها'));
+    await fireEvent.press(screen.getByText('سفارش‌ها'));
     await fireEvent.press(screen.getByText('دیدن همه'));
     expect(rows).toBe(0);
     expect(more).toBe(1);

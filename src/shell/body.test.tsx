@@ -110,7 +110,7 @@ describe('the frame', () => {
     await render(<OrviApp services={nodeServices({ ca: store.ca })} options={{ storeUrl: store.origin }} onShell={(s) => (shell = s)} />);
     await waitFor(() => expect(shell?.ready && !shell.loading).toBe(true));
     expect(shell!.screen.name).toBe('login');
-    expect(screen.getAllByText('ورود و ثبتنام').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('ورود و ثبت‌نام').length).toBeGreaterThan(0);
     shell!.dispose();
   });
 });

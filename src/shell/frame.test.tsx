@@ -7,11 +7,11 @@ withDemoStore();
 
 it('draws the app bar, five tabs and no back button on the first screen', async () => {
   const shell = await renderApp();
-  for (const label of ['خانه', 'منو', 'علاقهمندی', 'سبد خرید', 'حساب من']) {
+  for (const label of ['خانه', 'منو', 'علاقه‌مندی', 'سبد خرید', 'حساب من']) {
     expect(screen.getAllByText(label).length).toBeGreaterThan(0);
   }
-  expect(screen.getByLabelText('تازهسازی')).toBeTruthy();
-  expect(screen.getByLabelText('اعلانها')).toBeTruthy();
+  expect(screen.getByLabelText('تازه‌سازی')).toBeTruthy();
+  expect(screen.getByLabelText('اعلان‌ها')).toBeTruthy();
   expect(screen.queryByLabelText('بازگشت')).toBeNull();
   expect(screen.getByLabelText('اوروی')).toBeTruthy();
   shell.dispose();

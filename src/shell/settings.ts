@@ -17,7 +17,7 @@ export const settings = {
   /** The public web host, the same host under "www.", and the host of the API origin. */
   storeHosts: hosts(process.env.EXPO_PUBLIC_STORE_HOSTS, ['localhost', 'www.localhost', 'localhost']),
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL ?? 'support@orvi.example',
-  publisher: process.env.EXPO_PUBLIC_PUBLISHER ?? 'گروه نرمافزاری اوروی',
+  publisher: process.env.EXPO_PUBLIC_PUBLISHER ?? 'گروه نرم‌افزاری اوروی',
   version: '1.0.1',
 } as const;
 
