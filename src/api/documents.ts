@@ -12,19 +12,22 @@ export function documentPathAllowed(path: string): boolean {
 }
 
 /**
+ * Percent-escapes of ASCII characters decoded, everything else left as written. A "%" that
+ * starts no escape ("/100%-natural") is an ordinary character of the path, and an escape of a
+ * non-ASCII byte cannot spell "/admin", "//" or a backslash, so neither needs decoding.
+ */
+function decodeAsciiEscapes(path: string): string {
+  return path.replace(/%([0-7][0-9a-f])/gi, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
+/**
  * The same rule for the address the path resolves to. URL parsing drops tabs and line breaks
  * and folds "/x/../admin", so a path that looks harmless can still leave the store's origin or
  * land under /admin; the resolved address is checked as well, percent-escapes decoded.
  */
 export function documentUrlAllowed(url: URL, origin: URL): boolean {
   if (url.origin !== origin.origin) return false;
-  let path: string;
-  try {
-    path = decodeURIComponent(url.pathname);
-  } catch {
-    return false;
-  }
-  return documentPathAllowed(path) && !url.pathname.toLowerCase().startsWith('/admin');
+  return documentPathAllowed(decodeAsciiEscapes(url.pathname)) && !url.pathname.toLowerCase().startsWith('/admin');
 }
 
 const SCRIPTS_AND_STYLES = /<(script|style)[\s\S]*?<\/\1>/gi;

@@ -36,6 +36,8 @@ describe('document paths', () => {
     '/x/../admin/users',
     '/%61dmin',
     '/%2Fevil.example',
+    '/%5cevil.example',
+    '/100%-natural/%2e%2e/%41dmin',
     '/\t/evil.example',
     '/\n/evil.example',
     '',
@@ -47,7 +49,16 @@ describe('document paths', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it.each(['/privacy-notice', '/conditions-of-use', '/blog/admin-tips', '/page?lang=fa'])('fetches %j', async (path) => {
+  it.each([
+    '/privacy-notice',
+    '/conditions-of-use',
+    '/blog/admin-tips',
+    '/page?lang=fa',
+    // A "%" that starts no escape is a character of the path like any other.
+    '/100%-natural',
+    '/sale-50%',
+    '/%D8%AD%D8%B1%DB%8C%D9%85',
+  ])('fetches %j', async (path) => {
     const { api } = client(server.origin, server.ca, quick);
     page('<p>ok</p>');
     await expect(api.document(path)).resolves.toBe('ok');
