@@ -1,7 +1,7 @@
 import { addProduct } from '../catalogue/productOptions';
 import type { StoreShellState } from '../shell/state';
 import { forgetRequests, lastRequest, requested, switches, testShell, withDemoStore } from '../test/harness';
-import { cartCount, changeQuantity, decrease, increase, lineQuantity, removeLine, startCheckout } from './cart';
+import { cartCount, changeQuantity, loadCart, decrease, increase, lineQuantity, removeLine, startCheckout } from './cart';
 
 let shell: StoreShellState;
 
@@ -34,6 +34,13 @@ describe('cart', () => {
     await add(13, 3);
     expect(shell.cartItems).toHaveLength(2);
     expect(shell.count).toBe(5);
+  });
+
+  it('a line quantity beyond the safe range counts as none, so the count stays a number', async () => {
+    await add(1, 2);
+    await switches({ actions: { Cart: { json: { items: [{ id: 1, quantity: 1e308 }, { id: 2, quantity: 1e308 }, { id: 3, quantity: 2 }] } } } });
+    await loadCart(shell);
+    expect(shell.count).toBe(2);
   });
 
   it('plus sends one more and re-reads the cart', async () => {

@@ -48,6 +48,13 @@ it('fills the heart of a wished product only', async () => {
   expect(within(screen.getByTestId('product-card-3')).getByTestId('heart-outlined')).toBeTruthy();
 });
 
+it('reads an id sent as decimal text for the heart as its tap does', async () => {
+  await drawn([{ id: '2', name: 'متن' }, { id: '5.0', name: 'عدد' }, { id: 'x', name: 'بی‌شناسه' }], [2, 5]);
+  expect(within(screen.getByTestId('product-card-2')).getByTestId('heart-filled')).toBeTruthy();
+  expect(within(screen.getByTestId('product-card-5.0')).getByTestId('heart-filled')).toBeTruthy();
+  expect(within(screen.getByTestId('product-card-x')).getByTestId('heart-outlined')).toBeTruthy();
+});
+
 it.each([
   [false, 'enabled'],
   [true, 'disabled'],

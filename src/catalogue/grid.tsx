@@ -89,10 +89,14 @@ const ProductCard = memo(function ProductCard({ shell, item, wished, busy }: Car
   );
 });
 
-/** The heart follows the store's set of wished ids, whichever list the card belongs to. */
+/**
+ * The heart follows the store's set of wished ids, whichever list the card belongs to. The id
+ * is read by the same rule as the heart's toggle, so a product whose id came as decimal text
+ * shows the heart its tap sets.
+ */
 function isWished(shell: StoreShellState, item: unknown): boolean {
-  const id = asDoc(item).id;
-  return typeof id === 'number' && shell.wishedIds.has(id);
+  const id = productIdOf(item);
+  return id !== null && shell.wishedIds.has(id);
 }
 
 /** Two columns of equal cards in the list's order; it grows with its rows and does not scroll. */

@@ -134,7 +134,7 @@ export function relatedProducts(detail: Doc, limit = 4): Doc[] {
   const own = productId(detail);
   return asList(detail.relatedProducts)
     .filter(isDoc)
-    .filter((item) => typeof item.id === 'number' && Number.isInteger(item.id) && item.id > 0 && item.id !== own)
+    .filter((item) => typeof item.id === 'number' && Number.isSafeInteger(item.id) && item.id > 0 && item.id !== own)
     .slice(0, limit);
 }
 

@@ -70,6 +70,7 @@ describe('loadWishlist', () => {
     ['a quoted id', { items: [{ id: 3 }], productIds: ['3'] }],
     ['items not a list', { items: { id: 3 }, productIds: [3] }],
     ['a real id', { items: [], productIds: [3.5] }],
+    ['an id beyond the safe range', { items: [], productIds: [3, 1e21] }],
   ])('%s empties both fields', async (_, answer) => {
     const { shell } = await started();
     await toggleWish(shell, 3);

@@ -11,7 +11,7 @@ export async function loadWishlist(shell: StoreShellState): Promise<void> {
     const items = answer.items ?? [];
     const ids = answer.productIds ?? [];
     if (!Array.isArray(items) || !Array.isArray(ids)) throw new TypeError('wishlist is not a list');
-    if (!ids.every((id) => Number.isInteger(id))) throw new TypeError('wishlist id is not an integer');
+    if (!ids.every((id) => Number.isSafeInteger(id))) throw new TypeError('wishlist id is not an integer');
     shell.wishlist = [...items];
     shell.wishedIds = new Set(ids as number[]);
   } catch {

@@ -27,11 +27,15 @@ export function flag(value: unknown): boolean {
 /**
  * A number of a store document as an integer. Numbers are truncated (12.0 is 12) and decimal
  * texts are accepted, since some stores send ids as strings; anything else is a fault of the
- * document and fails the load that reads it as an invalid answer.
+ * document and fails the load that reads it as an invalid answer. So is a number beyond the
+ * safe integer range (1e21, a 400-digit total): it has lost its exact value and would show as
+ * "1e+21" or "Infinity", or count and page as if it meant something.
  */
 export function toInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^\s*[-+]?\d+(\.\d+)?\s*$/.test(value)) return Math.trunc(Number(value));
+  let number = Number.NaN;
+  if (typeof value === 'number') number = Math.trunc(value);
+  else if (typeof value === 'string' && /^\s*[-+]?\d+(\.\d+)?\s*$/.test(value)) number = Math.trunc(Number(value));
+  if (Number.isSafeInteger(number)) return number;
   throw new InvalidAnswerError(`not an integer: ${JSON.stringify(value) ?? String(value)}`);
 }
 

@@ -196,6 +196,19 @@ describe('screen data', () => {
     shell.dispose();
   });
 
+  it.each([
+    ['a 400-digit total', '1' + '0'.repeat(399)],
+    ['a total of 1e21', 1e21],
+  ])('%s is an invalid answer, not a count', async (_, total) => {
+    const { shell } = await testShell();
+    const before = { total: shell.total, products: shell.products };
+    await switches({ actions: { Products: { json: { items: [{ id: 1, name: 'کرم' }], total } } } });
+    await shell.go('listing');
+    expect(shell.error).not.toBeNull();
+    expect({ total: shell.total, products: shell.products }).toEqual(before);
+    shell.dispose();
+  });
+
   it('loads nothing for a guest on the account screen', async () => {
     const { shell } = await testShell();
     shell.profile = { firstName: 'قبلی' };

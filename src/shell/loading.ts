@@ -111,8 +111,10 @@ export async function loadCurrent(shell: StoreShellState): Promise<void> {
       );
       // Paging, sorting and filters reload the list while an older answer may still arrive.
       if (generation !== shell.loadGeneration) return;
+      // Read before anything is stored: an unreadable total leaves the earlier list in place.
+      const total = toIntOr(answer.total, 0);
       shell.products = asList(answer.items);
-      shell.total = toIntOr(answer.total, 0);
+      shell.total = total;
       return;
     }
     case 'product':
