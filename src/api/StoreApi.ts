@@ -162,6 +162,8 @@ export class StoreApi {
   private readonly secureStore: SecureStore;
   private readonly webCookies: WebCookies;
   private readonly limits: Limits;
+  /** Set when the saved jar could not be read: the entry still holds a session worth keeping. */
+  private keepSavedJar = false;
 
   constructor(opts: StoreApiOptions) {
     this.origin = parseStoreUrl(opts.storeUrl);
@@ -302,34 +304,28 @@ export class StoreApi {
   }
 
   async persist(): Promise<void> {
+    if (this.keepSavedJar) return;
     await this.secureStore.set(this.storageKey, JSON.stringify([...this.jar.values()]));
   }
 
-  /** Restores the saved jar. Never fails: a saved jar that cannot be read is discarded. */
+  /**
+   * Restores the saved jar. Never fails. A saved value that cannot be decoded is discarded and
+   * deleted; a read that fails (the device store locked or busy) is tried once more, and when
+   * it fails again this run goes on as a guest without writing over the entry, so that the
+   * next launch still finds the session.
+   */
   async init(): Promise<void> {
+    this.jar.clear();
+    let saved: string | null;
     try {
-      const saved = await this.secureStore.get(this.storageKey);
-      this.jar.clear();
-      if (saved === null) return;
-      const now = Date.now();
-      for (const element of decodeSavedJar(saved)) {
-        const domain = textOrNull(element.domain, 'domain');
-        if (!this.belongs(domain)) continue;
-        const expires = element.expires ?? null;
-        if (expires !== null && (typeof expires !== 'number' || !Number.isFinite(expires))) {
-          throw new TypeError('expires is not a number');
-        }
-        if (expires !== null && expires <= now) continue;
-        const { name, value, path, httpOnly } = element;
-        if (typeof name !== 'string' || typeof value !== 'string' || typeof path !== 'string') {
-          throw new TypeError('saved cookie is incomplete');
-        }
-        if (httpOnly !== undefined && typeof httpOnly !== 'boolean') throw new TypeError('httpOnly is not a flag');
-        this.jar.set(
-          jarKey(name, path),
-          record({ name, value, path, expires: expires === null ? null : Math.floor(expires), httpOnly: httpOnly === true }, this.host),
-        );
-      }
+      saved = await this.readSavedJar();
+    } catch {
+      this.keepSavedJar = true;
+      return;
+    }
+    if (saved === null) return;
+    try {
+      this.restore(saved);
     } catch {
       this.jar.clear();
       try {
@@ -340,11 +336,43 @@ export class StoreApi {
     }
   }
 
+  private async readSavedJar(): Promise<string | null> {
+    try {
+      return await this.secureStore.get(this.storageKey);
+    } catch {
+      return await this.secureStore.get(this.storageKey);
+    }
+  }
+
+  private restore(saved: string): void {
+    const now = Date.now();
+    for (const element of decodeSavedJar(saved)) {
+      const domain = textOrNull(element.domain, 'domain');
+      if (!this.belongs(domain)) continue;
+      const expires = element.expires ?? null;
+      if (expires !== null && (typeof expires !== 'number' || !Number.isFinite(expires))) {
+        throw new TypeError('expires is not a number');
+      }
+      if (expires !== null && expires <= now) continue;
+      const { name, value, path, httpOnly } = element;
+      if (typeof name !== 'string' || typeof value !== 'string' || typeof path !== 'string') {
+        throw new TypeError('saved cookie is incomplete');
+      }
+      if (httpOnly !== undefined && typeof httpOnly !== 'boolean') throw new TypeError('httpOnly is not a flag');
+      this.jar.set(
+        jarKey(name, path),
+        record({ name, value, path, expires: expires === null ? null : Math.floor(expires), httpOnly: httpOnly === true }, this.host),
+      );
+    }
+  }
+
   /** Forgets the session here, in the saved jar and in the web view. */
   async clearSession(): Promise<void> {
     this.jar.clear();
     this.csrf = null;
     await this.secureStore.delete(this.storageKey);
+    // The saved session is gone by the shopper's own choice: nothing is left to keep safe.
+    this.keepSavedJar = false;
     // A page may have stored the session as a domain cookie; sign-out must remove that one too.
     await this.webCookies.delete(this.originText, this.host, '/');
     await this.webCookies.delete(this.originText, '.' + this.host, '/');

@@ -223,6 +223,56 @@ describe('restoring the saved jar', () => {
     expect(c.api.jar.size).toBe(0);
   });
 
+  /** A secure store whose first `failures` reads of the jar fail, as a locked device store does. */
+  function lockedFor(failures: number) {
+    const c = client(server.origin, server.ca, quick);
+    c.store.entries.set(c.api.storageKey, JSON.stringify([rec('session', 'abc')]));
+    const read = c.store.get.bind(c.store);
+    let reads = 0;
+    c.store.get = async (key) => {
+      reads += 1;
+      if (reads <= failures) throw new Error('keystore locked');
+      return read(key);
+    };
+    return { ...c, reads: () => reads };
+  }
+
+  it('tries a failed read once more and restores the session', async () => {
+    const c = lockedFor(1);
+    await c.api.init();
+    expect(c.reads()).toBe(2);
+    expect([...c.api.jar.keys()]).toEqual(['session|/']);
+  });
+
+  it('after two failed reads runs as a guest and never writes over the saved session', async () => {
+    const c = lockedFor(2);
+    const saved = c.store.entries.get(c.api.storageKey);
+    await c.api.init();
+    expect(c.reads()).toBe(2);
+    expect(c.api.jar.size).toBe(0);
+    server.handle = (_req, res) => json(res, 200, { items: [] }, { 'Set-Cookie': 'guest=1; Path=/' });
+    await c.api.call('Cart');
+    expect(server.requests[0].headers.cookie).toBeUndefined();
+    expect([...c.api.jar.keys()]).toEqual(['guest|/']);
+    expect(c.store.entries.get(c.api.storageKey)).toBe(saved);
+
+    // The next launch, with the device store open again, finds the session.
+    const next = client(server.origin, server.ca, quick);
+    next.store.entries.set(next.api.storageKey, saved!);
+    await next.api.init();
+    expect([...next.api.jar.keys()]).toEqual(['session|/']);
+  });
+
+  it('sign-out still deletes the entry, and saving resumes after it', async () => {
+    const c = lockedFor(2);
+    await c.api.init();
+    await c.api.clearSession();
+    expect(c.store.entries.has(c.api.storageKey)).toBe(false);
+    server.handle = (_req, res) => json(res, 200, { items: [] }, { 'Set-Cookie': 'guest=1; Path=/' });
+    await c.api.call('Cart');
+    expect(JSON.parse(c.store.entries.get(c.api.storageKey)!)).toEqual([rec('guest', '1', '/', null, false)]);
+  });
+
   it('sends restored cookies with the next request', async () => {
     const { api } = await restore(JSON.stringify([rec('session', 'abc')]));
     await api.call('Cart');
