@@ -45,14 +45,17 @@ describe('toggleWish', () => {
     expect(shell.wishedIds.has(3)).toBe(false);
   });
 
-  it('the notice follows the reloaded set: a failed reload reads as removed', async () => {
+  it.each([
+    ['a failing reload says so with its text', { status: 500 }, 'درخواست ناموفق (500)؛ صفحه را تازه کنید.'],
+    ['an unreadable reload is an invalid answer', { json: { productIds: ['3'] } }, 'پاسخ API معتبر نیست.'],
+  ])('%s instead of "removed"', async (_, wishlistSwitch, shown) => {
     const { shell } = await started();
-    await switches({ actions: { Wishlist: { status: 500 } } });
+    await switches({ actions: { Wishlist: wishlistSwitch } });
     await toggleWish(shell, 3);
     expect((await lastRequest('SetWish')).body).toEqual({ productId: 3, saved: true });
     expect(shell.wishedIds.size).toBe(0);
     expect(shell.wishlist).toEqual([]);
-    expect(shell.shownNotice).toMatchObject({ text: REMOVED });
+    expect(shell.shownNotice).toMatchObject({ text: shown, success: false });
   });
 
   it('a second toggle while the first runs is refused', async () => {

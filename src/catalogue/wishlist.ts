@@ -1,34 +1,48 @@
 // The wishlist is the store's: both the list drawn on the wishlist screen and the set of ids
 // behind every heart are taken from one Wishlist answer.
 
+import { InvalidAnswerError } from '../api/errors';
 import { asDoc } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 
-/** Replaces `wishlist` and `wishedIds` from the store; a failure leaves both empty, silently. */
-export async function loadWishlist(shell: StoreShellState): Promise<void> {
+/** Replaces `wishlist` and `wishedIds` from the store; a failure empties both and is thrown. */
+async function fetchWishlist(shell: StoreShellState): Promise<void> {
   try {
     const answer = asDoc(await shell.api.call('Wishlist'));
     const items = answer.items ?? [];
     const ids = answer.productIds ?? [];
-    if (!Array.isArray(items) || !Array.isArray(ids)) throw new TypeError('wishlist is not a list');
-    if (!ids.every((id) => Number.isSafeInteger(id))) throw new TypeError('wishlist id is not an integer');
+    if (!Array.isArray(items) || !Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) {
+      throw new InvalidAnswerError('wishlist items or ids are not lists of integers');
+    }
     shell.wishlist = [...items];
     shell.wishedIds = new Set(ids as number[]);
-  } catch {
+  } catch (error) {
     shell.wishlist = [];
     shell.wishedIds = new Set();
+    throw error;
+  }
+}
+
+/** Replaces `wishlist` and `wishedIds` from the store; a failure leaves both empty, silently. */
+export async function loadWishlist(shell: StoreShellState): Promise<void> {
+  try {
+    await fetchWishlist(shell);
+  } catch {
+    // The wishlist is optional: the hearts stay outlined until the next load.
   }
 }
 
 /**
  * Adds the product to the wishlist when its heart is outlined, removes it otherwise. The
  * notice reads the reloaded set rather than the request, so it tells what the store now holds.
+ * When that reload fails the set tells nothing, so the notice is the reload's failure: saying
+ * "removed" after an add that the store took would be false.
  */
 export async function toggleWish(shell: StoreShellState, id: number): Promise<void> {
   await shell.run(async () => {
     const saved = !shell.wishedIds.has(id);
     await shell.api.call('SetWish', { body: { productId: id, saved } });
-    await loadWishlist(shell);
+    await fetchWishlist(shell);
     shell.notice(shell.wishedIds.has(id) ? 'به علاقه‌مندی‌ها اضافه شد' : 'از علاقه‌مندی‌ها برداشته شد');
   });
 }
