@@ -17,6 +17,8 @@ export interface ActionContext {
   query: Record<string, string>;
   body: Record<string, unknown>;
   origin: string;
+  /** The payment gateway's host name as this request would reach it. */
+  gatewayHost: string;
   /** Replace the session (sign-in and sign-out); a new anti-forgery secret comes with it. */
   replaceSession(session: Session): void;
 }
@@ -537,9 +539,14 @@ function optionsFee(state: StoreState, options: Record<string, string[]>): numbe
   return fee;
 }
 
+/** Whether any line of the cart has to be posted; a cart of only gift cards does not. */
+function requiresShipping(state: StoreState, c: Customer): boolean {
+  return c.cart.some((l) => state.product(l.productId).shipped);
+}
+
 function shippingOptions(state: StoreState, c: Customer): { systemName: string; name: string; description: string; fee: number }[] {
   const address = c.addresses.find((a) => a.id === c.checkout.addressId);
-  if (!address) return [];
+  if (!address || !requiresShipping(state, c) || state.modes.noShippingMethods) return [];
   const sub = subTotalOf(state, c);
   return seed.shippingMethods
     .filter((m) => m.onlyProvinceId === undefined || m.onlyProvinceId === address.stateProvinceId)
@@ -552,7 +559,7 @@ function totals(state: StoreState, c: Customer): Totals {
   const subTotal = subTotalOf(state, c);
   const fee = optionsFee(state, c.checkout.options ?? defaultOptions(state));
   const shipping = shippingOptions(state, c).find((m) => m.systemName === c.checkout.shipping)?.fee ?? null;
-  const payment = seed.paymentMethods.find((m) => m.systemName === c.checkout.payment)?.fee ?? null;
+  const payment = paymentOptions(state).find((m) => m.systemName === c.checkout.payment)?.fee ?? null;
   // A store promotion: 5% off the goods of large orders.
   const discount = subTotal >= 3000000 ? Math.round(subTotal * 0.05) : 0;
   return { subTotal, optionsFee: fee, shipping, payment, discount, total: subTotal + fee + (shipping ?? 0) + (payment ?? 0) - discount };
@@ -620,26 +627,31 @@ function checkoutDoc(ctx: ActionContext): unknown {
   const { state } = ctx;
   const c = checkoutCustomer(ctx);
   const address = c.addresses.find((a) => a.id === c.checkout.addressId);
+  const shipped = requiresShipping(state, c);
   const warnings: string[] = [];
-  if (!address) warnings.push('برای دیدن روش‌های ارسال ابتدا نشانی را تأیید کنید.');
+  if (!shipped) {
+    // Nothing is posted: the app goes from the address straight to payment.
+  } else if (!address) warnings.push('برای دیدن روش‌های ارسال ابتدا نشانی را تأیید کنید.');
   else if (seed.remoteProvinceIds.includes(address.stateProvinceId)) {
     warnings.push('ارسال به این استان ممکن است 2 روز کاری بیشتر طول بکشد.');
   }
   const t = totals(state, c);
   return {
-    requiresShipping: true,
+    requiresShipping: shipped,
     selectedAddressId: address?.id ?? null,
     shippingMethods: shippingOptions(state, c).map((m) => ({
       name: m.name, description: m.description, fee: m.fee === 0 ? 'رایگان' : price(m.fee), systemName: m.systemName,
       selected: m.systemName === c.checkout.shipping,
     })),
     shippingWarnings: warnings,
-    paymentMethods: seed.paymentMethods.map((m) => ({
+    paymentMethods: paymentOptions(state).map((m) => ({
       name: m.name, description: m.description, fee: m.fee === 0 ? 'بدون هزینه' : price(m.fee), systemName: m.systemName,
       selected: m.systemName === c.checkout.payment,
     })),
+    // The order options' fee counts with the goods, so that the rows the app shows add up to the
+    // order total.
     totals: {
-      subTotal: price(t.subTotal),
+      subTotal: price(t.subTotal + t.optionsFee),
       shipping: t.shipping === null ? null : t.shipping === 0 ? 'رایگان' : price(t.shipping),
       paymentMethodAdditionalFee: t.payment === null ? null : price(t.payment),
       tax: price(0),
@@ -647,15 +659,19 @@ function checkoutDoc(ctx: ActionContext): unknown {
       orderTotalDiscount: null,
       redeemedRewardPointsAmount: null,
       orderTotal: price(t.total),
-      checkoutAttributesFee: t.optionsFee > 0 ? price(t.optionsFee) : null,
     },
     termsRequired: state.modes.termsRequired !== false,
     quote: quote(state, c),
   };
 }
 
+function paymentOptions(state: StoreState): seed.SeedPaymentMethod[] {
+  return state.modes.noPaymentMethods ? [] : seed.paymentMethods;
+}
+
 function selectShipping(ctx: ActionContext): unknown {
   const c = checkoutCustomer(ctx);
+  if (!requiresShipping(ctx.state, c)) throw bad('این سفارش ارسال پستی ندارد.');
   if (!c.addresses.some((a) => a.id === c.checkout.addressId)) throw bad('ابتدا نشانی تحویل را انتخاب کنید.');
   const systemName = text(ctx.body.systemName, 100);
   if (!shippingOptions(ctx.state, c).some((m) => m.systemName === systemName)) throw bad('روش ارسال انتخاب‌شده برای این نشانی در دسترس نیست.');
@@ -666,7 +682,7 @@ function selectShipping(ctx: ActionContext): unknown {
 function selectPayment(ctx: ActionContext): unknown {
   const c = checkoutCustomer(ctx);
   const systemName = text(ctx.body.systemName, 100);
-  if (!seed.paymentMethods.some((m) => m.systemName === systemName)) throw bad('روش پرداخت انتخاب‌شده معتبر نیست.');
+  if (!paymentOptions(ctx.state).some((m) => m.systemName === systemName)) throw bad('روش پرداخت انتخاب‌شده معتبر نیست.');
   c.checkout.payment = systemName;
   return { success: true };
 }
@@ -693,9 +709,10 @@ function confirmCheckout(ctx: ActionContext): unknown {
   if (c.cart.length === 0) throw bad('سبد خرید شما خالی است.');
   const address = c.addresses.find((a) => a.id === c.checkout.addressId);
   if (!address) throw bad('نشانی تحویل را انتخاب کنید.');
+  const shipped = requiresShipping(state, c);
   const shipping = shippingOptions(state, c).find((m) => m.systemName === c.checkout.shipping);
-  if (!shipping) throw bad('روش ارسال را انتخاب کنید.');
-  const payment = seed.paymentMethods.find((m) => m.systemName === c.checkout.payment);
+  if (shipped && !shipping) throw bad('روش ارسال را انتخاب کنید.');
+  const payment = paymentOptions(state).find((m) => m.systemName === c.checkout.payment);
   if (!payment) throw bad('روش پرداخت را انتخاب کنید.');
   if (state.modes.termsRequired !== false && body.acceptTerms !== true) throw bad('برای ثبت سفارش باید قوانین خرید را بپذیرید.');
   if (body.quote !== quote(state, c)) throw new StoreError(409, 'مبلغ یا شرایط سفارش تغییر کرده است؛ مرور نهایی را دوباره بررسی کنید.');
@@ -705,7 +722,8 @@ function confirmCheckout(ctx: ActionContext): unknown {
   const t = totals(state, c);
   const order: Order = {
     id: state.nextOrderId++, customerId: c.id, status: 10,
-    payment: payment.gateway ? 'pending' : 'cod', lastPaymentFailed: false, shipped: false, gateway: payment.gateway,
+    payment: payment.gateway ? 'pending' : 'cod', lastPaymentFailed: false, shipped: false, needsShipping: shipped,
+    gateway: payment.gateway,
     createdAt: new Date(),
     lines: c.cart.map((l) => {
       const p = state.product(l.productId);
@@ -713,7 +731,7 @@ function confirmCheckout(ctx: ActionContext): unknown {
     }),
     subTotal: t.subTotal, shippingFee: t.shipping ?? 0, paymentFee: t.payment ?? 0, optionsFee: t.optionsFee,
     discount: t.discount, total: t.total,
-    addressText: addressText(address), shippingName: shipping.name, paymentName: payment.name,
+    addressText: addressText(address), shippingName: shipping?.name ?? 'بدون ارسال', paymentName: payment.name,
   };
   for (const l of c.cart) state.stock.set(l.productId, state.stockOf(l.productId) - l.quantity);
   state.orders.set(order.id, order);
@@ -735,6 +753,7 @@ export function paymentText(o: Order): string {
 }
 
 export function shippingText(o: Order): string {
+  if (!o.needsShipping) return 'بدون نیاز به ارسال';
   if (o.status === 40) return 'ارسال نمی‌شود';
   if (o.shipped) return 'تحویل داده شد';
   return o.status === 20 ? 'در حال آماده‌سازی' : 'ارسال نشده';
@@ -815,7 +834,8 @@ export const actions: Record<string, Action> = {
         bannerImage: `${ctx.origin}/images/${state.modes.bannerImageFails ? 'banner-missing.png' : 'banner.png'}`,
         privacyPath: '/privacy-notice',
         customerId: session.customerId,
-        paymentHosts: ['127.0.0.1'],
+        // With the switch, the store names a gateway host other than the one it redirects to.
+        paymentHosts: [state.modes.gatewayOutsidePaymentHosts ? 'pay.orvi.example' : ctx.gatewayHost],
         storeName: 'اوروی',
         currency: 'تومان',
       };

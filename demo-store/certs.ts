@@ -8,7 +8,12 @@ import selfsigned from 'selfsigned';
 
 export interface CertificateFiles { cert: string; key: string; certFile: string }
 
-const NAMES = ['localhost', 'www.localhost', '127.0.0.1'];
+/**
+ * The names the certificate holds: the localhost names, both loopback addresses, and 10.0.2.2,
+ * the address under which an Android emulator reaches the computer's loopback.
+ */
+export const CERTIFICATE_HOSTS = ['localhost', 'www.localhost', '127.0.0.1', '::1', '10.0.2.2'];
+const NAMES = ['localhost', 'www.localhost', '127.0.0.1', '10.0.2.2'];
 
 function usable(certPem: string): boolean {
   try {
@@ -70,6 +75,7 @@ async function generate(): Promise<{ cert: string; key: string }> {
           { type: 2, value: 'www.localhost' },
           { type: 7, ip: '127.0.0.1' },
           { type: 7, ip: '::1' },
+          { type: 7, ip: '10.0.2.2' },
         ],
       },
     ],

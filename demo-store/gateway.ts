@@ -2,17 +2,18 @@
 // ticket and sends the browser to the gateway, and the gateway itself on a second origin
 // (https://127.0.0.1:PORT), where the shopper pays or cancels and is sent back to the store.
 import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:https';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { canRepay } from './actions';
 import { escapeHtml, price } from './format';
 import { pageError } from './pages';
-import type { SessionScope } from './server';
+import type { Origins, SessionScope } from './server';
 import type { StoreState } from './state';
 
 const HTML_TYPE = 'text/html; charset=utf-8';
 const TICKET_LIFETIME_MS = 15 * 60 * 1000;
 
-export function startPayment(state: StoreState, scope: SessionScope, req: FastifyRequest, reply: FastifyReply, gatewayOrigin: string): FastifyReply {
+export function startPayment(state: StoreState, scope: SessionScope, req: FastifyRequest, reply: FastifyReply, origins: Origins): FastifyReply {
   const page = (status: number, message: string) =>
     reply.code(status).header('set-cookie', scope.headers()).type(HTML_TYPE).send(pageError(message));
   if (req.method !== 'POST') return page(405, 'پرداخت فقط از صفحه سفارش آغاز می‌شود.');
@@ -29,8 +30,9 @@ export function startPayment(state: StoreState, scope: SessionScope, req: Fastif
     return reply.code(302).header('set-cookie', scope.headers()).header('location', `/orderdetails/${order.id}`).send();
   }
   const ref = randomBytes(24).toString('base64url');
-  state.tickets.set(ref, { ref, orderId: order.id, expiresAt: Date.now() + TICKET_LIFETIME_MS, used: false });
-  return reply.code(302).header('set-cookie', scope.headers()).header('location', `${gatewayOrigin}/pay/${ref}`).send();
+  // The gateway sends the shopper back to the store by the host the payment started from.
+  state.tickets.set(ref, { ref, orderId: order.id, expiresAt: Date.now() + TICKET_LIFETIME_MS, used: false, storeOrigin: origins.origin });
+  return reply.code(302).header('set-cookie', scope.headers()).header('location', `${origins.gatewayOrigin}/pay/${ref}`).send();
 }
 
 function gatewayPage(title: string, body: string): string {
@@ -49,7 +51,7 @@ button{width:100%;padding:14px;border:0;border-radius:8px;font:inherit;font-size
 
 export async function startGateway(
   state: StoreState, tls: { key: string; cert: string }, storeOrigin: () => string, port: number,
-): Promise<{ origin: string; close(): Promise<void> }> {
+): Promise<{ origin: string; port: number; close(): Promise<void> }> {
   const app = Fastify({ logger: false, https: tls });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, _body, done) => done(null, null));
@@ -87,7 +89,7 @@ export async function startGateway(
       order.status = 20;
       order.lastPaymentFailed = false;
     }
-    return reply.code(303).header('location', `${storeOrigin()}/checkout/completed/${order.id}`).send();
+    return reply.code(303).header('location', `${ticket.storeOrigin}/checkout/completed/${order.id}`).send();
   });
 
   app.post('/pay/:ref/cancel', async (req, reply) => {
@@ -96,7 +98,7 @@ export async function startGateway(
     if (!ticket || !order) return refused(reply);
     ticket.used = true;
     if (canRepay(order)) order.lastPaymentFailed = true;
-    return reply.code(303).header('location', `${storeOrigin()}/orderdetails/${order.id}`).send();
+    return reply.code(303).header('location', `${ticket.storeOrigin}/orderdetails/${order.id}`).send();
   });
 
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).type(HTML_TYPE).send(gatewayPage('پیدا نشد', '<h1>صفحه پیدا نشد</h1>')));
@@ -104,5 +106,19 @@ export async function startGateway(
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
-  return { origin: `https://127.0.0.1:${actual}`, close: () => app.close() };
+  // Beside the store on [::1] as well, for a shopper who reached the store there.
+  const v6 = createServer(tls, (req, res) => app.routing(req, res));
+  const listening = await new Promise<boolean>((resolve) => {
+    v6.once('error', () => resolve(false));
+    v6.listen(actual, '::1', () => resolve(true));
+  });
+  const closeV6 = () =>
+    new Promise<void>((resolve) => {
+      if (!listening) return resolve();
+      v6.close(() => resolve());
+      v6.closeIdleConnections();
+    });
+  return { origin: `https://127.0.0.1:${actual}`, port: actual, close: async () => {
+    await Promise.all([app.close(), closeV6()]);
+  } };
 }

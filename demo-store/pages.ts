@@ -4,9 +4,9 @@
 import { STATUS_TEXT, paymentText, shippingText } from './actions';
 import { escapeHtml as h, price } from './format';
 import * as seed from './seed';
+import type { Origins } from './server';
 import type { Session, StoreState } from './state';
 
-interface Origins { origin: string; gatewayOrigin: string }
 export interface Page { status: number; html: string }
 
 const STYLE = `

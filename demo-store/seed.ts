@@ -57,6 +57,8 @@ export interface SeedProduct {
   /** A warning the store shows on this product's cart lines. */
   cartWarning?: string;
   availability?: string;
+  /** False for what is never posted (the digital gift card): an order of only such needs no shipping. */
+  shipped: boolean;
 }
 
 export const brands: SeedBrand[] = [
@@ -389,6 +391,7 @@ function seedProduct(row: Row): SeedProduct {
     usage: usageText,
     panels: id === 20 ? 'specOnly' : 'full',
     reviews: reviewsFor(id),
+    shipped: id !== 61,
   };
   // Combinations the app must handle: out of stock but directly buyable, a discontinued product,
   // products sold only in packs, a low-stock product and a pre-order.

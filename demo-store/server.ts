@@ -3,10 +3,11 @@
 // switches for tests. Nothing here imports the app: the two meet only over HTTPS.
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:https';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { actions, checkAccess, type ActionContext } from './actions';
-import { ensureCertificate } from './certs';
+import { CERTIFICATE_HOSTS, ensureCertificate } from './certs';
 import { startGateway, startPayment } from './gateway';
 import { bannerImage, productImage } from './images';
 import { renderPage, pageError } from './pages';
@@ -96,6 +97,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Answers with the switched fault; false when the switch only delays and the action should run. */
 async function applySwitch(sw: ActionSwitch, reply: FastifyReply, cookies: string[]): Promise<boolean> {
   if (sw.delayMs && sw.delayMs > 0) await sleep(Math.min(sw.delayMs, 600000));
+  // The action runs; only its answer is lost (see the action handler).
+  if (sw.mode === 'dropAnswer') return false;
   const raw = reply.raw;
   if (sw.mode === 'cut') {
     reply.hijack();
@@ -161,6 +164,39 @@ function queryOf(req: FastifyRequest): Record<string, string> {
   return out;
 }
 
+// ---- the host the request came by ----
+
+export interface Origins {
+  /** The store as this request reached it. */
+  origin: string;
+  /** The gateway, on a second host beside it. */
+  gatewayOrigin: string;
+  /** The gateway's host name, as Bootstrap's paymentHosts lists it. */
+  gatewayHost: string;
+}
+
+/**
+ * Absolute addresses follow the host the client used (an emulator reaches the computer as
+ * 10.0.2.2, a client may prefer [::1]), as long as the certificate names it; for any other
+ * Host header they fall back to the store's own origin, so a forged header cannot point
+ * pictures or the gateway's return elsewhere.
+ */
+export function originsOf(req: FastifyRequest, fallback: { origin: string; gatewayPort: number }): Origins {
+  let url: URL | null = null;
+  try {
+    url = new URL(`https://${req.headers.host ?? ''}`);
+  } catch {
+    url = null;
+  }
+  const name = url?.hostname.replace(/^\[|\]$/g, '').toLowerCase() ?? '';
+  const known = url !== null && url.username === '' && url.pathname === '/' && CERTIFICATE_HOSTS.includes(name);
+  const origin = known ? `https://${url!.host}` : fallback.origin;
+  // Reached by a localhost name, the gateway stands on 127.0.0.1 as a host of its own; reached
+  // by an address, the gateway is on that same address (only the port differs).
+  const gatewayHost = !known || name === 'localhost' || name === 'www.localhost' ? '127.0.0.1' : url!.hostname;
+  return { origin, gatewayOrigin: `https://${gatewayHost}:${fallback.gatewayPort}`, gatewayHost };
+}
+
 // ---- static files ----
 
 const TYPES: Record<string, string> = {
@@ -188,11 +224,32 @@ function serveApp(appDir: string, path: string, reply: FastifyReply): FastifyRep
 
 // ---- the server ----
 
-function listen(app: FastifyInstance, host: string, port: number): Promise<number> {
-  return app.listen({ host, port }).then(() => {
-    const address = app.server.address();
-    return typeof address === 'object' && address ? address.port : port;
+/**
+ * Listens on both loopback addresses: 127.0.0.1 through fastify, and [::1] through a second
+ * server that hands its requests to the same routes. Where the machine has no IPv6 loopback,
+ * or (with a random port) that port is taken on it, the store stays on IPv4 only.
+ */
+async function listenLoopback(app: FastifyInstance, tls: { key: string; cert: string }, port: number): Promise<{ port: number; close(): Promise<void> }> {
+  await app.listen({ host: '127.0.0.1', port });
+  const address = app.server.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  const v6: Server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => app.routing(req, res));
+  const listening = await new Promise<boolean>((resolve, reject) => {
+    v6.once('error', (error: NodeJS.ErrnoException) => {
+      if (error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT' || (error.code === 'EADDRINUSE' && port === 0)) resolve(false);
+      else reject(error);
+    });
+    v6.listen(actual, '::1', () => resolve(true));
   });
+  return {
+    port: actual,
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (!listening) return resolve();
+        v6.close(() => resolve());
+        v6.closeIdleConnections();
+      }),
+  };
 }
 
 export async function startDemoStore(options: DemoStoreOptions = {}): Promise<DemoStore> {
@@ -203,6 +260,8 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
   const banner = bannerImage();
   let origin = '';
   let gatewayOrigin = '';
+  let gatewayPort = 0;
+  const origins = (req: FastifyRequest) => originsOf(req, { origin, gatewayPort });
 
   const app = Fastify({ logger: false, https: { key: tls.key, cert: tls.cert }, bodyLimit: 1024 * 1024 });
   app.removeAllContentTypeParsers();
@@ -248,12 +307,20 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
 
     const sw = state.takeSwitch(name);
     if (sw && (await applySwitch(sw, reply, scope.headers()))) return reply;
+    const here = origins(req);
 
-    if (name === 'PaymentStart') return startPayment(state, scope, req, reply, gatewayOrigin);
+    if (name === 'PaymentStart') return startPayment(state, scope, req, reply, here);
 
     const action = Object.hasOwn(actions, name) ? actions[name] : undefined;
-    const send = (status: number, doc: unknown) =>
-      reply.code(status).header('set-cookie', scope.headers()).type(JSON_TYPE).send(JSON.stringify(doc));
+    const send = (status: number, doc: unknown) => {
+      if (sw?.mode === 'dropAnswer') {
+        // Done, but the client never learns it: the connection closes where the answer would go.
+        reply.hijack();
+        reply.raw.socket?.destroy();
+        return reply;
+      }
+      return reply.code(status).header('set-cookie', scope.headers()).type(JSON_TYPE).send(JSON.stringify(doc));
+    };
     if (!action) return send(404, { error: 'این عمل در افزونه اتصال موبایل فروشگاه وجود ندارد.' });
     if (req.method !== action.method) {
       reply.header('allow', action.method);
@@ -273,7 +340,8 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
       secret: scope.secret,
       query,
       body: (body ?? {}) as Record<string, unknown>,
-      origin,
+      origin: here.origin,
+      gatewayHost: here.gatewayHost,
       replaceSession(session) {
         scope.replace(session);
         ctx.session = session;
@@ -353,15 +421,16 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     const sw = state.takeSwitch(path);
     const scope = new SessionScope(state, req.headers.cookie);
     if (sw && (await applySwitch(sw, reply, scope.headers()))) return reply;
-    const page = renderPage(state, scope.session, path, { origin, gatewayOrigin });
+    const page = renderPage(state, scope.session, path, origins(req));
     return reply.code(page.status).header('set-cookie', scope.headers()).type(HTML_TYPE).send(page.html);
   });
 
-  const port = await listen(app, 'localhost', options.port ?? 0);
-  origin = `https://localhost:${port}`;
+  const listening = await listenLoopback(app, tls, options.port ?? 0);
+  origin = `https://localhost:${listening.port}`;
 
   const gateway = await startGateway(state, { key: tls.key, cert: tls.cert }, () => origin, options.gatewayPort ?? 0);
   gatewayOrigin = gateway.origin;
+  gatewayPort = gateway.port;
 
   return {
     origin,
@@ -370,7 +439,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     certFile: tls.certFile,
     reset: () => state.reset(),
     close: async () => {
-      await Promise.all([app.close(), gateway.close()]);
+      await Promise.all([app.close(), listening.close(), gateway.close()]);
     },
   };
 }

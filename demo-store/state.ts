@@ -59,7 +59,10 @@ export interface Order {
   status: 10 | 20 | 30 | 40;
   payment: 'pending' | 'paid' | 'cod' | 'voided';
   lastPaymentFailed: boolean;
+  /** Delivered to the shopper. */
   shipped: boolean;
+  /** Anything in it is posted; false for an order of only gift cards. */
+  needsShipping: boolean;
   gateway: boolean;
   createdAt: Date;
   lines: OrderLine[];
@@ -75,7 +78,11 @@ export interface Order {
 }
 
 export interface OtpRequest { id: string; phone: string; expiresAt: number; attempts: number }
-export interface PaymentTicket { ref: string; orderId: number; expiresAt: number; used: boolean }
+export interface PaymentTicket {
+  ref: string; orderId: number; expiresAt: number; used: boolean;
+  /** The store's origin as the shopper reached it, where the gateway sends them back. */
+  storeOrigin: string;
+}
 
 export const API_VERSION = '1.0.0-rc1';
 export const DEFAULT_CSRF_HEADER = 'RequestVerificationToken';
@@ -162,7 +169,7 @@ export class StoreState {
       this.orders.set(o.id, {
         id: o.id, customerId: demo.id, status: o.status,
         payment: o.status === 40 ? 'voided' : o.paid ? 'paid' : o.gateway ? 'pending' : 'cod',
-        lastPaymentFailed: false, shipped: o.shipped, gateway: o.gateway,
+        lastPaymentFailed: false, shipped: o.shipped, needsShipping: true, gateway: o.gateway,
         createdAt: new Date(Date.now() - o.daysAgo * 86400000), lines, subTotal,
         shippingFee: o.shippingFee, paymentFee, optionsFee: 0, discount: 0,
         total: subTotal + o.shippingFee + paymentFee,

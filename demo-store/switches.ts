@@ -22,6 +22,8 @@
 //                                       // "cutBody": send the head and part of the body, then close
 //                                       // "html": an HTML page; "invalidUtf8": bytes that are not UTF-8
 //                                       // "oversize": a JSON document of 4 MiB + 1 byte
+//                                       // "dropAnswer": carry the action out, then close the
+//                                       //   connection before answering (a lost answer)
 //         "bytes": 4194304,             // with "oversize": the exact size of the body instead
 //         "json": {"any": "document"},  // answer this JSON document instead of the action's own
 //         "times": 2                    // apply to the next N requests only, then forget the switch
@@ -40,6 +42,9 @@
 //       "usernames": true,              // e-mail sign-in takes the user name
 //       "termsRequired": false,         // the review stage needs no terms
 //       "unsupportedCheckoutAttribute": true,  // an order option of a type the app lacks
+//       "noShippingMethods": true,      // Checkout offers no shipping method for any address
+//       "noPaymentMethods": true,       // Checkout offers no payment method
+//       "gatewayOutsidePaymentHosts": true,  // Bootstrap's paymentHosts leaves out the gateway's host
 //       "otpStatus": "sent" | "uncertain" | "failed",
 //       "otpTtlSeconds": 120, "otpRetrySeconds": 60,
 //       "csrfHeader": "X-Orvi-Token", "csrfFormField": "orviToken"  // other anti-forgery names
@@ -47,7 +52,7 @@
 //   }
 import { request } from 'node:https';
 
-export type FaultMode = 'cut' | 'cutBody' | 'html' | 'invalidUtf8' | 'oversize';
+export type FaultMode = 'cut' | 'cutBody' | 'html' | 'invalidUtf8' | 'oversize' | 'dropAnswer';
 
 export interface ActionSwitch {
   status?: number;
@@ -71,6 +76,9 @@ export interface StoreModes {
   usernames?: boolean;
   termsRequired?: boolean;
   unsupportedCheckoutAttribute?: boolean;
+  noShippingMethods?: boolean;
+  noPaymentMethods?: boolean;
+  gatewayOutsidePaymentHosts?: boolean;
   otpStatus?: 'sent' | 'uncertain' | 'failed';
   otpTtlSeconds?: number;
   otpRetrySeconds?: number;
