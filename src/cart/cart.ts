@@ -1,12 +1,17 @@
 // The cart lives on the store: the app keeps the last Cart document and never edits it; every
 // change is sent with SetCart and followed by a fresh Cart.
 
-import { asDoc, asList, toInt } from '../shell/json';
+import { asDoc, asList, type Doc, toInt } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 
 /** Replaces `cart` with the store's current Cart; failures reach the caller. */
 export async function loadCart(shell: StoreShellState): Promise<void> {
-  shell.cart = asDoc(await shell.api.call('Cart'));
+  shell.cart = await cartAnswer(shell);
+}
+
+/** The store's Cart document, not yet stored; start-up stores it in its turn. */
+export async function cartAnswer(shell: StoreShellState): Promise<Doc> {
+  return asDoc(await shell.api.call('Cart'));
 }
 
 export function cartItems(shell: StoreShellState): unknown[] {

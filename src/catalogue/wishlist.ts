@@ -5,17 +5,23 @@ import { InvalidAnswerError } from '../api/errors';
 import { asDoc } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 
+/** The wishlist as the store holds it, not yet stored; throws when it cannot be read. */
+export async function wishlistAnswer(shell: StoreShellState): Promise<{ items: unknown[]; ids: Set<number> }> {
+  const answer = asDoc(await shell.api.call('Wishlist'));
+  const items = answer.items ?? [];
+  const ids = answer.productIds ?? [];
+  if (!Array.isArray(items) || !Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) {
+    throw new InvalidAnswerError('wishlist items or ids are not lists of integers');
+  }
+  return { items: [...items], ids: new Set(ids as number[]) };
+}
+
 /** Replaces `wishlist` and `wishedIds` from the store; a failure empties both and is thrown. */
 async function fetchWishlist(shell: StoreShellState): Promise<void> {
   try {
-    const answer = asDoc(await shell.api.call('Wishlist'));
-    const items = answer.items ?? [];
-    const ids = answer.productIds ?? [];
-    if (!Array.isArray(items) || !Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) {
-      throw new InvalidAnswerError('wishlist items or ids are not lists of integers');
-    }
-    shell.wishlist = [...items];
-    shell.wishedIds = new Set(ids as number[]);
+    const { items, ids } = await wishlistAnswer(shell);
+    shell.wishlist = items;
+    shell.wishedIds = ids;
   } catch (error) {
     shell.wishlist = [];
     shell.wishedIds = new Set();

@@ -3,6 +3,7 @@
 
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,7 +13,7 @@ import type { PlatformServices } from '../platform/types';
 import { features } from './features';
 import { addLicenceSource, fontLicenceSource } from './licences';
 import { register } from './registry';
-import { StoreShell, type StoreShellProps } from './StoreShell';
+import { StoreShell, type StoreShellProps, useStartedShell } from './StoreShell';
 import { colors, fontFiles, theme } from './theme';
 
 // The browser has no lang or dir of its own for a React Native root; the page is Persian.
@@ -25,6 +26,9 @@ export interface OrviAppProps extends Partial<Omit<StoreShellProps, 'services'>>
 /** The root object: theme, language and direction, with the shell as its home. */
 export function OrviApp({ services, ...shellProps }: OrviAppProps) {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
+  // Start-up talks to the store while the fonts load; the frame is drawn once they are there.
+  const [given] = useState(() => services ?? platformServices());
+  const started = useStartedShell({ services: given, ...shellProps });
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   // The direction is set outside the kit's provider, so that its sheets and snack bars, drawn
   // in its portal host, read right to left too.
@@ -33,7 +37,7 @@ export function OrviApp({ services, ...shellProps }: OrviAppProps) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
         <PaperProvider theme={theme}>
           <StatusBar style="dark" />
-          <StoreShell services={services ?? platformServices()} {...shellProps} />
+          <StoreShell {...started} />
         </PaperProvider>
       </SafeAreaProvider>
     </View>

@@ -37,7 +37,7 @@ interface Overlay {
 }
 
 /** The React side of the shell's host: keyboard, the page stack and the overlays. */
-class FrameHost implements ShellHost {
+export class FrameHost implements ShellHost {
   readonly navigation = createNavigationContainerRef<StackParams>();
   private waiting = new Map<number, () => void>();
   private nextToken = 1;
@@ -271,9 +271,17 @@ export interface StoreShellProps {
   onShell?: (shell: StoreShellState) => void;
 }
 
-/** The root: one shell state for the whole life of the app. */
-export function StoreShell({ services, options, onShell }: StoreShellProps) {
-  const host = useMemo(() => new FrameHost(), []);
+export interface StartedShell {
+  shell: StoreShellState;
+  host: FrameHost;
+}
+
+/**
+ * One shell state for the life of the root, started as soon as the root is first committed:
+ * the store is asked while the fonts and the first frame are still loading, not after them.
+ */
+export function useStartedShell({ services, options, onShell }: StoreShellProps): StartedShell {
+  const [host] = useState(() => new FrameHost());
   // One state for the life of the root, whatever the props do later.
   const [shell] = useState(() => new StoreShellState({ ...options, services, host }));
   useEffect(() => {
@@ -282,6 +290,11 @@ export function StoreShell({ services, options, onShell }: StoreShellProps) {
     return () => shell.dispose();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shell]);
+  return { shell, host };
+}
+
+/** The frame and the page stack above it, drawn from an already started shell. */
+export function StoreShell({ shell, host }: StartedShell) {
   return (
     // The container ref is created once per host and only handed over here, not read.
     // eslint-disable-next-line react-hooks/refs

@@ -113,6 +113,89 @@ describe('start-up', () => {
   });
 });
 
+describe('start-up in two round trips', () => {
+  /** A shell whose transport writes down when each action's request opens and its head arrives. */
+  async function watchedShell() {
+    const store = await demoStore();
+    const services = nodeServices({ ca: store.ca });
+    const transport = services.transport;
+    const events: string[] = [];
+    const action = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+    services.transport = {
+      open: async (r) => {
+        events.push(`open ${action(r.url)}`);
+        const response = await transport.open(r);
+        events.push(`head ${action(r.url)}`);
+        return response;
+      },
+      close: () => transport.close(),
+    };
+    const shell = new StoreShellState({ services, storeUrl: store.origin, webOrigin: store.origin });
+    return { shell, events };
+  }
+
+  it('asks for Bootstrap alone, then for the five others at once', async () => {
+    const { shell, events } = await watchedShell();
+    await shell.initState();
+    expect(phase(shell)).toEqual({ ready: true, loading: false, error: null });
+    expect(events.slice(0, 2)).toEqual(['open Bootstrap', 'head Bootstrap']);
+    const second = events.slice(2);
+    const opens = second.filter((e) => e.startsWith('open ')).map((e) => e.slice(5));
+    expect(opens.sort()).toEqual(['Brands', 'Cart', 'Products', 'StoreMenu', 'Wishlist']);
+    // Every one of the five is on its way before the first of them is answered.
+    expect(second.findIndex((e) => e.startsWith('head '))).toBe(5);
+    shell.dispose();
+  });
+
+  // Each case: the failing actions (the earliest in start-up order listed first) and what the
+  // shopper must see, which is what asking one after the other gave.
+  const cases: { name: string; fail: Record<string, number>; error: string; menuNotice: boolean }[] = [
+    { name: 'Brands and Cart fail, Cart first', fail: { Brands: 300, Cart: 0 }, error: 'برندها', menuNotice: false },
+    { name: 'Cart and Products fail, Products first', fail: { Cart: 300, Products: 0 }, error: 'سبد', menuNotice: false },
+    { name: 'the menu fails late and Brands early', fail: { StoreMenu: 300, Brands: 0 }, error: 'برندها', menuNotice: true },
+  ];
+  const texts: Record<string, string> = { Brands: 'برندها', Cart: 'سبد', Products: 'محصولات', StoreMenu: 'منو' };
+
+  it.each(cases)('reports the failure met first in start-up order: $name', async ({ fail, error, menuNotice }) => {
+    const actions = Object.fromEntries(
+      Object.entries(fail).map(([name, delayMs]) => [name, { status: 503, error: texts[name], delayMs }]),
+    );
+    await switches({ actions });
+    const { shell } = await testShell({ start: false });
+    const notices: string[] = [];
+    shell.subscribe(() => {
+      if (shell.shownNotice && !notices.includes(shell.shownNotice.text)) notices.push(shell.shownNotice.text);
+    });
+    await shell.initState();
+    expect(phase(shell)).toEqual({ ready: false, loading: false, error });
+    expect(notices).toEqual(menuNotice ? [MENU] : []);
+    // Nothing after the failing step is stored, even when its answer came in first.
+    expect(shell.products).toEqual([]);
+    expect(shell.cart).toEqual({});
+    shell.dispose();
+  });
+
+  it('stores the answers in start-up order even when they arrive in reverse', async () => {
+    await switches({ actions: { StoreMenu: { delayMs: 300 }, Brands: { delayMs: 200 }, Cart: { delayMs: 100 } } });
+    const { shell } = await testShell({ start: false });
+    const seen: string[] = [];
+    const fields = ['storeMenu', 'brands', 'cart', 'products'] as const;
+    // The frame draws only at updates; what it could draw in between is what the fields hold
+    // whenever the first of them is filled: then the ones before it must be filled too.
+    let filled = 0;
+    const probe = setInterval(() => {
+      const now = fields.filter((f) => Object.keys(shell[f]).length > 0).length;
+      if (now !== filled) seen.push(fields.map((f) => (Object.keys(shell[f]).length > 0 ? 1 : 0)).join(''));
+      filled = now;
+    }, 5);
+    await shell.initState();
+    clearInterval(probe);
+    expect(phase(shell)).toEqual({ ready: true, loading: false, error: null });
+    for (const state of seen) expect(['0000', '1000', '1100', '1110', '1111']).toContain(state);
+    shell.dispose();
+  });
+});
+
 describe('page reload', () => {
   it('records a reload failure and keeps the shared fields', async () => {
     const { shell } = await testShell();

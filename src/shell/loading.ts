@@ -2,8 +2,8 @@
 // loads on entry. Nothing is cached between visits: every entry asks the store again.
 
 import { message, StoreError } from '../api/errors';
-import { loadCart } from '../cart/cart';
-import { loadWishlist } from '../catalogue/wishlist';
+import { cartAnswer } from '../cart/cart';
+import { wishlistAnswer } from '../catalogue/wishlist';
 import { addressValue, asDoc, asList, flag, isDoc, text, toInt, toIntOr } from './json';
 import type { StoreShellState } from './state';
 import { screenOf } from './screens';
@@ -35,6 +35,8 @@ export async function refresh(shell: StoreShellState): Promise<void> {
     shell.error = null;
   });
   try {
+    // Bootstrap goes first and alone: its answer carries the session cookies and the token that
+    // every later request must travel with.
     const bootstrap = await shell.api.bootstrap();
     shell.bootstrap = bootstrap;
     if (bootstrap.apiNativeVersion !== API_VERSION) throw new StoreError(VERSION_MISMATCH);
@@ -45,16 +47,24 @@ export async function refresh(shell: StoreShellState): Promise<void> {
       shell.authOptions = asDoc(await shell.api.call('MobileAuth'));
       return;
     }
+    // The rest is asked for at once, one round trip instead of five, but taken in the order the
+    // shopper would have met it one by one: each answer is applied only after the ones before it,
+    // and the first failure in that order is the one reported; nothing after it is applied.
+    const menu = settled(shell.api.call('StoreMenu'));
+    const brands = settled(shell.api.call('Brands'));
+    const cart = settled(fetchCart(shell));
+    const wishlist = settled(fetchWishlist(shell));
+    const current = settled(fetchCurrent(shell));
     try {
-      shell.storeMenu = asList(await shell.api.call('StoreMenu'));
+      shell.storeMenu = asList(await menu);
     } catch {
       shell.storeMenu = [];
       shell.notice(MENU_UNAVAILABLE);
     }
-    shell.brands = asList(await shell.api.call('Brands'));
-    await loadCart(shell);
-    await loadWishlist(shell);
-    await shell.loadCurrent();
+    shell.brands = asList(await brands);
+    (await cart)();
+    (await wishlist)();
+    (await current)();
     shell.ready = true;
   } catch (error) {
     if (shell.mounted) shell.error = message(error);
@@ -65,6 +75,15 @@ export async function refresh(shell: StoreShellState): Promise<void> {
       });
     }
   }
+}
+
+/**
+ * The same promise, marked as looked after: an answer that fails while an earlier one is still
+ * awaited must not count as an unhandled failure, since the earlier one may decide the outcome.
+ */
+function settled<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 /** Reloads the current screen; a load overtaken by a newer one neither reports nor finishes. */
@@ -90,11 +109,25 @@ export async function reloadPage(shell: StoreShellState): Promise<void> {
 
 /** Fetches what the current screen shows into the shell's fields. Throws on failure. */
 export async function loadCurrent(shell: StoreShellState): Promise<void> {
+  (await fetchCurrent(shell))();
+}
+
+/** Applies fetched answers to the shell's fields; may throw a check that needs them applied. */
+export type Apply = () => void;
+
+/**
+ * Asks the store for what the current screen shows and hands back the step that stores it, so
+ * that start-up can fetch it beside the shared lists and still store it after them.
+ */
+export async function fetchCurrent(shell: StoreShellState): Promise<Apply> {
   const { api, screen } = shell;
   switch (screen.name) {
-    case 'categories':
-      shell.storeMenu = asList(await api.call('StoreMenu'));
-      return;
+    case 'categories': {
+      const menu = asList(await api.call('StoreMenu'));
+      return () => {
+        shell.storeMenu = menu;
+      };
+    }
     case 'home':
     case 'listing': {
       const generation = shell.loadGeneration;
@@ -109,54 +142,89 @@ export async function loadCurrent(shell: StoreShellState): Promise<void> {
           },
         }),
       );
-      // Paging, sorting and filters reload the list while an older answer may still arrive.
-      if (generation !== shell.loadGeneration) return;
-      // Read before anything is stored: an unreadable total leaves the earlier list in place.
-      const total = toIntOr(answer.total, 0);
-      shell.products = asList(answer.items);
-      shell.total = total;
-      return;
+      return () => {
+        // Paging, sorting and filters reload the list while an older answer may still arrive.
+        if (generation !== shell.loadGeneration) return;
+        // Read before anything is stored: an unreadable total leaves the earlier list in place.
+        const total = toIntOr(answer.total, 0);
+        shell.products = asList(answer.items);
+        shell.total = total;
+      };
     }
-    case 'product':
-      shell.detail = asDoc(await api.call('Detail', { query: { id: text(screen.id) } }));
-      return;
+    case 'product': {
+      const detail = asDoc(await api.call('Detail', { query: { id: text(screen.id) } }));
+      return () => {
+        shell.detail = detail;
+      };
+    }
     case 'cart':
-      await loadCart(shell);
-      return;
+      return fetchCart(shell);
     case 'wishlist':
-      await loadWishlist(shell);
-      return;
-    case 'login':
-      shell.authOptions = asDoc(await api.call('MobileAuth'));
-      shell.emailMode = false;
-      return;
-    case 'account':
-      if (shell.signedIn) shell.profile = asDoc(await api.call('MyAccount'));
-      return;
-    case 'profile':
-      shell.profile = asDoc(await api.call('MyAccount'));
-      shell.field('first').text = addressValue(shell.profile, 'firstName');
-      shell.field('last').text = addressValue(shell.profile, 'lastName');
-      return;
+      return fetchWishlist(shell);
+    case 'login': {
+      const options = asDoc(await api.call('MobileAuth'));
+      return () => {
+        shell.authOptions = options;
+        shell.emailMode = false;
+      };
+    }
+    case 'account': {
+      if (!shell.signedIn) return () => undefined;
+      const profile = asDoc(await api.call('MyAccount'));
+      return () => {
+        shell.profile = profile;
+      };
+    }
+    case 'profile': {
+      const profile = asDoc(await api.call('MyAccount'));
+      return () => {
+        shell.profile = profile;
+        shell.field('first').text = addressValue(shell.profile, 'firstName');
+        shell.field('last').text = addressValue(shell.profile, 'lastName');
+      };
+    }
     case 'orders':
-    case 'notifications':
-      shell.detail = asDoc(await api.call('Orders'));
-      return;
-    case 'order':
-      shell.detail = asDoc(await api.call('OrderDetail', { query: { id: text(screen.id) } }));
-      return;
-    case 'addresses':
-      shell.addresses = asList(await api.call('Addresses'));
-      return;
+    case 'notifications': {
+      const orders = asDoc(await api.call('Orders'));
+      return () => {
+        shell.detail = orders;
+      };
+    }
+    case 'order': {
+      const order = asDoc(await api.call('OrderDetail', { query: { id: text(screen.id) } }));
+      return () => {
+        shell.detail = order;
+      };
+    }
+    case 'addresses': {
+      const addresses = asList(await api.call('Addresses'));
+      return () => {
+        shell.addresses = addresses;
+      };
+    }
     case 'address':
-      await loadAddressForm(shell);
-      return;
+      return fetchAddressForm(shell);
     case 'checkout':
-      await loadCheckout(shell);
-      return;
+      return fetchCheckout(shell);
     default:
-      return;
+      return () => undefined;
   }
+}
+
+async function fetchCart(shell: StoreShellState): Promise<Apply> {
+  const cart = await cartAnswer(shell);
+  return () => {
+    shell.cart = cart;
+  };
+}
+
+/** The wishlist is optional: one that cannot be had is stored as an empty one, silently. */
+async function fetchWishlist(shell: StoreShellState): Promise<Apply> {
+  const wishlist = await wishlistAnswer(shell).catch(() => ({ items: [] as unknown[], ids: new Set<number>() }));
+  return () => {
+    shell.wishlist = wishlist.items;
+    shell.wishedIds = wishlist.ids;
+  };
 }
 
 const ADDRESS_FIELDS: readonly [string, string][] = [
@@ -169,40 +237,49 @@ const ADDRESS_FIELDS: readonly [string, string][] = [
   ['addressPhone', 'phoneNumber'],
 ];
 
-async function loadAddressForm(shell: StoreShellState): Promise<void> {
+async function fetchAddressForm(shell: StoreShellState): Promise<Apply> {
   const options = asDoc(await shell.api.call('AddressOptions'));
-  shell.detail = options;
-  shell.domesticCountryId = options.domesticCountryId === undefined || options.domesticCountryId === null ? null : toInt(options.domesticCountryId);
-  const record = shell.screen.id;
-  const province = addressValue(record, 'stateProvinceId');
-  shell.stateProvinceId = /^[-+]?\d+$/.test(province) ? Number.parseInt(province, 10) : null;
-  const offered = asList(options.states).some((state) => isDoc(state) && state.id === shell.stateProvinceId);
-  if (!offered) shell.stateProvinceId = null;
-  for (const [key, recordKey] of ADDRESS_FIELDS) shell.field(key).text = addressValue(record, recordKey);
-  if (shell.domesticCountryId === null) throw new StoreError(RC5_MISSING);
+  return () => {
+    shell.detail = options;
+    shell.domesticCountryId =
+      options.domesticCountryId === undefined || options.domesticCountryId === null ? null : toInt(options.domesticCountryId);
+    const record = shell.screen.id;
+    const province = addressValue(record, 'stateProvinceId');
+    shell.stateProvinceId = /^[-+]?\d+$/.test(province) ? Number.parseInt(province, 10) : null;
+    const offered = asList(options.states).some((state) => isDoc(state) && state.id === shell.stateProvinceId);
+    if (!offered) shell.stateProvinceId = null;
+    for (const [key, recordKey] of ADDRESS_FIELDS) shell.field(key).text = addressValue(record, recordKey);
+    if (shell.domesticCountryId === null) throw new StoreError(RC5_MISSING);
+  };
 }
 
-async function loadCheckout(shell: StoreShellState): Promise<void> {
-  shell.addresses = asList(await shell.api.call('Addresses'));
+async function fetchCheckout(shell: StoreShellState): Promise<Apply> {
+  const addresses = asList(await shell.api.call('Addresses'));
   if (shell.checkoutStage !== 0) {
-    shell.checkout = asDoc(await shell.api.call('Checkout'));
-    return;
+    const checkout = asDoc(await shell.api.call('Checkout'));
+    return () => {
+      shell.addresses = addresses;
+      shell.checkout = checkout;
+    };
   }
   const options = asDoc(await shell.api.call('CheckoutOptions'));
-  shell.checkoutAttributes = asList(options.attributes);
-  shell.checkoutTotals = asDoc(options.totals);
-  shell.checkoutChoices = new Map();
-  for (const raw of shell.checkoutAttributes) {
-    const attribute = asDoc(raw);
-    const id = toInt(attribute.id);
-    const selected = asList(attribute.values)
-      .filter((value) => isDoc(value) && flag(value.selected))
-      .map((value) => text(asDoc(value).id));
-    shell.checkoutChoices.set(id, selected);
-    if (attribute.type === 'TextBox' || attribute.type === 'MultilineTextbox') {
-      const initial = text(attribute.defaultValue);
-      shell.checkoutChoices.set(id, initial === '' ? [] : [initial]);
-      shell.field(`checkoutOption${id}`).text = initial;
+  return () => {
+    shell.addresses = addresses;
+    shell.checkoutAttributes = asList(options.attributes);
+    shell.checkoutTotals = asDoc(options.totals);
+    shell.checkoutChoices = new Map();
+    for (const raw of shell.checkoutAttributes) {
+      const attribute = asDoc(raw);
+      const id = toInt(attribute.id);
+      const selected = asList(attribute.values)
+        .filter((value) => isDoc(value) && flag(value.selected))
+        .map((value) => text(asDoc(value).id));
+      shell.checkoutChoices.set(id, selected);
+      if (attribute.type === 'TextBox' || attribute.type === 'MultilineTextbox') {
+        const initial = text(attribute.defaultValue);
+        shell.checkoutChoices.set(id, initial === '' ? [] : [initial]);
+        shell.field(`checkoutOption${id}`).text = initial;
+      }
     }
-  }
+  };
 }
