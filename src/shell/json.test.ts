@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { InvalidAnswerError } from '../api/errors';
-import { toInt } from './json';
+import { text, toInt } from './json';
 
 describe('toInt', () => {
   it.each([
@@ -30,5 +31,48 @@ describe('toInt', () => {
     ['null', null],
   ])('refuses %s', (_, value) => {
     expect(() => toInt(value)).toThrow(InvalidAnswerError);
+  });
+});
+
+describe('text', () => {
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    ['کرم', 'کرم'],
+    [12.5, '12.5'],
+    [true, 'true'],
+    [[1, 'a', null, { b: [] }], '[1,"a",null,{"b":[]}]'],
+    [{ a: 1, 'b"c': 'd\n', e: { f: [true, false] } }, '{"a":1,"b\\"c":"d\\n","e":{"f":[true,false]}}'],
+    [{ skipped: undefined, kept: 0 }, '{"kept":0}'],
+    [[undefined, -0, Number.NaN], '[null,0,null]'],
+  ])('of %j is %j', (value, expected) => {
+    expect(text(value)).toBe(expected);
+  });
+
+  it('writes any decoded JSON value as JSON.stringify does', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        if (value !== null && typeof value === 'object') expect(text(value)).toBe(JSON.stringify(value));
+      }),
+    );
+  });
+
+  it.each([6_000, 200_000])('turns lists and maps nested %i deep into text without running out of stack', (depth) => {
+    let list: unknown = [];
+    let map: unknown = 'x';
+    for (let i = 0; i < depth; i++) {
+      list = [list];
+      map = { a: map };
+    }
+    expect(text(list)).toBe('['.repeat(depth + 1) + ']'.repeat(depth + 1));
+    expect(text(map)).toBe('{"a":'.repeat(depth) + '"x"' + '}'.repeat(depth));
+  });
+
+  it('refuses a value that contains itself instead of looping', () => {
+    const looped: Record<string, unknown> = { a: 1 };
+    looped.self = { back: looped };
+    expect(() => text(looped)).toThrow(TypeError);
+    const shared = { n: 1 };
+    expect(text([shared, shared])).toBe('[{"n":1},{"n":1}]');
   });
 });

@@ -36,7 +36,7 @@ export function toInt(value: unknown): number {
   if (typeof value === 'number') number = Math.trunc(value);
   else if (typeof value === 'string' && /^\s*[-+]?\d+(\.\d+)?\s*$/.test(value)) number = Math.trunc(Number(value));
   if (Number.isSafeInteger(number)) return number;
-  throw new InvalidAnswerError(`not an integer: ${JSON.stringify(value) ?? String(value)}`);
+  throw new InvalidAnswerError(`not an integer: ${typeof value === 'string' ? JSON.stringify(value.slice(0, 40)) : text(value).slice(0, 40)}`);
 }
 
 /** Like `toInt`, with a default for a missing or null value. */
@@ -49,7 +49,71 @@ export function text(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return jsonText(value);
+}
+
+/** Text written out as it stands, between the values of `jsonText`'s work list. */
+class Raw {
+  constructor(readonly text: string) {}
+}
+
+/** The end of a list or map: its bracket, and the object leaves the chain of open ones. */
+class Close {
+  constructor(
+    readonly text: string,
+    readonly value: object,
+  ) {}
+}
+
+/**
+ * What JSON.stringify writes for a decoded JSON value, with a work list in place of recursion.
+ * A document is small on the wire however deep it nests ("[[[[…" 6,000 deep is 12 KB), and the
+ * engine's own serialiser, like any recursive walk, runs out of stack on it while a screen draws.
+ */
+function jsonText(root: unknown): string {
+  let out = '';
+  const open = new Set<object>();
+  const work: unknown[] = [root];
+  while (work.length > 0) {
+    const item = work.pop();
+    if (item instanceof Raw) {
+      out += item.text;
+    } else if (item instanceof Close) {
+      open.delete(item.value);
+      out += item.text;
+    } else if (item === null || typeof item !== 'object') {
+      out += scalarJson(item);
+    } else {
+      if (open.has(item)) throw new TypeError('a value that contains itself has no text form');
+      open.add(item);
+      // Pushed in reverse, so that the first entry is taken first.
+      if (Array.isArray(item)) {
+        work.push(new Close(']', item));
+        for (let i = item.length - 1; i >= 0; i--) {
+          const entry: unknown = item[i];
+          work.push(entry === undefined || typeof entry === 'function' || typeof entry === 'symbol' ? null : entry);
+          if (i > 0) work.push(new Raw(','));
+        }
+        work.push(new Raw('['));
+      } else {
+        const entries = Object.entries(item).filter(
+          ([, v]) => v !== undefined && typeof v !== 'function' && typeof v !== 'symbol',
+        );
+        work.push(new Close('}', item));
+        for (let i = entries.length - 1; i >= 0; i--) {
+          work.push(entries[i][1]);
+          work.push(new Raw((i > 0 ? ',' : '') + JSON.stringify(entries[i][0]) + ':'));
+        }
+        work.push(new Raw('{'));
+      }
+    }
+  }
+  return out;
+}
+
+function scalarJson(value: unknown): string {
+  if (typeof value === 'bigint') return String(value);
+  return JSON.stringify(value) ?? 'null';
 }
 
 /**
