@@ -34,11 +34,18 @@ export interface Limits {
   headMs: number;
   /** Between two chunks of the body. */
   chunkMs: number;
+  /**
+   * The whole answer, from sending the request to the body's last byte: a body that trickles
+   * in just under the chunk limit would otherwise hold a page load (and every navigation,
+   * which waits for it) for as long as the store likes.
+   */
+  answerMs: number;
   maxBodyBytes: number;
   /** A GET is retried after (attempt + 1) times this pause. */
   retryPauseMs: number;
   documentHeadMs: number;
   documentChunkMs: number;
+  documentAnswerMs: number;
   documentMaxBytes: number;
 }
 
@@ -47,10 +54,12 @@ export const defaultLimits: Limits = {
   openMs: 25_000,
   headMs: 35_000,
   chunkMs: 35_000,
+  answerMs: 120_000,
   maxBodyBytes: 4_194_304,
   retryPauseMs: 500,
   documentHeadMs: 20_000,
   documentChunkMs: 20_000,
+  documentAnswerMs: 60_000,
   documentMaxBytes: 2_097_152,
 };
 
@@ -110,6 +119,7 @@ function sleep(ms: number): Promise<void> {
 async function readAll(
   body: TransportBody,
   idleMs: number,
+  deadline: number,
   maxBytes: number,
   tooLarge: string,
 ): Promise<Uint8Array> {
@@ -117,7 +127,9 @@ async function readAll(
   let total = 0;
   try {
     for (;;) {
-      const chunk = await body.read(idleMs);
+      const left = deadline - Date.now();
+      if (left <= 0) throw new TimeoutError('the answer did not end in time');
+      const chunk = await body.read(Math.min(idleMs, left));
       if (chunk === null) break;
       total += chunk.byteLength;
       if (total > maxBytes) throw new StoreError(tooLarge);
@@ -240,6 +252,7 @@ export class StoreApi {
       payload = JSON.stringify(body);
     }
 
+    const deadline = Date.now() + this.limits.answerMs;
     const response = await this.transport.open({
       method: body === null ? 'GET' : 'POST',
       url,
@@ -261,7 +274,13 @@ export class StoreApi {
       throw error;
     }
 
-    const bytes = await readAll(response.body, this.limits.chunkMs, this.limits.maxBodyBytes, texts.responseTooLarge);
+    const bytes = await readAll(
+      response.body,
+      this.limits.chunkMs,
+      deadline,
+      this.limits.maxBodyBytes,
+      texts.responseTooLarge,
+    );
     const document = decodeDocument(bytes);
     const status = response.status;
     if (status === 200) {
@@ -397,6 +416,7 @@ export class StoreApi {
     if (!documentPathAllowed(path)) throw new StoreError(texts.badDocumentPath);
     const url = new URL(path, this.origin);
     if (!documentUrlAllowed(url, this.origin)) throw new StoreError(texts.badDocumentPath);
+    const deadline = Date.now() + this.limits.documentAnswerMs;
     const response = await this.transport.open({
       method: 'GET',
       url: url.href,
@@ -413,6 +433,7 @@ export class StoreApi {
     const bytes = await readAll(
       response.body,
       this.limits.documentChunkMs,
+      deadline,
       this.limits.documentMaxBytes,
       texts.documentTooLarge,
     );

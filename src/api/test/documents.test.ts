@@ -120,6 +120,21 @@ describe('document answers', () => {
         res.write('<main>');
       },
     ],
+    [
+      // Each byte well within the chunk limit; the page as a whole would take eight seconds.
+      'a page that trickles in',
+      (res: import('node:http').ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        let sent = 0;
+        const send = () => {
+          if (res.destroyed) return;
+          if (sent++ >= 200) return void res.end();
+          res.write('a');
+          setTimeout(send, 40);
+        };
+        send();
+      },
+    ],
   ])('%s is a time-out and is not retried', async (_name, fault) => {
     const { api } = client(server.origin, server.ca, quick);
     server.handle = (_req, res) => fault(res);

@@ -34,7 +34,9 @@ export const quick: Partial<Limits> = {
   connectMs: 400,
   headMs: 300,
   chunkMs: 300,
+  answerMs: 1000,
   retryPauseMs: 40,
   documentHeadMs: 300,
   documentChunkMs: 300,
+  documentAnswerMs: 1000,
 };

@@ -23,6 +23,22 @@ beforeEach(() => {
 });
 afterEach(() => closeClients());
 
+/**
+ * A store that sends its answer one byte at a time, each byte well within the chunk limit:
+ * 200 bytes 40 ms apart, eight seconds in all.
+ */
+function trickle(res: ServerResponse): void {
+  const body = JSON.stringify({ slow: 'x'.repeat(188) });
+  res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(body.length) });
+  let at = 0;
+  const next = () => {
+    if (res.destroyed || at >= body.length) return void res.end();
+    res.write(body[at++]);
+    setTimeout(next, 40);
+  };
+  next();
+}
+
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
     await promise;
@@ -292,6 +308,7 @@ describe('connection failures and retries', () => {
       },
       TimeoutError,
     ],
+    ['a body that trickles in under the chunk limit', trickle, TimeoutError],
   ];
 
   it.each(faults)('a GET meeting %s twice succeeds on the third try', async (_name, fault) => {
