@@ -67,6 +67,8 @@ const API_PREFIX = '/orvi-mobile/v1/';
 const DEFAULT_CSRF_HEADER = 'RequestVerificationToken';
 const DEFAULT_CSRF_FORM_FIELD = '__RequestVerificationToken';
 const MAX_TRIES = 3;
+/** The most a saved cookie's expiry may lag behind a renewal before the jar is saved again. */
+const RENEWAL_SLACK_MS = 60 * 60 * 1000;
 // Where the web view's session cookies may live; asked in this order, later paths win.
 const WEB_COOKIE_PATHS = ['/', '/orvi-mobile/v1/Bootstrap', '/customer/info', '/cart'];
 // Action names become part of the path; anything else would let a caller reach other pages.
@@ -176,6 +178,9 @@ export class StoreApi {
   private readonly limits: Limits;
   /** Set when the saved jar could not be read: the entry still holds a session worth keeping. */
   private keepSavedJar = false;
+  /** The records as last written to the secure store; null when that is not known. */
+  private savedJar: CookieRecord[] | null = null;
+  private saving: Promise<void> = Promise.resolve();
 
   constructor(opts: StoreApiOptions) {
     this.origin = parseStoreUrl(opts.storeUrl);
@@ -268,7 +273,7 @@ export class StoreApi {
     // saved before anything else can go wrong.
     try {
       this.accept(response.setCookie);
-      await this.persist();
+      if (this.jarChanged()) await this.persist();
     } catch (error) {
       response.body.cancel();
       throw error;
@@ -322,9 +327,47 @@ export class StoreApi {
     }
   }
 
+  /**
+   * Whether the jar differs from what was last saved. Saving costs a secure-store write (on a
+   * phone a Keychain or Keystore call, a seal and a file), and most answers only repeat the
+   * session cookie with its lifetime renewed: a renewal that moves the expiry by less than a
+   * hundredth of the cookie's lifetime (an hour at most) is not worth a write. The saved expiry
+   * is then never later than the store's own, only up to that much earlier.
+   */
+  private jarChanged(): boolean {
+    const saved = this.savedJar;
+    if (saved === null) return true;
+    if (saved.length !== this.jar.size) return true;
+    const now = Date.now();
+    let i = 0;
+    for (const r of this.jar.values()) {
+      const s = saved[i++];
+      if (r.name !== s.name || r.value !== s.value || r.path !== s.path || r.domain !== s.domain) return true;
+      if (r.secure !== s.secure || r.httpOnly !== s.httpOnly) return true;
+      if (r.expires === s.expires) continue;
+      if (r.expires === null || s.expires === null || r.expires < s.expires) return true;
+      const slack = Math.min(RENEWAL_SLACK_MS, (r.expires - now) / 100);
+      if (r.expires - s.expires > slack) return true;
+    }
+    return false;
+  }
+
+  /** Writes the whole jar; writes are made one after the other, so the last one holds. */
   async persist(): Promise<void> {
     if (this.keepSavedJar) return;
-    await this.secureStore.set(this.storageKey, JSON.stringify([...this.jar.values()]));
+    const records = [...this.jar.values()].map((r) => ({ ...r }));
+    const value = JSON.stringify(records);
+    // Taken as saved now, so that answers arriving meanwhile compare with this write.
+    this.savedJar = records;
+    const write = this.saving.catch(() => undefined).then(() => this.secureStore.set(this.storageKey, value));
+    this.saving = write;
+    try {
+      await write;
+    } catch (error) {
+      // Unknown what the store holds now: the next answer writes again.
+      this.savedJar = null;
+      throw error;
+    }
   }
 
   /**
@@ -345,6 +388,10 @@ export class StoreApi {
     if (saved === null) return;
     try {
       this.restore(saved);
+      const restored = [...this.jar.values()].map((r) => ({ ...r }));
+      // Written again at the first answer only when the entry holds more than the jar kept
+      // (an expired cookie, another host's), as the saved form would have been rewritten.
+      this.savedJar = JSON.stringify(restored) === saved ? restored : null;
     } catch {
       this.jar.clear();
       try {
@@ -392,6 +439,7 @@ export class StoreApi {
     await this.secureStore.delete(this.storageKey);
     // The saved session is gone by the shopper's own choice: nothing is left to keep safe.
     this.keepSavedJar = false;
+    this.savedJar = null;
     // A page may have stored the session as a domain cookie; sign-out must remove that one too.
     await this.webCookies.delete(this.originText, this.host, '/');
     await this.webCookies.delete(this.originText, '.' + this.host, '/');

@@ -131,17 +131,83 @@ describe('taking cookies from a response', () => {
     expect(joined[0].expires).toBe(now + 10_000);
   });
 
-  it('saves the jar after every answer, even when nothing changed', async () => {
-    const { api, store } = client(server.origin, server.ca, quick);
-    const writes: string[] = [];
-    const set = store.set.bind(store);
-    store.set = async (key, value) => {
-      writes.push(key);
+});
+
+describe('saving the jar only when an answer changed it', () => {
+  /** A client that counts its secure-store writes; each step answers with the step's cookies. */
+  async function steps(answers: string[][], before?: (c: ReturnType<typeof client>) => Promise<void>) {
+    const c = client(server.origin, server.ca, quick);
+    await before?.(c);
+    let writes = 0;
+    const set = c.store.set.bind(c.store);
+    c.store.set = async (key, value) => {
+      writes += 1;
       await set(key, value);
     };
-    await api.call('Cart');
-    await api.call('Cart');
-    expect(writes).toEqual(['orvi-session-localhost', 'orvi-session-localhost']);
+    const counts: number[] = [];
+    for (const cookies of answers) {
+      server.handle = (_req, res) => json(res, 200, {}, { 'Set-Cookie': cookies });
+      await c.api.call('Cart');
+      counts.push(writes);
+    }
+    return { ...c, counts };
+  }
+
+  it.each<[string, string[][], number[]]>([
+    ['the first answer writes, a bare one after it does not', [[], []], [1, 1]],
+    ['the same cookie again is no change', [['s=1; Path=/'], ['s=1; Path=/'], []], [1, 1, 1]],
+    ['a new value is', [['s=1'], ['s=2']], [1, 2]],
+    ['a second cookie is', [['s=1'], ['s=1', 't=1']], [1, 2]],
+    ['a deletion is', [['s=1', 't=1'], ['t=; Max-Age=0']], [1, 2]],
+    ['a lifetime renewed by seconds is not', [['s=1; Max-Age=86400'], ['s=1; Max-Age=86400'], ['s=1; Max-Age=86400']], [1, 1, 1]],
+    ['a shortened lifetime is', [['s=1; Max-Age=86400'], ['s=1; Max-Age=3600']], [1, 2]],
+    ['a lifetime given to a session cookie is', [['s=1'], ['s=1; Max-Age=86400']], [1, 2]],
+    ['HttpOnly added is', [['s=1'], ['s=1; HttpOnly']], [1, 2]],
+  ])('%s', async (_name, answers, expected) => {
+    const { api, store, counts } = await steps(answers);
+    expect(counts).toEqual(expected);
+    // What is saved is the jar itself, apart from a renewed expiry that may lag a little.
+    const lagless = (records: CookieRecord[]) => records.map(({ expires, ...rest }) => ({ ...rest, lasts: expires !== null }));
+    expect(lagless(saved(store))).toEqual(lagless([...api.jar.values()]));
+  });
+
+  it('keeps the saved expiry within a hundredth of the lifetime of the renewed one', async () => {
+    const { api, store } = await steps([['s=1; Max-Age=86400'], ['s=1; Max-Age=86400']]);
+    const lag = api.jar.get('s|/')!.expires! - saved(store)[0].expires!;
+    expect(lag).toBeGreaterThanOrEqual(0);
+    expect(lag).toBeLessThan(DAY / 100);
+  });
+
+  it('writes nothing for an answer that repeats what was restored', async () => {
+    const { counts } = await steps([['s=1; Path=/']], async (c) => {
+      c.store.entries.set(c.api.storageKey, JSON.stringify([rec('s', '1', '/', null, false)]));
+      await c.api.init();
+    });
+    expect(counts).toEqual([0]);
+  });
+
+  it('rewrites an entry that held more than was restored, as before', async () => {
+    const { store, counts } = await steps([['s=1; Path=/']], async (c) => {
+      c.store.entries.set(c.api.storageKey, JSON.stringify([rec('s', '1', '/', null, false), rec('old', '1', '/', Date.now() - HOUR)]));
+      await c.api.init();
+    });
+    expect(counts).toEqual([1]);
+    expect(saved(store).map((r) => r.name)).toEqual(['s']);
+  });
+
+  it('fails the answer whose save failed, and saves again with the next one', async () => {
+    const c = client(server.origin, server.ca, quick);
+    const set = c.store.set.bind(c.store);
+    let fail = true;
+    c.store.set = async (key, value) => {
+      if (fail) throw new Error('store locked');
+      await set(key, value);
+    };
+    server.handle = (_req, res) => json(res, 200, {}, { 'Set-Cookie': ['s=1'] });
+    await expect(c.api.call('Cart')).rejects.toThrow('store locked');
+    fail = false;
+    await c.api.call('Cart');
+    expect(saved(c.store).map((r) => r.name)).toEqual(['s']);
   });
 });
 
