@@ -1,0 +1,157 @@
+// The address book: which addresses can be shown and chosen, confirming the checkout's delivery
+// address, and saving the form. Every address is an Iranian one, so the country is never asked:
+// the store's domestic country id goes with every save.
+
+import { StoreError } from '../api/errors';
+import { latin } from '../shell/digits';
+import { addressValue, asDoc, asList, flag, isDoc } from '../shell/json';
+import type { StoreShellState } from '../shell/state';
+import { screenOf } from '../shell/screens';
+
+const NO_CHOICE = 'لطفاً نشانی را انتخاب کنید.';
+const NO_COUNTRY = 'کشور ایران در تنظیمات فروشگاه فعال نیست.';
+const NO_PROVINCE = 'لطفاً استان را انتخاب کنید.';
+const BAD_ZIP = 'کد پستی باید دقیقاً ۱۰ رقم باشد.';
+export const BAD_EMAIL = 'ایمیل صورتحساب را با حروف انگلیسی، مانند name@example.com، وارد کنید.';
+const SAVED = 'نشانی با موفقیت ثبت شد';
+
+const POSITIVE_INTEGER = /^\d+$/;
+
+/** The id of an address document: a positive integer, as a JSON integer or integer text. */
+export function addressId(doc: unknown): number | null {
+  if (!isDoc(doc)) return null;
+  const raw = addressValue(doc, 'id');
+  if (!POSITIVE_INTEGER.test(raw)) return null;
+  const id = Number(raw);
+  return Number.isSafeInteger(id) && id >= 1 ? id : null;
+}
+
+const TEXT_PARTS = ['firstName', 'lastName', 'provinceName', 'city', 'address1', 'address2', 'zipPostalCode'];
+
+/** The one-line text of an address, its empty parts left out. */
+export function addressText(doc: unknown): string {
+  return TEXT_PARTS.map((key) => addressValue(doc, key))
+    .filter((part) => part !== '')
+    .join('، ');
+}
+
+const EMAIL = /^[a-zA-Z0-9_+%'-]+(?:\.[a-zA-Z0-9_+%'-]+)*@[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?)*\.[a-zA-Z]{2,63}$/;
+
+/** The billing e-mail the store accepts: ASCII only, a dotted domain, at most 254 characters. */
+export function validBillingEmail(text: string): boolean {
+  return text.length <= 254 && EMAIL.test(text);
+}
+
+/** Addresses with an id and something to show, in the store's order. */
+export function visibleAddresses(shell: StoreShellState): unknown[] {
+  return shell.addresses.filter((doc) => addressId(doc) !== null && addressText(doc) !== '');
+}
+
+/**
+ * The address counted as chosen: the shopper's pick while it is still listed, else the only
+ * address there is; with several and no pick, none, so nobody confirms an address unseen.
+ */
+export function effectiveChoice(shell: StoreShellState): number | null {
+  const visible = visibleAddresses(shell);
+  if (shell.selectedAddressId !== null && visible.some((doc) => addressId(doc) === shell.selectedAddressId)) {
+    return shell.selectedAddressId;
+  }
+  return visible.length === 1 ? addressId(visible[0]) : null;
+}
+
+/** A tap on a row of the checkout's address list. */
+export function pickAddress(shell: StoreShellState, id: number): void {
+  if (shell.busy) return;
+  shell.update(() => {
+    shell.selectedAddressId = id;
+  });
+}
+
+/**
+ * Ends the checkout's address stage. The store is told only of a changed choice; the next
+ * stage follows the fresh Checkout document's need for shipping.
+ */
+export function confirmAddress(shell: StoreShellState): Promise<void> {
+  return shell.run(async () => {
+    const chosen = shell.selectedAddressId;
+    if (chosen === null) throw new StoreError(NO_CHOICE);
+    if (shell.confirmedAddressId !== chosen) {
+      await shell.api.call('SelectAddress', { body: { id: chosen } });
+      shell.confirmedAddressId = chosen;
+    }
+    const checkout = asDoc(await shell.api.call('Checkout'));
+    shell.checkout = checkout;
+    shell.checkoutStage = flag(checkout.requiresShipping) ? 2 : 3;
+  });
+}
+
+/** The "confirm and continue" button: the effective choice becomes the selection, then confirm. */
+export function confirmChoice(shell: StoreShellState): Promise<void> {
+  const choice = effectiveChoice(shell);
+  if (choice !== null) shell.selectedAddressId = choice;
+  return confirmAddress(shell);
+}
+
+const ZIP_CHARACTERS = /[^0-9۰-۹٠-٩]/g;
+
+/** The postal-code field takes only digits of the three scripts, and at most ten of them. */
+export function zipFormatter(typed: string): string {
+  return typed.replace(ZIP_CHARACTERS, '').slice(0, 10);
+}
+
+/** The provinces the store offers for its domestic country. */
+export function provinces(shell: StoreShellState): { id: number; name: string }[] {
+  const out: { id: number; name: string }[] = [];
+  for (const raw of asList(shell.detail.states)) {
+    const state = asDoc(raw);
+    if (typeof state.id === 'number' && Number.isInteger(state.id)) out.push({ id: state.id, name: addressValue(state, 'name') });
+  }
+  return out;
+}
+
+/** The address as it will read: province, city and street, as the form shows them now. */
+export function fullAddress(shell: StoreShellState): string {
+  const province = provinces(shell).find((p) => p.id === shell.stateProvinceId)?.name ?? '';
+  return [province, shell.field('city').text.trim(), shell.field('street').text.trim()].filter((part) => part !== '').join('، ');
+}
+
+export function chooseProvince(shell: StoreShellState, id: number): void {
+  shell.update(() => {
+    shell.stateProvinceId = id;
+  });
+}
+
+/**
+ * Saves the form. The checks run in the order a shopper fixes things and stop at the first;
+ * nothing is sent until all pass. The saved address becomes the checkout's choice and must be
+ * confirmed to the store again, so the previous screen is reloaded in place to show it.
+ */
+export function saveAddress(shell: StoreShellState): Promise<void> {
+  return shell.run(async () => {
+    if (shell.domesticCountryId === null) throw new StoreError(NO_COUNTRY);
+    if (shell.stateProvinceId === null) throw new StoreError(NO_PROVINCE);
+    const zip = latin(shell.field('zip').text.trim());
+    if (!/^[0-9]{10}$/.test(zip)) throw new StoreError(BAD_ZIP);
+    const email = shell.field('addressEmail').text.trim();
+    if (!validBillingEmail(email)) throw new StoreError(BAD_EMAIL);
+    const editing = shell.screen.id === undefined || shell.screen.id === null ? null : addressId(shell.screen.id);
+    const body: Record<string, unknown> = {
+      ...(editing !== null ? { id: editing } : {}),
+      firstName: shell.field('addressFirst').text,
+      lastName: shell.field('addressLast').text,
+      email,
+      countryId: shell.domesticCountryId,
+      stateProvinceId: shell.stateProvinceId,
+      city: shell.field('city').text,
+      address1: shell.field('street').text,
+      zipPostalCode: zip,
+      phoneNumber: latin(shell.field('addressPhone').text),
+    };
+    const saved = await shell.api.call('SaveAddress', { body });
+    shell.selectedAddressId = addressId(saved);
+    shell.confirmedAddressId = null;
+    shell.notice(SAVED, { success: true });
+    shell.screen = shell.history.pop() ?? screenOf('addresses');
+    await shell.loadCurrent();
+  });
+}
