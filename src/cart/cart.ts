@@ -1,12 +1,23 @@
 // The cart lives on the store: the app keeps the last Cart document and never edits it; every
 // change is sent with SetCart and followed by a fresh Cart.
 
+import { sendChange } from '../shell/changes';
 import { asDoc, asList, type Doc, toInt } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 
 /** Replaces `cart` with the store's current Cart; failures reach the caller. */
 export async function loadCart(shell: StoreShellState): Promise<void> {
   shell.cart = await cartAnswer(shell);
+}
+
+/**
+ * Sends a change to the cart. When its answer is lost the store may have taken it, so the cart
+ * is read back all the same, asked a single time: retries would only keep the shopper waiting.
+ */
+export function sendCartChange(shell: StoreShellState, send: () => Promise<unknown>): Promise<unknown> {
+  return sendChange(send, async () => {
+    shell.cart = asDoc(await shell.api.callOnce('Cart'));
+  });
 }
 
 /** The store's Cart document, not yet stored; start-up stores it in its turn. */
@@ -43,7 +54,9 @@ export function lineQuantity(line: unknown): number {
 export function changeQuantity(shell: StoreShellState, line: unknown, quantity: number): Promise<void> {
   const doc = asDoc(line);
   return shell.run(async () => {
-    await shell.api.call('SetCart', { body: { productId: doc.productId, itemId: doc.id, quantity } });
+    await sendCartChange(shell, () =>
+      shell.api.call('SetCart', { body: { productId: doc.productId, itemId: doc.id, quantity } }),
+    );
     await loadCart(shell);
   });
 }

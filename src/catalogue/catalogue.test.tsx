@@ -7,6 +7,8 @@ import { renderApp } from '../test/app';
 import { demoStore, lastRequest, switches, withDemoStore } from '../test/harness';
 import { HeroBanner } from './catalogue';
 
+const CONNECTION_FAILED = 'ارتباط با فروشگاه برقرار نشد. اینترنت را بررسی کنید و دوباره تلاش کنید.';
+
 jest.setTimeout(30000);
 
 const HINT = 'دنبال چه محصولی می‌گردی؟';
@@ -222,6 +224,18 @@ describe('product cards and the wishlist', () => {
     await settled(shell);
     expect(shell.screen.name).toBe('home');
     expect(screen.getAllByText('۱').length).toBeGreaterThan(0);
+  });
+
+  it('an add whose answer was lost still shows the store\'s cart in the badge', async () => {
+    const shell = await openApp();
+    const special = new Set([17, 28, 35, 38, 53, 57, 58, 59, 60, 61]);
+    const id = shell.products.map((item) => (item as { id: number }).id).find((n) => !special.has(n))!;
+    expect(within(screen.getByTestId('tab-cart')).queryByText('۱')).toBeNull();
+    await switches({ actions: { AddCart: { mode: 'dropAnswer', times: 1 } } });
+    fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
+    expect(await screen.findByText(CONNECTION_FAILED)).toBeTruthy();
+    await settled(shell);
+    expect(within(screen.getByTestId('tab-cart')).getByText('۱')).toBeTruthy();
   });
 
   it('the cart button of a product with options opens its page', async () => {

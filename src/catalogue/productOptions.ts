@@ -3,7 +3,7 @@
 // products are shown. Kept apart from the views so that Node tests drive them directly.
 
 import { asDoc, asList, type Doc, flag, isDoc, text, toInt } from '../shell/json';
-import { loadCart } from '../cart/cart';
+import { loadCart, sendCartChange } from '../cart/cart';
 import { fa, latin } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
 
@@ -181,9 +181,8 @@ export function addProduct(shell: StoreShellState): Promise<void> {
     const detail = shell.detail;
     const minimum = minQuantity(detail);
     const typed = shell.field(quantityKey(detail), fa(minimum)).text;
-    await shell.api.call('AddCart', {
-      body: { productId: productId(detail), quantity: clampQuantity(typed, minimum), attributes: attributesBody(shell) },
-    });
+    const body = { productId: productId(detail), quantity: clampQuantity(typed, minimum), attributes: attributesBody(shell) };
+    await sendCartChange(shell, () => shell.api.call('AddCart', { body }));
     await loadCart(shell);
     shell.notice(ADDED);
   });

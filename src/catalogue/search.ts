@@ -2,7 +2,7 @@
 // filters, paging, the brand picker and the product card's one-tap add. None of it draws;
 // the views call these, and tests drive them against a store.
 
-import { loadCart } from '../cart/cart';
+import { loadCart, sendCartChange } from '../cart/cart';
 import { asDoc, asList, type Doc, flag, toInt } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 
@@ -188,7 +188,7 @@ export async function quickAdd(shell: StoreShellState, item: unknown): Promise<v
   await shell.run(async () => {
     const detail = asDoc(await shell.api.call('Detail', { query: { id: String(id) } }));
     if (directlyAddable(detail)) {
-      await shell.api.call('AddCart', { body: { productId: id, quantity: 1, attributes: {} } });
+      await sendCartChange(shell, () => shell.api.call('AddCart', { body: { productId: id, quantity: 1, attributes: {} } }));
       await loadCart(shell);
       shell.notice('به سبد خرید اضافه شد', { success: true });
     } else {

@@ -2,12 +2,20 @@
 // behind every heart are taken from one Wishlist answer.
 
 import { InvalidAnswerError } from '../api/errors';
+import { sendChange } from '../shell/changes';
 import { asDoc } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 
-/** The wishlist as the store holds it, not yet stored; throws when it cannot be read. */
-export async function wishlistAnswer(shell: StoreShellState): Promise<{ items: unknown[]; ids: Set<number> }> {
-  const answer = asDoc(await shell.api.call('Wishlist'));
+/**
+ * The wishlist as the store holds it, not yet stored; throws when it cannot be read. `once`
+ * asks a single time, for a check after a failure, when retries would only keep the shopper
+ * waiting.
+ */
+export async function wishlistAnswer(
+  shell: StoreShellState,
+  options: { once?: boolean } = {},
+): Promise<{ items: unknown[]; ids: Set<number> }> {
+  const answer = asDoc(await (options.once ? shell.api.callOnce('Wishlist') : shell.api.call('Wishlist')));
   const items = answer.items ?? [];
   const ids = answer.productIds ?? [];
   if (!Array.isArray(items) || !Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) {
@@ -17,9 +25,9 @@ export async function wishlistAnswer(shell: StoreShellState): Promise<{ items: u
 }
 
 /** Replaces `wishlist` and `wishedIds` from the store; a failure empties both and is thrown. */
-async function fetchWishlist(shell: StoreShellState): Promise<void> {
+async function fetchWishlist(shell: StoreShellState, options: { once?: boolean } = {}): Promise<void> {
   try {
-    const { items, ids } = await wishlistAnswer(shell);
+    const { items, ids } = await wishlistAnswer(shell, options);
     shell.wishlist = items;
     shell.wishedIds = ids;
   } catch (error) {
@@ -47,7 +55,11 @@ export async function loadWishlist(shell: StoreShellState): Promise<void> {
 export async function toggleWish(shell: StoreShellState, id: number): Promise<void> {
   await shell.run(async () => {
     const saved = !shell.wishedIds.has(id);
-    await shell.api.call('SetWish', { body: { productId: id, saved } });
+    // When the answer is lost the store may have taken the change: the hearts are read back.
+    await sendChange(
+      () => shell.api.call('SetWish', { body: { productId: id, saved } }),
+      () => fetchWishlist(shell, { once: true }),
+    );
     await fetchWishlist(shell);
     shell.notice(shell.wishedIds.has(id) ? 'به علاقه‌مندی‌ها اضافه شد' : 'از علاقه‌مندی‌ها برداشته شد');
   });
