@@ -4,7 +4,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 import { amount, persianDigits as fa, price, searchForm } from './format';
 import * as seed from './seed';
 import {
-  API_VERSION, StoreError, hashPassword, type Address, type Customer, type Order, type Session,
+  API_VERSION, AWAITING_PAYMENT_COOKIE, StoreError, hashPassword, type Address, type Customer, type Order, type Session,
   type StoreState,
 } from './state';
 import type { SeedAttribute, SeedProduct } from './seed';
@@ -21,6 +21,8 @@ export interface ActionContext {
   gatewayHost: string;
   /** Replace the session (sign-in and sign-out); a new anti-forgery secret comes with it. */
   replaceSession(session: Session): void;
+  /** Cookie-setting headers of the answer beyond the session's own. */
+  cookies: string[];
 }
 
 type Handler = (ctx: ActionContext) => unknown;
@@ -738,7 +740,11 @@ function confirmCheckout(ctx: ActionContext): unknown {
   c.attempts.set(attempt, order.id);
   c.cart = [];
   c.checkout = { options: null, addressId: c.checkout.addressId, shipping: null, payment: null };
-  return placedDoc(order);
+  const placed = placedDoc(order);
+  if (placed.requiresGateway === true) {
+    ctx.cookies.push(`${AWAITING_PAYMENT_COOKIE}=${order.id}; Path=/; Max-Age=86400; Secure; HttpOnly; SameSite=Lax`);
+  }
+  return placed;
 }
 
 // ---- orders ----

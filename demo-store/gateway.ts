@@ -8,14 +8,18 @@ import { canRepay } from './actions';
 import { escapeHtml, price } from './format';
 import { pageError } from './pages';
 import type { Origins, SessionScope } from './server';
-import type { StoreState } from './state';
+import { AWAITING_PAYMENT_COOKIE, type StoreState } from './state';
 
 const HTML_TYPE = 'text/html; charset=utf-8';
 const TICKET_LIFETIME_MS = 15 * 60 * 1000;
 
 export function startPayment(state: StoreState, scope: SessionScope, req: FastifyRequest, reply: FastifyReply, origins: Origins): FastifyReply {
+  // The payment start takes over from the checkout: its marker cookie goes, whatever follows.
+  const awaiting = (req.headers.cookie ?? '').split(';').some((part) => part.trim().startsWith(`${AWAITING_PAYMENT_COOKIE}=`));
+  const cookies = () =>
+    awaiting ? [...scope.headers(), `${AWAITING_PAYMENT_COOKIE}=; Path=/; Max-Age=0; Secure; HttpOnly; SameSite=Lax`] : scope.headers();
   const page = (status: number, message: string) =>
-    reply.code(status).header('set-cookie', scope.headers()).type(HTML_TYPE).send(pageError(message));
+    reply.code(status).header('set-cookie', cookies()).type(HTML_TYPE).send(pageError(message));
   if (req.method !== 'POST') return page(405, 'پرداخت فقط از صفحه سفارش آغاز می‌شود.');
   const form = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
   if (!state.tokenMatches(scope.session, scope.secret, form[state.csrfFormField()])) {
@@ -27,12 +31,12 @@ export function startPayment(state: StoreState, scope: SessionScope, req: Fastif
   if (!order || order.customerId !== scope.session.customerId) return page(400, 'سفارش پیدا نشد.');
   if (!canRepay(order)) {
     // Nothing left to pay: show the order, which also tells the app the payment page is done.
-    return reply.code(302).header('set-cookie', scope.headers()).header('location', `/orderdetails/${order.id}`).send();
+    return reply.code(302).header('set-cookie', cookies()).header('location', `/orderdetails/${order.id}`).send();
   }
   const ref = randomBytes(24).toString('base64url');
   // The gateway sends the shopper back to the store by the host the payment started from.
   state.tickets.set(ref, { ref, orderId: order.id, expiresAt: Date.now() + TICKET_LIFETIME_MS, used: false, storeOrigin: origins.origin });
-  return reply.code(302).header('set-cookie', scope.headers()).header('location', `${origins.gatewayOrigin}/pay/${ref}`).send();
+  return reply.code(302).header('set-cookie', cookies()).header('location', `${origins.gatewayOrigin}/pay/${ref}`).send();
 }
 
 function gatewayPage(title: string, body: string): string {

@@ -312,6 +312,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     if (name === 'PaymentStart') return startPayment(state, scope, req, reply, here);
 
     const action = Object.hasOwn(actions, name) ? actions[name] : undefined;
+    const extraCookies: string[] = [];
     const send = (status: number, doc: unknown) => {
       if (sw?.mode === 'dropAnswer') {
         // Done, but the client never learns it: the connection closes where the answer would go.
@@ -319,7 +320,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
         reply.raw.socket?.destroy();
         return reply;
       }
-      return reply.code(status).header('set-cookie', scope.headers()).type(JSON_TYPE).send(JSON.stringify(doc));
+      return reply.code(status).header('set-cookie', [...scope.headers(), ...extraCookies]).type(JSON_TYPE).send(JSON.stringify(doc));
     };
     if (!action) return send(404, { error: 'این عمل در افزونه اتصال موبایل فروشگاه وجود ندارد.' });
     if (req.method !== action.method) {
@@ -342,6 +343,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
       body: (body ?? {}) as Record<string, unknown>,
       origin: here.origin,
       gatewayHost: here.gatewayHost,
+      cookies: extraCookies,
       replaceSession(session) {
         scope.replace(session);
         ctx.session = session;

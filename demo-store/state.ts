@@ -89,6 +89,12 @@ export const DEFAULT_CSRF_HEADER = 'RequestVerificationToken';
 export const DEFAULT_CSRF_FIELD = '__RequestVerificationToken';
 export const SESSION_COOKIE = 'Orvi.Session';
 export const ANTIFORGERY_COOKIE = 'Orvi.Antiforgery';
+/**
+ * Set when an order that waits for the gateway is placed, and dropped by the payment start
+ * that takes it over: the one cookie a payment page deletes, as real stores drop their
+ * checkout cookies once the shopper is on the way to the bank.
+ */
+export const AWAITING_PAYMENT_COOKIE = 'Orvi.AwaitingPayment';
 const MAX_SESSIONS = 20000;
 
 export function hashPassword(password: string): Buffer {

@@ -86,6 +86,22 @@ describe('payment', () => {
     expect((await fetchRaw(store.ca, `${gateway.href}/confirm`, { method: 'POST' })).status).toBe(400);
   });
 
+  it('marks a placed order as awaiting payment in a cookie that the payment start drops', async () => {
+    const { c, quote } = await reviewed();
+    const placed = await c.ok<{ orderId: number }>('ConfirmCheckout', { attempt: '5f8c6cfe-6ce3-4b6f-9c72-445a07aee86b', quote, acceptTerms: true });
+    expect(c.cookies.get('Orvi.AwaitingPayment')).toBe(String(placed.orderId));
+    const redirect = await start(c, placed.orderId);
+    expect(redirect.headers['set-cookie']).toEqual(expect.arrayContaining([expect.stringMatching(/^Orvi\.AwaitingPayment=; Path=\/; Max-Age=0;/)]));
+    expect(c.cookies.has('Orvi.AwaitingPayment')).toBe(false);
+    expect(c.cookies.has('Orvi.Session')).toBe(true);
+  });
+
+  it('sets no payment cookie for cash on delivery', async () => {
+    const { c, quote } = await reviewed('Payments.CashOnDelivery');
+    await c.ok('ConfirmCheckout', { attempt: '6a9d7d0f-7df4-4c7a-8d83-556b18bff97c', quote, acceptTerms: true });
+    expect(c.cookies.has('Orvi.AwaitingPayment')).toBe(false);
+  });
+
   it('a cancelled payment returns to the order details and may be tried again', async () => {
     const { c } = await reviewed();
     const redirect = await start(c, 1004);

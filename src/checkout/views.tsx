@@ -1,6 +1,9 @@
 import type { FeatureViews } from '../shell/registry';
+import { PAYMENT_PAGE } from './payment';
+import { PaymentPage } from './PaymentPage';
 
 /** The screens, pushed pages and overlays of this folder, looked up by the frame. */
 export const checkoutViews: FeatureViews = {
   screens: {},
+  pages: { [PAYMENT_PAGE]: PaymentPage },
 };

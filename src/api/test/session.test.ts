@@ -2,6 +2,7 @@ import { parseSetCookies } from '../cookies';
 import { InvalidAnswerError, message, StoreError } from '../errors';
 import { texts } from '../texts';
 import type { CookieRecord } from '../StoreApi';
+import { MemoryWebCookies } from '../../platform/node/webCookies';
 import { client, closeClients, quick } from './helpers';
 import { json, startTestServer, type TestServer } from './server';
 
@@ -481,6 +482,91 @@ describe('the web view bridge', () => {
     expect([...c.api.jar.keys()]).toEqual(['s|/']);
   });
 
+  it('clears the host and the dot-host cookies first, then sets each valid record in jar order, one after the other', async () => {
+    const { api, web } = client(server.origin, server.ca, quick);
+    api.jar.set('b|/', rec('b', '2'));
+    api.jar.set('a|/cart', { ...rec('a', '1', '/cart'), httpOnly: undefined as unknown as boolean });
+    const steps: string[] = [];
+    let busy = false;
+    web.delete = async (url, domain, path) => {
+      steps.push(`delete ${url} ${domain} ${path}`);
+    };
+    web.set = async (url, cookie) => {
+      // Each set is awaited before the next one starts.
+      expect(busy).toBe(false);
+      busy = true;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      busy = false;
+      steps.push(`set ${url} ${JSON.stringify(cookie)}`);
+    };
+    await api.toWeb();
+    expect(steps).toEqual([
+      `delete ${origin()} localhost /`,
+      `delete ${origin()} .localhost /`,
+      `set ${origin()} ${JSON.stringify({ name: 'b', value: '2', path: '/', domain: 'localhost', expires: null, httpOnly: true, secure: true })}`,
+      `set ${origin()} ${JSON.stringify({ name: 'a', value: '1', path: '/cart', domain: 'localhost', expires: null, httpOnly: true, secure: true })}`,
+    ]);
+  });
+
+  it('asks for the four paths in order and lets a later path replace an earlier one', async () => {
+    const c = client(server.origin, server.ca, quick);
+    const asked: string[] = [];
+    c.web.get = async (url) => {
+      const path = new URL(url).pathname;
+      asked.push(path);
+      // The same cookie as each path reports it; the last report wins.
+      return [
+        { name: 's', value: `from ${path}`, path: '/', httpOnly: false },
+        ...(path === '/customer/info' ? [{ name: 'c', value: '1', path: '/customer', domain: '.LOCALHOST' }] : []),
+        ...(path === '/cart' ? [{ name: 'x', value: '1', domain: 'localhost.evil.example' }] : []),
+      ];
+    };
+    await c.api.fromWeb();
+    expect(asked).toEqual(['/', '/orvi-mobile/v1/Bootstrap', '/customer/info', '/cart']);
+    expect([...c.api.jar.values()]).toEqual([rec('s', 'from /cart', '/', null, false), rec('c', '1', '/customer')]);
+  });
+
+  it('stores a cookie that the web view reports for every path once', async () => {
+    const c = client(server.origin, server.ca, quick);
+    const now = Date.now();
+    c.web.get = async () => [{ name: 'Orvi.Session', value: 'abc', path: '/', domain: 'localhost', expires: now + DAY, httpOnly: true }];
+    await c.api.fromWeb();
+    expect([...c.api.jar.entries()]).toEqual([['Orvi.Session|/', rec('Orvi.Session', 'abc', '/', now + DAY)]]);
+  });
+
+  it('reads an expiry the platform cannot express as a session cookie', async () => {
+    const c = client(server.origin, server.ca, quick);
+    c.web.get = async () => [{ name: 'n', value: 'v', expires: Number.NaN }];
+    await c.api.fromWeb();
+    expect(c.api.jar.get('n|/')!.expires).toBeNull();
+  });
+
+  it('drops a cookie the page deleted and keeps one the page set', async () => {
+    const c = await receive(['Orvi.Session=abc; Path=/; HttpOnly', 'Orvi.Checkout=7; Path=/; HttpOnly']);
+    await c.api.toWeb();
+    // What the store's page answered inside the web view.
+    c.web.receive(`${origin()}/checkout/completed/7`, ['Orvi.Checkout=; Path=/; Max-Age=0', 'Orvi.Theme=dark; Path=/checkout']);
+    await c.api.fromWeb();
+    expect([...c.api.jar.keys()]).toEqual(['Orvi.Session|/']);
+    c.web.receive(`${origin()}/cart`, ['Orvi.Cart=1; Path=/cart']);
+    await c.api.fromWeb();
+    expect([...c.api.jar.keys()]).toEqual(['Orvi.Session|/', 'Orvi.Cart|/cart']);
+  });
+
+  it('leaves the jar as it was when the cookie manager fails on a later path', async () => {
+    const c = client(server.origin, server.ca, quick);
+    c.api.jar.set('s|/', rec('s', '1'));
+    c.api.csrf = 't';
+    c.web.get = async (url) => {
+      if (new URL(url).pathname === '/customer/info') throw new Error('cookie manager unavailable');
+      return [{ name: 'new', value: '1' }];
+    };
+    await expect(c.api.fromWeb()).rejects.toThrow('cookie manager unavailable');
+    expect([...c.api.jar.keys()]).toEqual(['s|/']);
+    expect(c.api.csrf).toBe('t');
+    expect(c.store.entries.has(c.api.storageKey)).toBe(false);
+  });
+
   it('round-trips a session through the web view', async () => {
     const c = await receive(['session=abc; HttpOnly', 'pref=fa; Path=/cart; Max-Age=3600']);
     await c.api.toWeb();
@@ -488,5 +574,31 @@ describe('the web view bridge', () => {
     c.api.jar.clear();
     await c.api.fromWeb();
     expect([...c.api.jar.values()]).toEqual(before);
+  });
+});
+
+describe('the Node stand-in of the web view cookie store', () => {
+  const site = 'https://localhost:8443';
+
+  it.each<[string, string, { path: string; domain: string } | null]>([
+    ['a host-only cookie, kept for the answering host', 'a=1; Path=/', { path: '/', domain: 'localhost' }],
+    ['a cookie without a path, kept for the directory', 'a=1', { path: '/orvi-mobile/v1', domain: 'localhost' }],
+    ['a domain cookie of the host', 'a=1; Domain=LocalHost; Path=/', { path: '/', domain: '.localhost' }],
+    ['a cookie of another site', 'a=1; Domain=example.com', null],
+  ])('takes %s', async (_name, header, expected) => {
+    const web = new MemoryWebCookies();
+    web.receive(`${site}/orvi-mobile/v1/PaymentStart`, [header]);
+    expect(web.cookies.map(({ path, domain }) => ({ path, domain }))).toEqual(expected === null ? [] : [expected]);
+  });
+
+  it('replaces a cookie the app set by the one the page renews, and sends it back by path', async () => {
+    const web = new MemoryWebCookies();
+    await web.set(site, { name: 's', value: 'old', path: '/', domain: 'localhost', expires: null, httpOnly: true, secure: true });
+    web.receive(`${site}/`, ['s=new; Path=/; Secure; HttpOnly', 'c=1; Path=/cart; Max-Age=60']);
+    expect(web.cookies.map((c) => `${c.name}=${c.value}`)).toEqual(['s=new', 'c=1']);
+    expect(await web.header(`${site}/`)).toBe('s=new');
+    expect(await web.header(`${site}/cart`)).toBe('s=new; c=1');
+    web.receive(`${site}/`, ['c=; Path=/cart; Max-Age=0']);
+    expect(await web.header(`${site}/cart`)).toBe('s=new');
   });
 });

@@ -1,0 +1,182 @@
+// The payment page, pushed above the shell by `startPayment`: the store's payment start posted
+// as the first page, then the store's gateway. It shows only the store and the gateways the
+// store lists, and closes itself once the browser is back on one of the store's order-result
+// pages; closing it by hand is always possible and ends the same way.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { PaymentView, type PaymentWindowState } from '../platform/paymentView';
+import type { WebNavigation, WebRequest } from '../platform/webview';
+import type { PageProps } from '../shell/registry';
+import { colors, FONT, FONT_BOLD } from '../shell/theme';
+import { hostRefused, paymentForm, paymentNavigation, paymentTexts, readPaymentParams } from './payment';
+
+const TEXTS = {
+  back: 'بازگشت',
+  // The browser build pays in a window of its own.
+  blocked: 'مرورگر پنجره پرداخت را باز نکرد؛ باز شدن پنجره‌ها را برای این سایت مجاز کنید و دوباره تلاش کنید.',
+  elsewhere: 'پرداخت در پنجره‌ای جداگانه باز است. پس از پرداخت یا انصراف، نتیجه همین‌جا نمایش داده می‌شود.',
+  show: 'نمایش پنجره پرداخت',
+};
+
+function hostOf(address: string): string | null {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return null;
+  }
+}
+
+export function PaymentPage({ params, close }: PageProps) {
+  const page = useMemo(() => readPaymentParams(params), [params]);
+  const [progress, setProgress] = useState(0);
+  const [error, setError] = useState<string | null>(page === null ? paymentTexts.loadFailed : null);
+  const [host, setHost] = useState('');
+  const [elsewhere, setElsewhere] = useState(false);
+  const completed = useRef(false);
+  const mounted = useRef(true);
+  const left = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Closes the page once, and only while it is still on the stack.
+  const leave = useCallback(() => {
+    if (!mounted.current || left.current) return;
+    left.current = true;
+    close();
+  }, [close]);
+
+  // One source for the life of the page, so that a redraw never posts the form again.
+  const source = useMemo<WebRequest | null>(
+    () =>
+      page === null
+        ? null
+        : {
+            uri: page.url,
+            method: 'POST',
+            body: paymentForm(page.orderId, page.csrfFormField, page.csrfToken),
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          },
+    [page],
+  );
+
+  const onNavigation = useCallback(
+    (request: WebNavigation) => {
+      if (page === null) return false;
+      const decision = paymentNavigation(page, request.url, request.mainFrame, completed.current);
+      if (decision.complete) {
+        completed.current = true;
+        leave();
+      }
+      if (decision.refusedHost !== null && mounted.current) setError(hostRefused(decision.refusedHost));
+      return decision.allow;
+    },
+    [page, leave],
+  );
+
+  const onLoadStart = useCallback((address: string) => {
+    const shownHost = address ? hostOf(address) : null;
+    if (mounted.current && shownHost !== null) setHost(shownHost);
+  }, []);
+
+  const onProgress = useCallback((percent: number) => {
+    if (mounted.current) setProgress(Math.min(Math.max(percent, 0), 100) / 100);
+  }, []);
+
+  const onLoadError = useCallback((failure: { mainFrame: boolean }) => {
+    if (failure.mainFrame && mounted.current) setError(paymentTexts.loadFailed);
+  }, []);
+
+  const onWindow = useCallback(
+    (state: PaymentWindowState) => {
+      if (!mounted.current) return;
+      if (state === 'blocked') setError(TEXTS.blocked);
+      else if (state === 'elsewhere') {
+        // The gateway's address cannot be read from another origin; the browser's own address
+        // bar shows it in the window.
+        setHost('');
+        setElsewhere(true);
+      } else leave();
+    },
+    [leave],
+  );
+
+  const placeholder = useCallback(
+    (show: () => void) =>
+      elsewhere ? (
+        <View style={styles.elsewhere}>
+          <Text style={styles.elsewhereText}>{TEXTS.elsewhere}</Text>
+          <Button mode="outlined" onPress={show}>
+            {TEXTS.show}
+          </Button>
+        </View>
+      ) : null,
+    [elsewhere],
+  );
+
+  return (
+    <View style={styles.page} testID="payment-page">
+      <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
+        <Tooltip title={TEXTS.back}>
+          <Appbar.Action icon="arrow-right" accessibilityLabel={TEXTS.back} onPress={leave} />
+        </Tooltip>
+        <Appbar.Content
+          style={styles.titleBox}
+          title={
+            <View>
+              <Text style={styles.title}>{paymentTexts.title}</Text>
+              <Text style={styles.host} testID="payment-host">
+                {host}
+              </Text>
+            </View>
+          }
+        />
+        <Button mode="text" onPress={leave} labelStyle={styles.leave}>
+          {paymentTexts.leave}
+        </Button>
+      </Appbar.Header>
+      <View style={styles.progressBox} testID="payment-progress-box">
+        {progress < 1 ? <ProgressBar progress={progress} color={colors.brand} style={styles.progress} testID="payment-progress" /> : null}
+      </View>
+      {error !== null ? (
+        <Text style={styles.error} testID="payment-error">
+          {error}
+        </Text>
+      ) : null}
+      {source !== null ? (
+        <PaymentView
+          testID="payment-frame"
+          style={styles.web}
+          source={source}
+          onNavigation={onNavigation}
+          onLoadStart={onLoadStart}
+          onProgress={onProgress}
+          onLoadError={onLoadError}
+          onWindow={onWindow}
+          placeholder={placeholder}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  appBar: { backgroundColor: colors.surface, elevation: 0 },
+  titleBox: { flex: 1, alignItems: 'flex-start' },
+  title: { fontFamily: FONT_BOLD, fontSize: 16, color: colors.onSurface, textAlign: 'left' },
+  host: { fontFamily: FONT, fontSize: 12, color: colors.grey, textAlign: 'left' },
+  leave: { fontFamily: FONT, fontSize: 13 },
+  progressBox: { height: 3 },
+  progress: { height: 3, backgroundColor: 'transparent' },
+  error: { fontFamily: FONT, color: colors.brand, fontSize: 13, paddingHorizontal: 16, paddingVertical: 8, textAlign: 'left' },
+  web: { flex: 1 },
+  elsewhere: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  elsewhereText: { fontFamily: FONT, fontSize: 14, color: colors.onSurface, textAlign: 'center', lineHeight: 24 },
+});
