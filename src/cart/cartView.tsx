@@ -7,6 +7,7 @@ import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
 import { column, empty, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa } from '../shell/digits';
 import { asDoc, asList, flag, text } from '../shell/json';
+import { sameJson, useBusy } from '../shell/redraw';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
 import { decrease, increase, removeLine, startCheckout } from './cart';
@@ -21,11 +22,11 @@ const PICTURE_SIZE = 88;
 interface LineProps {
   shell: StoreShellState;
   line: unknown;
-  busy: boolean;
 }
 
-/** Redrawn only when its line or the busy flag changes. */
-const CartLine = memo(function CartLine({ shell, line, busy }: LineProps) {
+/** Redrawn only when its line (by content) or the busy flag changes. */
+const CartLine = memo(function CartLine({ shell, line }: LineProps) {
+  const busy = useBusy();
   const doc = asDoc(line);
   const options = text(doc.attributes);
   const name = fa(text(doc.name));
@@ -84,7 +85,7 @@ const CartLine = memo(function CartLine({ shell, line, busy }: LineProps) {
       ) : null}
     </Card>
   );
-});
+}, (before, after) => before.shell === after.shell && sameJson(before.line, after.line));
 
 /** The cart screen's content. */
 export function cartView(shell: StoreShellState): ReactElement {
@@ -95,7 +96,7 @@ export function cartView(shell: StoreShellState): ReactElement {
     <>
       {heading(`${fa(shell.count)}${HEADING_TAIL}`)}
       {items.map((line, index) => (
-        <CartLine key={`line-${text(asDoc(line).id)}-${index}`} shell={shell} line={line} busy={shell.busy} />
+        <CartLine key={`line-${text(asDoc(line).id)}-${index}`} shell={shell} line={line} />
       ))}
       {asList(cart.warnings).map((warning, index) => info(fa(text(warning)), `cart-warning-${index}`))}
       {summary(

@@ -2,13 +2,14 @@
 // list and filter state. Home adds the banner, the menu tiles, the daily selection and the
 // popular brands; the listing adds the count, the sort, the filter chips and the pager.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { memo, type ReactElement, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactElement, useCallback, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, List, Text, TextInput } from 'react-native-paper';
 import { column, heading, httpsUrl, image, info, styles as blockStyles } from '../shell/blocks';
 import type { TextController } from '../shell/controllers';
+import { Icon } from '../shell/icons';
+import { sameJson, useShellSlice } from '../shell/redraw';
 import { fa } from '../shell/digits';
 import { asDoc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
@@ -66,30 +67,42 @@ function SearchBox({ shell, controller }: { shell: StoreShellState; controller: 
   );
 }
 
-function suggestionsCard(shell: StoreShellState): ReactElement | null {
-  if (shell.suggestions.length === 0) return null;
+/**
+ * The suggestions under the search box. They subscribe to the shell's suggestions alone: an
+ * answer that brings them, or a keystroke that takes them away, redraws this card and not the
+ * page around it.
+ */
+function Suggestions({ shell }: { shell: StoreShellState }) {
+  const suggestions = useShellSlice(shell, (s) => s.suggestions);
+  if (suggestions.length === 0) return null;
   return (
-    <Card key="suggestions" mode="outlined" style={blockStyles.card} testID="suggestions">
-      {shell.suggestions.map((item, index) => {
-        const doc = asDoc(item);
-        return (
-          <List.Item
-            key={`${index}-${text(doc.id)}`}
-            title={fa(text(doc.name))}
-            titleNumberOfLines={2}
-            titleEllipsizeMode="tail"
-            titleStyle={styles.suggestionTitle}
-            style={styles.suggestionRow}
-            onPress={() => void openSuggestion(shell, item)}
-            left={() => <View style={styles.suggestionPicture}>{image(doc.image, 44)}</View>}
-            right={(props) => <MaterialCommunityIcons {...props} name="chevron-left" size={20} />}
-            accessibilityRole="button"
-          />
-        );
-      })}
+    <Card mode="outlined" style={blockStyles.card} testID="suggestions">
+      {suggestions.map((item, index) => (
+        <SuggestionRow key={`${index}-${text(asDoc(item).id)}`} shell={shell} item={item} />
+      ))}
     </Card>
   );
 }
+
+const SuggestionRow = memo(
+  function SuggestionRow({ shell, item }: { shell: StoreShellState; item: unknown }) {
+    const doc = asDoc(item);
+    return (
+      <List.Item
+        title={fa(text(doc.name))}
+        titleNumberOfLines={2}
+        titleEllipsizeMode="tail"
+        titleStyle={styles.suggestionTitle}
+        style={styles.suggestionRow}
+        onPress={() => void openSuggestion(shell, item)}
+        left={() => <View style={styles.suggestionPicture}>{image(doc.image, 44)}</View>}
+        right={(props) => <Icon {...props} name="chevron-left" size={20} />}
+        accessibilityRole="button"
+      />
+    );
+  },
+  (before, after) => before.shell === after.shell && sameJson(before.item, after.item),
+);
 
 // ---- hero banner --------------------------------------------------------------------------
 
@@ -119,7 +132,7 @@ function Fallback({ title, picture, onTap }: { title: string; picture: unknown; 
         {uri !== null && !failed ? (
           <Image source={{ uri }} contentFit="contain" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} testID="banner-product-image" />
         ) : (
-          <MaterialCommunityIcons name="spa-outline" size={65} color={colors.brand} testID="banner-placeholder" />
+          <Icon name="spa-outline" size={65} color={colors.brand} testID="banner-placeholder" />
         )}
       </View>
     </View>
@@ -152,10 +165,12 @@ export const HeroBanner = memo(function HeroBanner({ title, bannerImage, product
   );
 });
 
-function heroBanner(shell: StoreShellState): ReactElement {
+/** The banner as the home page shows it; its tap keeps its identity across redraws. */
+function HomeBanner({ shell }: { shell: StoreShellState }) {
   const title = shell.bootstrap.bannerTitle;
   const first = shell.products.length > 0 ? asDoc(shell.products[0]).image : undefined;
   const bannerImage = shell.bootstrap.bannerImage;
+  const onTap = useCallback(() => shell.go('listing'), [shell]);
   return (
     <HeroBanner
       // A new picture address gets a fresh error state.
@@ -163,7 +178,7 @@ function heroBanner(shell: StoreShellState): ReactElement {
       title={title === undefined || title === null ? 'پوستت را دوست بدار' : text(title)}
       bannerImage={bannerImage}
       productImage={first}
-      onTap={() => shell.go('listing')}
+      onTap={onTap}
     />
   );
 }
@@ -196,7 +211,7 @@ function SortMenu({ shell, sort }: { shell: StoreShellState; sort: string }) {
               titleStyle={styles.sortChoice}
               accessibilityRole="menuitem"
               accessibilityState={{ selected: choice.key === sort }}
-              right={(props) => (choice.key === sort ? <MaterialCommunityIcons {...props} name="check" size={18} color={colors.brand} /> : null)}
+              right={(props) => (choice.key === sort ? <Icon {...props} name="check" size={18} color={colors.brand} /> : null)}
               onPress={() => {
                 setOpen(false);
                 void chooseSort(shell, choice.key);
@@ -268,9 +283,9 @@ function popularBrands(shell: StoreShellState): ReactElement {
 function closingRow(): ReactElement {
   return (
     <View key="closing" style={styles.closing} accessible={false}>
-      <MaterialCommunityIcons name="check-decagram-outline" size={22} color={GOLD} />
+      <Icon name="check-decagram-outline" size={22} color={GOLD} />
       <Text style={styles.closingText}>پشتیبانی اوروی</Text>
-      <MaterialCommunityIcons name="truck-delivery-outline" size={22} color={GOLD} />
+      <Icon name="truck-delivery-outline" size={22} color={GOLD} />
     </View>
   );
 }
@@ -279,7 +294,7 @@ function closingRow(): ReactElement {
 
 // The menu tiles and the brand chips are drawn again only when what they show changes: every
 // keystroke in the search box and every arriving answer redraws the page around them.
-const MenuTiles = memo(function MenuTiles({ shell }: { shell: StoreShellState; storeMenu: unknown[]; busy: boolean }) {
+const MenuTiles = memo(function MenuTiles({ shell }: { shell: StoreShellState; storeMenu: unknown[] }) {
   return <View>{homeMenuTiles(shell)}</View>;
 });
 
@@ -293,9 +308,9 @@ export function catalogue(shell: StoreShellState, mode: CatalogueMode): ReactEle
   return column(
     [
       <SearchBox key="search" shell={shell} controller={shell.field('search')} />,
-      suggestionsCard(shell),
-      home ? heroBanner(shell) : null,
-      home ? <MenuTiles key="menu-tiles" shell={shell} storeMenu={shell.storeMenu} busy={shell.busy} /> : null,
+      <Suggestions key="suggestions" shell={shell} />,
+      home ? <HomeBanner key="banner" shell={shell} /> : null,
+      home ? <MenuTiles key="menu-tiles" shell={shell} storeMenu={shell.storeMenu} /> : null,
       home ? heading('انتخاب‌های امروز اوروی', { more: () => shell.go('listing') }) : null,
       home ? null : countRow(shell),
       home ? null : filterChips(shell),

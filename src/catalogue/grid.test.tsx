@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { nodeServices } from '../platform/node/services';
+import { BusyContext } from '../shell/redraw';
 import { StoreShellState } from '../shell/state';
 import { theme } from '../shell/theme';
 import { CARD_HEIGHT, grid } from './grid';
@@ -9,7 +10,12 @@ function drawn(items: unknown[], wished: number[] = [], busy = false) {
   const shell = new StoreShellState({ services: nodeServices(), storeUrl: 'https://127.0.0.1:1' });
   shell.wishedIds = new Set(wished);
   shell.busy = busy;
-  return render(<PaperProvider theme={theme}>{grid(shell, items)}</PaperProvider>);
+  // The frame hands the busy flag down to the buttons that are disabled while it is set.
+  return render(
+    <PaperProvider theme={theme}>
+      <BusyContext.Provider value={shell.busy}>{grid(shell, items)}</BusyContext.Provider>
+    </PaperProvider>,
+  );
 }
 
 const ITEMS = [

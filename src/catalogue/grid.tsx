@@ -2,11 +2,12 @@
 // the related products of a product page. A card opens its product, toggles its heart and
 // offers the one-tap add to the cart.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { image } from '../shell/blocks';
+import { Icon } from '../shell/icons';
+import { sameJson, useBusy } from '../shell/redraw';
 import { fa } from '../shell/digits';
 import { asDoc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
@@ -25,69 +26,85 @@ interface CardProps {
   shell: StoreShellState;
   item: unknown;
   wished: boolean;
-  busy: boolean;
 }
 
-/** Redrawn only when what it shows changes: its item, its heart or the busy flag. */
-const ProductCard = memo(function ProductCard({ shell, item, wished, busy }: CardProps) {
-  const doc = asDoc(item);
-  const id = productIdOf(item);
-  const name = fa(text(doc.name));
-  const open = () => void shell.go('product', doc.id);
+/** The card's heart; it and the cart button alone are drawn again when an action starts or ends. */
+const HeartButton = memo(function HeartButton({ shell, id, wished }: { shell: StoreShellState; id: number | null; wished: boolean }) {
+  const busy = useBusy();
   return (
-    <View style={styles.card} testID={`product-card-${text(doc.id)}`}>
-      <View>
-        <Pressable onPress={open} accessibilityRole="imagebutton" accessibilityLabel={name} testID="product-picture">
-          {image(doc.image, PICTURE_HEIGHT)}
-        </Pressable>
-        <View style={styles.heart}>
-          <Tooltip title="علاقه‌مندی">
-            <IconButton
-              mode="contained-tonal"
-              size={18}
-              style={styles.heartButton}
-              accessibilityLabel="علاقه‌مندی"
-              disabled={busy}
-              onPress={() => {
-                if (id !== null) void toggleWish(shell, id);
-              }}
-              icon={({ size }) => (
-                <MaterialCommunityIcons
-                  name={wished ? 'heart' : 'heart-outline'}
-                  size={size}
-                  color={colors.brand}
-                  testID={wished ? 'heart-filled' : 'heart-outlined'}
-                />
-              )}
-            />
-          </Tooltip>
-        </View>
-      </View>
-      <Pressable onPress={open} style={styles.textArea} accessibilityRole="button" testID="product-text">
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {name}
-        </Text>
-        <View style={styles.flex} />
-        <View style={styles.priceRow}>
-          <Text style={styles.price} numberOfLines={2}>
-            {fa(text(doc.price))}
-          </Text>
-          <Tooltip title="افزودن به سبد خرید">
-            <IconButton
-              icon="cart-plus"
-              size={22}
-              iconColor={colors.brand}
-              style={styles.cartButton}
-              accessibilityLabel="افزودن به سبد خرید"
-              disabled={busy}
-              onPress={() => void quickAdd(shell, item)}
-            />
-          </Tooltip>
-        </View>
-      </Pressable>
-    </View>
+    <Tooltip title="علاقه‌مندی">
+      <IconButton
+        mode="contained-tonal"
+        size={18}
+        style={styles.heartButton}
+        accessibilityLabel="علاقه‌مندی"
+        disabled={busy}
+        onPress={() => {
+          if (id !== null) void toggleWish(shell, id);
+        }}
+        icon={({ size }) => (
+          <Icon name={wished ? 'heart' : 'heart-outline'} size={size} color={colors.brand} testID={wished ? 'heart-filled' : 'heart-outlined'} />
+        )}
+      />
+    </Tooltip>
   );
 });
+
+const AddButton = memo(function AddButton({ shell, item }: { shell: StoreShellState; item: unknown }) {
+  const busy = useBusy();
+  return (
+    <Tooltip title="افزودن به سبد خرید">
+      <IconButton
+        icon="cart-plus"
+        size={22}
+        iconColor={colors.brand}
+        style={styles.cartButton}
+        accessibilityLabel="افزودن به سبد خرید"
+        disabled={busy}
+        onPress={() => void quickAdd(shell, item)}
+      />
+    </Tooltip>
+  );
+});
+
+/**
+ * Drawn again only when what it shows changes: the product's document (by content, since a
+ * reload brings new objects for the same products) or its heart. The busy flag reaches only
+ * its two buttons.
+ */
+const ProductCard = memo(
+  function ProductCard({ shell, item, wished }: CardProps) {
+    const doc = asDoc(item);
+    const id = productIdOf(item);
+    const name = fa(text(doc.name));
+    const open = () => void shell.go('product', doc.id);
+    return (
+      <View style={styles.card} testID={`product-card-${text(doc.id)}`}>
+        <View>
+          <Pressable onPress={open} accessibilityRole="imagebutton" accessibilityLabel={name} testID="product-picture">
+            {image(doc.image, PICTURE_HEIGHT)}
+          </Pressable>
+          <View style={styles.heart}>
+            <HeartButton shell={shell} id={id} wished={wished} />
+          </View>
+        </View>
+        <Pressable onPress={open} style={styles.textArea} accessibilityRole="button" testID="product-text">
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {name}
+          </Text>
+          <View style={styles.flex} />
+          <View style={styles.priceRow}>
+            <Text style={styles.price} numberOfLines={2}>
+              {fa(text(doc.price))}
+            </Text>
+            <AddButton shell={shell} item={item} />
+          </View>
+        </Pressable>
+      </View>
+    );
+  },
+  (before, after) => before.shell === after.shell && before.wished === after.wished && sameJson(before.item, after.item),
+);
 
 /**
  * The heart follows the store's set of wished ids, whichever list the card belongs to. The id
@@ -109,7 +126,7 @@ export function grid(shell: StoreShellState, items: readonly unknown[], key = 'g
         <View key={r} style={styles.row}>
           {row.map((item, c) => (
             <View key={`${r}-${c}-${text(asDoc(item).id)}`} style={styles.cell}>
-              <ProductCard shell={shell} item={item} wished={isWished(shell, item)} busy={shell.busy} />
+              <ProductCard shell={shell} item={item} wished={isWished(shell, item)} />
             </View>
           ))}
           {row.length === 1 ? <View style={styles.cell} /> : null}

@@ -44,9 +44,8 @@ export function suggest(shell: StoreShellState, typed: string): void {
   shell.suggestGeneration += 1;
   const generation = shell.suggestGeneration;
   const trimmed = typed.trim();
-  shell.update(() => {
-    shell.suggestions = [];
-  });
+  // A keystroke redraws the suggestions only when there are some to take away.
+  if (shell.suggestions.length > 0) shell.update(() => (shell.suggestions = []), 'suggestions');
   // Counted in code points, so that every Persian letter counts once.
   if ([...trimmed].length < SUGGEST_MIN_LENGTH) return;
   shell.suggestTimer = setTimeout(() => {
@@ -63,13 +62,13 @@ async function fetchSuggestions(shell: StoreShellState, trimmed: string, generat
     if (!shell.mounted || shell.suggestGeneration !== generation || !onCatalogue(shell)) return;
     shell.update(() => {
       shell.suggestions = asList(answer.items).slice(0, SUGGEST_MAX);
-    });
+    }, 'suggestions');
   } catch {
     // Suggestions are a convenience: a failure only leaves the card empty.
-    if (shell.mounted && shell.suggestGeneration === generation) {
+    if (shell.mounted && shell.suggestGeneration === generation && shell.suggestions.length > 0) {
       shell.update(() => {
         shell.suggestions = [];
-      });
+      }, 'suggestions');
     }
   }
 }

@@ -15,6 +15,7 @@ import { BackHandler, Keyboard, Platform, RefreshControl, ScrollView, StyleSheet
 import { Appbar, BottomNavigation, Portal, ProgressBar, Snackbar, Tooltip, TouchableRipple } from 'react-native-paper';
 import type { PlatformServices } from '../platform/types';
 import { body } from './body';
+import { BusyContext } from './redraw';
 import { fa } from './digits';
 import type { AskRequest, PageRequest, ShellHost } from './host';
 import { overlayComponent, pageComponent, screenView } from './registry';
@@ -103,8 +104,9 @@ const TABS = [
   { key: 'account', title: 'حساب من', icon: 'account-outline' },
 ] as const;
 
+/** The frame is drawn again at every update except those of parts that draw themselves. */
 function useShell(shell: StoreShellState): void {
-  useSyncExternalStore(shell.subscribe, shell.getVersion, shell.getVersion);
+  useSyncExternalStore(shell.subscribe, shell.getFrameVersion, shell.getFrameVersion);
 }
 
 interface AppBarProps {
@@ -242,17 +244,19 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
     return () => subscription.remove();
   }, [shell, host]);
   return (
-    <View style={styles.flex}>
-      <AppBar shell={shell} name={shell.screen.name} title={shell.title} canGoBack={shell.history.length > 0} busy={shell.busy} />
+    <BusyContext.Provider value={shell.busy}>
       <View style={styles.flex}>
-        <View style={styles.strip}>{shell.busy ? <ProgressBar indeterminate color={colors.brand} style={styles.stripBar} /> : null}</View>
-        <ScreenArea shell={shell} />
-        {/* Above the bottom navigation, as a scaffold's snack bar stands, not over it. */}
-        <NoticeBar shell={shell} shown={shell.shownNotice} />
+        <AppBar shell={shell} name={shell.screen.name} title={shell.title} canGoBack={shell.history.length > 0} busy={shell.busy} />
+        <View style={styles.flex}>
+          <View style={styles.strip}>{shell.busy ? <ProgressBar indeterminate color={colors.brand} style={styles.stripBar} /> : null}</View>
+          <ScreenArea shell={shell} />
+          {/* Above the bottom navigation, as a scaffold's snack bar stands, not over it. */}
+          <NoticeBar shell={shell} shown={shell.shownNotice} />
+        </View>
+        <BottomBar shell={shell} tab={shell.tab} count={shell.count} />
+        <OverlayLayer shell={shell} host={host} />
       </View>
-      <BottomBar shell={shell} tab={shell.tab} count={shell.count} />
-      <OverlayLayer shell={shell} host={host} />
-    </View>
+    </BusyContext.Provider>
   );
 }
 

@@ -34,6 +34,9 @@ export interface ShellOptions {
 
 type Listener = () => void;
 
+/** Parts of the frame that subscribe to what they show, and are drawn again on their own. */
+export type SelfDrawnPart = 'suggestions';
+
 export class StoreShellState {
   api!: StoreApi;
   screen: Screen = screenOf('home');
@@ -95,6 +98,7 @@ export class StoreShellState {
   private readonly options: ShellOptions;
   private listeners = new Set<Listener>();
   private version = 0;
+  private frameVersion = 0;
   private noticeSerial = 0;
 
   constructor(options: ShellOptions) {
@@ -106,10 +110,15 @@ export class StoreShellState {
 
   // ---- state updates -------------------------------------------------------------------
 
-  /** Applies a change and redraws whatever subscribes; an empty update only redraws. */
-  update(change?: () => void): void {
+  /**
+   * Applies a change and redraws whatever subscribes; an empty update only redraws. A change
+   * of a part that draws itself from its own subscription (the search suggestions) names that
+   * part, and the frame around it is not drawn again for it.
+   */
+  update(change?: () => void, part?: SelfDrawnPart): void {
     change?.();
     this.version += 1;
+    if (part === undefined) this.frameVersion += 1;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -122,6 +131,9 @@ export class StoreShellState {
 
   /** Changes with every update, for useSyncExternalStore. */
   getVersion = (): number => this.version;
+
+  /** Changes with every update the frame must be drawn again for. */
+  getFrameVersion = (): number => this.frameVersion;
 
   // ---- life cycle ----------------------------------------------------------------------
 
@@ -248,7 +260,7 @@ export class StoreShellState {
     if (this.suggestTimer !== null) clearTimeout(this.suggestTimer);
     this.suggestTimer = null;
     this.suggestGeneration += 1;
-    this.suggestions = [];
+    if (this.suggestions.length > 0) this.update(() => (this.suggestions = []), 'suggestions');
   }
 
   // ---- actions -------------------------------------------------------------------------
