@@ -3,8 +3,11 @@
 //
 //   npm run -s store -- <Action> [--origin URL] [--query name=value]… [--body JSON]
 //                       [--bootstrap] [--session FILE] [--ca FILE]
+//   npm run -s store -- check [--origin URL] [--ca FILE] [--email E | --phone N] [--write] [--json]
+//                       (the whole contract, checked as the app reads it: see check/command.ts)
 import { readFileSync } from 'node:fs';
 
+import { runCheckCommand } from './check/command';
 import { message } from './errors';
 import { StoreApi } from './StoreApi';
 import { createNodeTransport } from '../platform/node/transport';
@@ -91,6 +94,7 @@ function printable(document: unknown): unknown {
 }
 
 export async function run(argv: string[], out: (text: string) => void, err: (text: string) => void): Promise<number> {
+  if (argv[0] === 'check') return runCheckCommand(argv.slice(1), { out, err, columns: process.stdout.columns });
   let api: StoreApi | undefined;
   try {
     const args = parseArguments(argv);

@@ -1,0 +1,269 @@
+// The checks of a signed-in customer: sign-in itself, the account, the address book, the
+// orders and the checkout's documents, then sign-out. The password and the SMS code are used
+// once, for the store, and appear in no row.
+import { amountOf } from './amounts';
+import {
+  addressesDocument,
+  addressOptionsDocument,
+  cartDocument,
+  checkoutDocument,
+  checkoutOptionsDocument,
+  myAccountDocument,
+  orderDetailDocument,
+  ordersDocument,
+  REVIEW_ROWS,
+} from './contract';
+import { catalogueChecks, refusalVerdict, startUpChecks } from './guest';
+import { plural, Rows } from './judge';
+import type { Verdict } from './report';
+import type { Answer, CheckSession } from './session';
+import { cartLines, cartRoundTrip, quickAddProduct } from './write';
+
+type Doc = Record<string, unknown>;
+
+const isDoc = (value: unknown): value is Doc => typeof value === 'object' && value !== null && !Array.isArray(value);
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+export type SignIn =
+  | { kind: 'email'; email: string; password: string }
+  | { kind: 'phone'; phone: string; askCode: () => Promise<string> };
+
+export interface CustomerOptions {
+  webOrigin: string;
+  hosts: string[];
+  /** The store admits no guests: the catalogue is checked here instead. */
+  catalogue: boolean;
+  write: boolean;
+  listed: Doc[];
+}
+
+const PHONE = /^(09\d{9}|\+989\d{9}|00989\d{9}|989\d{9})$/;
+
+/** The RequestOtp answer as the app reads it: keys in any letter case. */
+export function otpAnswer(document: unknown): { verdict: Verdict; got: string; id?: string } {
+  if (!isDoc(document)) return { verdict: 'fail', got: 'the answer is not an object: the app says the code answer is not valid' };
+  const doc: Doc = {};
+  for (const [key, value] of Object.entries(document)) doc[key.toLowerCase()] = value;
+  const status = typeof doc.status === 'string' ? doc.status.toLowerCase() : '';
+  if (status === 'failed') return { verdict: 'fail', got: 'status "failed": the app says the SMS could not be sent' };
+  const missing: string[] = [];
+  if (status !== 'sent' && status !== 'uncertain') missing.push(`status is ${JSON.stringify(doc.status)}, not "sent" or "uncertain"`);
+  if (typeof doc.id !== 'string' || doc.id.length !== 64) missing.push('id is not a text of 64 characters');
+  for (const key of ['servertime', 'expiresat']) {
+    if (typeof doc[key] !== 'string' || Number.isNaN(Date.parse(doc[key] as string))) missing.push(`${key} is not an ISO 8601 date-time`);
+  }
+  const retry = doc.retryafter === undefined || doc.retryafter === null ? '' : String(doc.retryafter);
+  if (!/^\d+$/.test(retry)) missing.push('retryAfter is not a whole number of seconds, 0 or more');
+  if (missing.length > 0) return { verdict: 'fail', got: `${missing.join('; ')}: the app says the answer is incomplete and asks for no code` };
+  const lifetime = Math.round((Date.parse(doc.expiresat as string) - Date.parse(doc.servertime as string)) / 1000);
+  return {
+    verdict: lifetime > 0 ? 'pass' : 'warn',
+    got: lifetime > 0 ? `status ${status}; the code lasts ${plural(lifetime, 'second')}; a new one after ${plural(Number(retry), 'second')}` : 'expiresAt is not after serverTime: the code screen says the code has expired at once',
+    id: doc.id as string,
+  };
+}
+
+async function signIn(session: CheckSession, rows: Rows, how: SignIn, auth: Doc | null): Promise<boolean> {
+  const boot = await session.bootstrap();
+  if (!boot.ok) {
+    rows.add('sign-in', 'Sign-in', 'a session of a signed-in customer', 'fail', `no token to sign in with: Bootstrap failed (${boot.reason})`);
+    return false;
+  }
+  if (how.kind === 'email') {
+    const asked = `POST EmailLogin as ${how.email.trim()} (password from ORVI_CHECK_PASSWORD)`;
+    const reads = 'status 200; then Bootstrap says signedIn';
+    const answer = await session.ask('EmailLogin', { body: { email: how.email.trim(), password: how.password, remember: false } });
+    if (!answer.ok) {
+      rows.add('sign-in', asked, reads, 'fail', `refused: ${answer.reason}`);
+      return false;
+    }
+    const offered = auth?.emailLoginAvailable === true;
+    rows.add('sign-in', asked, reads, offered ? 'pass' : 'warn', offered ? 'signed in' : 'signed in, but MobileAuth does not offer e-mail sign-in, so the app shows no such form');
+    return true;
+  }
+  const phone = how.phone.replace(/[\s()-]/g, '');
+  const otpAsked = `POST RequestOtp for ${phone}`;
+  const otpReads = 'status (sent or uncertain), id (64 characters), serverTime, expiresAt, retryAfter; keys in any letter case';
+  if (!PHONE.test(phone)) {
+    rows.add('request-otp', otpAsked, otpReads, 'fail', 'the number is not an Iranian mobile number the app accepts (09…, +989…, 00989… or 989…)');
+    return false;
+  }
+  const requested = await session.ask('RequestOtp', { body: { phone } });
+  if (!requested.ok) {
+    rows.add('request-otp', otpAsked, otpReads, 'fail', `refused: ${requested.reason}`);
+    return false;
+  }
+  const read = otpAnswer(requested.document);
+  rows.add('request-otp', otpAsked, otpReads, read.verdict, read.got);
+  if (read.id === undefined) return false;
+  const code = (await how.askCode()).trim();
+  const asked = 'POST VerifyOtp with the code typed on the terminal';
+  const reads = 'status 200; then Bootstrap says signedIn';
+  if (!/^\d{6}$/.test(code)) {
+    rows.add('sign-in', asked, reads, 'fail', 'the code typed is not six digits');
+    return false;
+  }
+  const verified = await session.ask('VerifyOtp', { body: { id: read.id, code, remember: false } });
+  rows.add('sign-in', asked, reads, verified.ok ? 'pass' : 'fail', verified.ok ? 'signed in' : `refused: ${verified.reason}`);
+  return verified.ok;
+}
+
+/** Whether a refusal is the store's polite answer to a checkout of an empty cart. */
+function refusedForEmptyCart(answer: Answer, cartEmpty: boolean): boolean {
+  return !answer.ok && cartEmpty && answer.storeText !== undefined && answer.status !== undefined && answer.status >= 400 && answer.status < 500 && answer.status !== 404;
+}
+
+/** The review's rows the app shows, added up, against the total. */
+export function sumVerdict(totals: unknown): [Verdict, string] {
+  if (!isDoc(totals)) return ['skip', 'not checked: the document has no totals'];
+  const total = amountOf(totals.orderTotal);
+  if (total === null) return ['skip', 'not added up: the total is not a plain amount'];
+  let sum = 0;
+  const used: string[] = [];
+  for (const row of REVIEW_ROWS) {
+    const value = totals[row.key];
+    if (value === undefined || value === null || value === '') continue;
+    const amount = amountOf(value);
+    if (amount === null) return ['skip', `not added up: ${row.key} is ${JSON.stringify(value)}, not a plain amount`];
+    sum += row.sign * Math.abs(amount);
+    used.push(row.key);
+  }
+  if (Math.abs(sum - total) < 0.005) return ['pass', `${used.join(' + ')} add up to orderTotal`];
+  const shown = new Set([...REVIEW_ROWS.map((r) => r.key), 'orderTotal']);
+  const unshown = Object.entries(totals).filter(([key, value]) => !shown.has(key) && value !== null && value !== '' && amountOf(value) !== 0).map(([key]) => key);
+  return [
+    'warn',
+    `the rows the app shows come to ${sum}, while orderTotal is ${total}${unshown.length > 0 ? `; the store also sends ${unshown.join(', ')}, which the review does not show` : ''}: the shopper sees sums that do not add up`,
+  ];
+}
+
+async function checkoutChecks(session: CheckSession, rows: Rows, cartEmpty: boolean, addressChosen: boolean): Promise<void> {
+  const emptyNote = (answer: Answer) =>
+    `not checked: this account's cart is empty and the store refuses a checkout of an empty cart (status ${answer.status}, «${answer.ok ? '' : answer.storeText}»); give --write to fill it for the check`;
+  const optionsAsked = 'GET CheckoutOptions (stage 1 of the checkout)';
+  const optionsReads = 'attributes (id, name, required, type of the eight, values with id, name, price, selected; defaultValue), totals: subTotal, orderTotal';
+  const options = await session.ask('CheckoutOptions');
+  if (refusedForEmptyCart(options, cartEmpty)) rows.skip('checkout-options', optionsAsked, optionsReads, emptyNote(options));
+  else rows.judged('checkout-options', optionsAsked, optionsReads, options, checkoutOptionsDocument, (d) => plural(list((d as Doc).attributes).length, 'order option'));
+
+  const asked = 'GET Checkout (the shipping, payment and review stages)';
+  const reads = 'requiresShipping, shippingMethods and paymentMethods (name, description, fee, systemName), shippingWarnings, totals (the eight review rows), termsRequired, quote';
+  const checkout = await session.ask('Checkout');
+  const methodsAsked = 'The shipping and payment methods of Checkout';
+  const methodsReads = 'at least one payment method, and a shipping method when requiresShipping is true';
+  const sumsAsked = 'The review rows of Checkout';
+  const sumsReads = 'totals: subTotal + shipping + paymentMethodAdditionalFee + tax − the discounts = orderTotal, when the texts are plain amounts';
+  if (refusedForEmptyCart(checkout, cartEmpty)) {
+    rows.skip('checkout', asked, reads, emptyNote(checkout));
+    rows.skip('checkout-methods', methodsAsked, methodsReads, 'not checked: no Checkout document');
+    rows.skip('checkout-sums', sumsAsked, sumsReads, 'not checked: no Checkout document');
+    return;
+  }
+  const judged = rows.judged('checkout', asked, reads, checkout, checkoutDocument, (d) => {
+    const doc = d as Doc;
+    return `${plural(list(doc.shippingMethods).length, 'shipping method')}, ${plural(list(doc.paymentMethods).length, 'payment method')}${doc.requiresShipping === true ? '' : '; no shipping needed'}`;
+  });
+  if (!isDoc(judged.document)) {
+    rows.skip('checkout-methods', methodsAsked, methodsReads, 'not checked: no Checkout document');
+    rows.skip('checkout-sums', sumsAsked, sumsReads, 'not checked: no Checkout document');
+    return;
+  }
+  const doc = judged.document;
+  const payment = list(doc.paymentMethods).length;
+  const shipping = list(doc.shippingMethods).length;
+  if (payment === 0) rows.add('checkout-methods', methodsAsked, methodsReads, 'fail', 'no payment method: the checkout stops at the payment stage');
+  else if (doc.requiresShipping === true && shipping === 0 && addressChosen) rows.add('checkout-methods', methodsAsked, methodsReads, 'fail', 'no shipping method for the chosen address: the checkout stops at the shipping stage');
+  else if (doc.requiresShipping === true && shipping === 0) rows.skip('checkout-methods', methodsAsked, methodsReads, `${plural(payment, 'payment method')}; shipping methods not checked: no address was chosen for this checkout (give --write to choose one)`);
+  else rows.add('checkout-methods', methodsAsked, methodsReads, 'pass', `${plural(shipping, 'shipping method')}, ${plural(payment, 'payment method')}`);
+  rows.add('checkout-sums', sumsAsked, sumsReads, ...sumVerdict(doc.totals));
+}
+
+export async function customerChecks(session: CheckSession, rows: Rows, how: SignIn, auth: Doc | null, settings: CustomerOptions, writeRows: Rows): Promise<void> {
+  if (!(await signIn(session, rows, how, auth))) return;
+  const startUp = await startUpChecks(session, rows, true);
+  if (startUp.bootstrap && (startUp.bootstrap.customerId === undefined || startUp.bootstrap.customerId === null)) {
+    const row = rows.rows.find((r) => r.id === 'bootstrap');
+    if (row && row.verdict === 'pass') {
+      row.verdict = 'warn';
+      row.got = 'no customerId for the signed-in customer: order attempts of different customers on one device share one key';
+    }
+  }
+  let listed = settings.listed;
+  if (settings.catalogue) listed = (await catalogueChecks(session, rows, settings.webOrigin, settings.hosts, startUp.bootstrap)).listed;
+
+  rows.judged('my-account', 'GET MyAccount', 'firstName, lastName, username, email, phone (any letter case)', await session.ask('MyAccount'), myAccountDocument, (d) =>
+    `the account of ${String((d as Doc).firstName ?? '').trim() || 'a customer without a first name'}`,
+  );
+  const addresses = rows.judged(
+    'addresses',
+    'GET Addresses',
+    'a list of addresses: id (positive whole number), firstName, lastName, email, provinceName, stateProvinceId, city, address1, address2, zipPostalCode, phoneNumber',
+    await session.ask('Addresses'),
+    addressesDocument,
+    (d) => plural((d as unknown[]).length, 'address', 'addresses'),
+  );
+  const options = rows.judged('address-options', 'GET AddressOptions (the address form)', 'domesticCountryId (whole number), stateProvinceEnabled, states (id, name)', await session.ask('AddressOptions'), addressOptionsDocument, (d) => {
+    const doc = d as Doc;
+    return plural(list(doc.states).length, 'province');
+  });
+  if (options.verdict === 'pass' && isDoc(options.document) && options.document.stateProvinceEnabled !== true) {
+    const row = rows.rows[rows.rows.length - 1];
+    row.verdict = 'fail';
+    row.got = '`stateProvinceEnabled` is not true, so the province selector is off: no new address can be saved in the app (the store needs a province)';
+  }
+
+  const orders = rows.judged('orders', 'GET Orders', 'items: id (whole number), number, status (10, 20, 30 or 40), total, currency', await session.ask('Orders'), ordersDocument, (d) =>
+    plural(list((d as Doc).items).length, 'order'),
+  );
+  const firstOrder = list(isDoc(orders.document) ? orders.document.items : []).find((o) => isDoc(o) && Number.isInteger(o.id)) as Doc | undefined;
+  const detailReads = 'id, customOrderNumber, canRePostProcessPayment, orderStatus, paymentMethodStatus, shippingStatus, orderTotal, items (productName, quantity, subTotal, attributes)';
+  if (firstOrder) {
+    rows.judged('order-detail', `GET OrderDetail of order ${String(firstOrder.id)}`, detailReads, await session.ask('OrderDetail', { query: { id: String(firstOrder.id) } }), orderDetailDocument, (d) =>
+      `${plural(list((d as Doc).items).length, 'line')}${(d as Doc).canRePostProcessPayment === true ? '; its payment can be continued' : ''}`,
+    );
+  } else {
+    rows.skip('order-detail', 'GET OrderDetail of the first order', detailReads, 'not checked: this account has no orders');
+  }
+  const missing = await session.ask('OrderDetail', { query: { id: '2147480001' } });
+  rows.add('rule-no-other-404', 'GET OrderDetail of an order that does not exist (2147480001)', 'a refusal with a status other than 404 and a text, which the app shows', ...refusalVerdict(missing, 'a missing order'));
+
+  const cart = await session.ask('Cart');
+  rows.judged('cart', 'GET Cart of the customer', 'items, warnings, subTotal, shipping, orderTotal', cart, cartDocument, (d) => plural(list((d as Doc).items).length, 'line'));
+  const cartEmpty = cart.ok && cartLines(cart.document).length === 0;
+
+  if (!settings.write) {
+    await checkoutChecks(session, rows, cartEmpty, false);
+  } else {
+    const asked = 'POST AddCart of one piece to the customer\'s cart, POST SelectAddress of the first address, the checkout read, then POST SetCart back';
+    const reads = 'the cart line, then CheckoutOptions and Checkout with the product in the cart; then the cart as before';
+    const product = await quickAddProduct(session, listed);
+    if (product === null) {
+      writeRows.skip('customer-cart-round-trip', asked, reads, 'not checked: none of the first listed products can be added without options');
+      await checkoutChecks(session, rows, cartEmpty, false);
+    } else {
+      const first = list(addresses.document).find((a) => isDoc(a) && /^\d+$/.test(String(a.id)));
+      let chose = 'no address to choose';
+      const trip = await cartRoundTrip(session, product, async () => {
+        if (isDoc(first)) {
+          const selected = await session.ask('SelectAddress', { body: { id: Number(first.id) } });
+          chose = selected.ok ? `chose address ${String(first.id)} for the checkout (it stays chosen)` : `SelectAddress of address ${String(first.id)} was refused: ${selected.reason}`;
+        }
+        await checkoutChecks(session, rows, false, isDoc(first));
+      });
+      writeRows.add('customer-cart-round-trip', asked, reads, trip.verdict, `${trip.got}; ${chose}`);
+    }
+  }
+
+  const asked = 'POST MobileLogout, then Bootstrap';
+  const reads = 'status 200; then Bootstrap says signedIn is not true';
+  const out = await session.ask('MobileLogout', { body: {} });
+  if (!out.ok) {
+    rows.add('sign-out', asked, reads, 'fail', `refused: ${out.reason}`);
+    return;
+  }
+  await session.api.clearSession();
+  const after = await session.bootstrap();
+  if (!after.ok) rows.add('sign-out', asked, reads, 'fail', `signed out, but Bootstrap failed afterwards: ${after.reason}`);
+  else if (after.document && isDoc(after.document) && after.document.signedIn === true) rows.add('sign-out', asked, reads, 'fail', 'Bootstrap still says signedIn: the shopper stays signed in after signing out');
+  else rows.add('sign-out', asked, reads, 'pass', 'signed out; the session counts as a guest again');
+}

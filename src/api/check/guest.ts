@@ -1,0 +1,541 @@
+// The checks a guest's session can make: start-up, the catalogue, the cart and wishlist, the
+// sign-in options, the legal pages, and the rules every answer of the store must keep.
+import { storeMenuUri } from '../../catalogue/storeAddress';
+import { documentPathAllowed } from '../documents';
+import { StoreError } from '../errors';
+import { texts } from '../texts';
+import { amountOf } from './amounts';
+import {
+  API_VERSION,
+  bootstrapDocument,
+  brandsDocument,
+  cartDocument,
+  detailDocument,
+  mobileAuthDocument,
+  OPTION_TYPES,
+  PAGE_SIZE,
+  productsDocument,
+  storeMenuDocument,
+  wishlistDocument,
+} from './contract';
+import { judge, plural, Rows, worse } from './judge';
+import type { Verdict } from './report';
+import { type Answer, CheckSession, type Connection, explain } from './session';
+import { validate, summarise, worst } from './shapes';
+
+type Doc = Record<string, unknown>;
+
+const isDoc = (value: unknown): value is Doc => typeof value === 'object' && value !== null && !Array.isArray(value);
+const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+
+/** How many listed products the check opens, and how many pictures it loads at once. */
+const DETAILS = 4;
+const PICTURES_AT_ONCE = 6;
+
+export const DEFAULT_PRIVACY_PATH = '/privacy-notice';
+export const TERMS_PATH = '/conditions-of-use';
+
+// ---- start-up -------------------------------------------------------------------------------
+
+export interface StartUp {
+  bootstrap: Doc | null;
+  requiresLogin: boolean;
+}
+
+/** Bootstrap through the app's reader: its keys, the version, the token and the payment hosts. */
+export async function startUpChecks(session: CheckSession, rows: Rows, signedIn: boolean): Promise<StartUp> {
+  const who = signedIn ? 'after sign-in' : 'in a new session';
+  const answer = await session.ask('Bootstrap');
+  const judged = rows.judged(
+    'bootstrap',
+    `GET Bootstrap ${who}`,
+    'the start-up keys and their kinds: apiNativeVersion, requiresLogin, signedIn, csrf, csrfHeader, csrfFormField, nativeCheckout, bannerTitle, bannerImage, privacyPath, customerId, paymentHosts',
+    answer,
+    bootstrapDocument,
+    (d) => {
+      const doc = d as Doc;
+      return `every key the app reads, of the right kind; ${doc.requiresLogin === true ? 'only signed-in customers may use the app' : 'guests may browse'}; checkout in the app is ${doc.nativeCheckout === true ? 'on' : 'off'}`;
+    },
+  );
+  const row = rows.rows[rows.rows.length - 1];
+  const doc = isDoc(judged.document) ? judged.document : null;
+  if (doc && (doc.signedIn === true) !== signedIn) {
+    row.verdict = 'fail';
+    row.got = signedIn
+      ? '`signedIn` is not true after a successful sign-in: the app still treats the shopper as a guest'
+      : '`signedIn` is true in a new session: the app treats every visitor as signed in';
+  }
+  if (!doc) {
+    const why = 'not checked: Bootstrap gave no document';
+    if (signedIn) {
+      rows.skip('token', 'The anti-forgery token', 'csrf, csrfHeader and csrfFormField, taken by the app for every POST', why);
+      return { bootstrap: null, requiresLogin: false };
+    }
+    rows.skip('version', 'The plug-in version', `apiNativeVersion, which must be exactly ${API_VERSION}`, why);
+    rows.skip('token', 'The anti-forgery token', 'csrf, csrfHeader and csrfFormField, taken by the app for every POST', why);
+    rows.skip('payment-hosts', 'The payment gateway hosts', 'paymentHosts: the host names the payment page may visit', why);
+    return { bootstrap: null, requiresLogin: false };
+  }
+
+  const version = doc.apiNativeVersion;
+  if (!signedIn) rows.add(
+    'version',
+    'The plug-in version',
+    `apiNativeVersion, which must be exactly ${API_VERSION}`,
+    version === API_VERSION ? 'pass' : 'fail',
+    version === API_VERSION
+      ? `${API_VERSION}`
+      : `${version === undefined ? 'no version' : JSON.stringify(version)}: the app accepts only ${API_VERSION} and stops at start-up with the version message`,
+  );
+
+  const taken = await session.bootstrap();
+  if (!taken.ok) {
+    rows.add('token', 'The anti-forgery token', 'csrf, csrfHeader and csrfFormField, taken by the app for every POST', 'fail', `the app cannot read Bootstrap: ${taken.reason}`);
+  } else if (session.api.csrf === null || session.api.csrf === '') {
+    rows.add('token', 'The anti-forgery token', 'csrf, csrfHeader and csrfFormField, taken by the app for every POST', 'fail', 'Bootstrap gives no token: the app cannot send any POST, so nothing can be added to the cart');
+  } else {
+    const named = typeof doc.csrfHeader === 'string' ? 'as the store names it' : 'the default name';
+    rows.add('token', 'The anti-forgery token', 'csrf, csrfHeader and csrfFormField, taken by the app for every POST', 'pass', `a token, sent in the header ${session.api.csrfHeader} (${named}); web forms use ${session.api.csrfFormField}`);
+  }
+
+  if (!signedIn) rows.add('payment-hosts', 'The payment gateway hosts', 'paymentHosts: the host names the payment page may visit besides the store', ...paymentHosts(doc.paymentHosts));
+  return { bootstrap: doc, requiresLogin: doc.requiresLogin === true };
+}
+
+function paymentHosts(value: unknown): [Verdict, string] {
+  if (value === undefined || value === null) return ['warn', 'none listed: the payment page stops at any gateway outside the store'];
+  if (!Array.isArray(value)) return ['fail', `${JSON.stringify(value)} is not a list: the payment page cannot reach any gateway`];
+  if (value.length === 0) return ['warn', 'an empty list: the payment page stops at any gateway outside the store'];
+  const bad = value.filter((host) => typeof host !== 'string' || host === '' || /[/:@\s]/.test(host.replace(/^\[.*\]$/, 'ip6')));
+  if (bad.length > 0) {
+    return ['fail', `${bad.map((h) => JSON.stringify(h)).join(', ')} ${bad.length === 1 ? 'is' : 'are'} not a bare host name: the app compares host names exactly, so that gateway is stopped`];
+  }
+  return ['pass', (value as string[]).join(', ')];
+}
+
+// ---- the catalogue --------------------------------------------------------------------------
+
+export interface Catalogue {
+  /** Products of the first listing page. */
+  listed: Doc[];
+  /** Detail documents read, by product id. */
+  details: Map<number, Doc>;
+}
+
+const READS_ITEM = 'items: id (whole number), name, price, image (https)';
+
+/** The store menu, the brands, the listing with paging, search and sorts, and a few products. */
+export async function catalogueChecks(session: CheckSession, rows: Rows, webOrigin: string, hosts: string[], bootstrap: Doc | null): Promise<Catalogue> {
+  const menu = await session.ask('StoreMenu');
+  const judgedMenu = rows.judged('store-menu', 'GET StoreMenu', 'a list of entries: name, children, magazine, categoryId, url', menu, storeMenuDocument, (d) =>
+    plural((d as unknown[]).length, 'top-level entry', 'top-level entries'),
+  );
+  await menuLinkChecks(session, rows, webOrigin, hosts, judgedMenu.document);
+
+  rows.judged('brands', 'GET Brands', 'a list of brands: id (whole number), name', await session.ask('Brands'), brandsDocument, (d) => plural((d as unknown[]).length, 'brand'));
+
+  const firstQuery = { q: '', sort: 'new', category: '0', brand: '0', page: '1' };
+  const first = await session.ask('Products', { query: firstQuery });
+  const judgedFirst = rows.judged('products', 'GET Products, page 1 (q empty, sort new, no filters)', `${READS_ITEM}; total (number); 20 products a page`, first, productsDocument, (d) => {
+    const doc = d as Doc;
+    return `${plural(list(doc.items).length, 'product')} of ${String(doc.total)}`;
+  });
+  const firstDoc = isDoc(judgedFirst.document) ? judgedFirst.document : null;
+  const listed = firstDoc ? list(firstDoc.items).filter(isDoc) : [];
+  if (firstDoc && judgedFirst.verdict !== 'fail') {
+    const row = rows.rows[rows.rows.length - 1];
+    const total = typeof firstDoc.total === 'number' ? Math.trunc(firstDoc.total) : 0;
+    const expected = Math.min(PAGE_SIZE, total);
+    if (listed.length !== expected) {
+      row.verdict = 'fail';
+      row.got = `page 1 holds ${plural(listed.length, 'product')} while \`total\` is ${total}: the app shows 20 a page and pages while page × 20 < total, so products are ${listed.length < expected ? 'skipped' : 'hidden'}`;
+    }
+    await pagingCheck(session, rows, firstQuery, firstDoc, total, listed);
+  } else {
+    rows.skip('paging', 'GET Products, the next and the last page', 'the same keys; page n holds products 20(n−1)+1 … 20n of total', 'not checked: page 1 could not be read');
+  }
+
+  await searchCheck(session, rows, listed);
+  for (const [sort, label] of [
+    ['new', 'newest first'],
+    ['low', 'cheapest first'],
+    ['high', 'dearest first'],
+  ] as const) {
+    await sortCheck(session, rows, sort, label);
+  }
+
+  const details = new Map<number, Doc>();
+  const pictures: string[] = [];
+  if (bootstrap && typeof bootstrap.bannerImage === 'string' && bootstrap.bannerImage !== '') pictures.push(bootstrap.bannerImage);
+  const picked = listed.filter((item) => Number.isInteger(item.id)).slice(0, DETAILS);
+  const detailReads =
+    'id, name, sku, price, stock, images, shortDescriptionLines, attributes (id, name, type of the eight the app offers, required, values), minQty, canBuy, directBuy, descriptionSections, specifications, slug, relatedProducts';
+  if (picked.length === 0) {
+    rows.skip('detail', 'GET Detail of the first listed products', detailReads, 'not checked: the listing gave no product to open');
+  } else {
+    let verdict: Verdict = 'pass';
+    const said: string[] = [];
+    for (const item of picked) {
+      const id = item.id as number;
+      if (typeof item.image === 'string') pictures.push(item.image);
+      const judged = judge(await session.ask('Detail', { query: { id: String(id) } }), detailDocument, (d) => detailSummary(d as Doc));
+      let { verdict: one, got } = judged;
+      if (isDoc(judged.document)) {
+        const doc = judged.document;
+        details.set(id, doc);
+        if (doc.id !== id && one !== 'fail') {
+          one = 'fail';
+          got = `the answer is about product ${JSON.stringify(doc.id)}, not ${id}: the product page shows another product`;
+        }
+        for (const picture of list(doc.images)) if (typeof picture === 'string') pictures.push(picture);
+      }
+      verdict = worse(verdict, one);
+      said.push(`product ${id}: ${got}`);
+    }
+    rows.add('detail', `GET Detail of the first ${plural(picked.length, 'listed product')} (${picked.map((p) => p.id).join(', ')})`, detailReads, verdict, said.join('. '));
+  }
+  await pictureCheck(session, rows, pictures);
+
+  const cart = await session.ask('Cart');
+  rows.judged('cart', 'GET Cart', 'items (id, productId, name, image, attributes, subTotal, quantity, warnings), warnings, subTotal, shipping, orderTotal', cart, cartDocument, (d) =>
+    `${plural(list((d as Doc).items).length, 'line')} in the cart`,
+  );
+
+  const wish = await session.ask('Wishlist');
+  const judgedWish = rows.judged('wishlist', 'GET Wishlist', `${READS_ITEM}; productIds (whole numbers) for the hearts`, wish, wishlistDocument, (d) =>
+    plural(list((d as Doc).productIds).length, 'product'),
+  );
+  if (isDoc(judgedWish.document) && judgedWish.verdict === 'pass') {
+    const doc = judgedWish.document;
+    const ids = new Set(list(doc.productIds));
+    const stray = list(doc.items).filter((item) => isDoc(item) && !ids.has(item.id));
+    if (stray.length > 0) {
+      const row = rows.rows[rows.rows.length - 1];
+      row.verdict = 'warn';
+      row.got = `${plural(stray.length, 'listed product')} missing from \`productIds\`: their hearts are drawn outlined`;
+    }
+  }
+  return { listed, details };
+}
+
+function detailSummary(doc: Doc): string {
+  const options = list(doc.attributes).length;
+  const offered = list(doc.attributes).every((a) => isDoc(a) && typeof a.type === 'string' && OPTION_TYPES.includes(a.type));
+  const buy = doc.canBuy !== true ? 'not for sale now (canBuy is not true)' : offered ? 'for sale in the app' : 'for sale on the web site only';
+  return `${JSON.stringify(String(doc.name ?? ''))}: ${plural(list(doc.images).length, 'picture')}, ${plural(options, 'option')}, ${buy}`;
+}
+
+async function pagingCheck(session: CheckSession, rows: Rows, query: Record<string, string>, firstDoc: Doc, total: number, listed: Doc[]): Promise<void> {
+  const asked = 'GET Products, the next and the last page';
+  const reads = 'the same keys; page n holds products 20(n−1)+1 … 20n of total';
+  if (total <= PAGE_SIZE) {
+    rows.add('paging', asked, reads, 'pass', `all ${plural(total, 'product')} fit on page 1; the app offers no next page`);
+    return;
+  }
+  const last = Math.ceil(total / PAGE_SIZE);
+  const seen = new Set(listed.map((item) => item.id));
+  const problems: string[] = [];
+  let verdict: Verdict = 'pass';
+  for (const page of last > 2 ? [2, last] : [2]) {
+    const answer = await session.ask('Products', { query: { ...query, page: String(page) } });
+    if (!answer.ok) {
+      rows.add('paging', asked, reads, 'fail', `page ${page}: ${answer.reason}`);
+      return;
+    }
+    const found = validate(answer.document, productsDocument);
+    if (worst(found) === 'fail') {
+      rows.add('paging', asked, reads, 'fail', `page ${page}: ${summarise(found).join('; ')}`);
+      return;
+    }
+    const doc = answer.document as Doc;
+    const items = list(doc.items).filter(isDoc);
+    const expected = Math.min(PAGE_SIZE, total - PAGE_SIZE * (page - 1));
+    if (items.length !== expected) {
+      verdict = 'fail';
+      problems.push(`page ${page} holds ${plural(items.length, 'product')}, the app expects ${expected} of ${total}`);
+    }
+    const again = items.filter((item) => seen.has(item.id));
+    if (again.length > 0) {
+      verdict = worse(verdict, 'warn');
+      problems.push(`page ${page} repeats ${plural(again.length, 'product')} of an earlier page`);
+    }
+    for (const item of items) seen.add(item.id);
+    if (doc.total !== firstDoc.total) {
+      verdict = worse(verdict, 'warn');
+      problems.push(`page ${page} says total ${JSON.stringify(doc.total)}, page 1 said ${JSON.stringify(firstDoc.total)}`);
+    }
+  }
+  rows.add('paging', asked, reads, verdict, problems.length > 0 ? problems.join('; ') : `${plural(last, 'page')} of 20, the last one holding ${total - PAGE_SIZE * (last - 1)}`);
+}
+
+/** A word of a listed product's name, as a shopper would type it. */
+function searchWord(listed: Doc[]): string | null {
+  for (const item of listed) {
+    if (typeof item.name !== 'string') continue;
+    const words = item.name.split(/[\s\u200c]+/).filter((w) => [...w].length >= 3 && !/\d/.test(w));
+    if (words.length > 0) return words.sort((a, b) => b.length - a.length)[0];
+  }
+  return null;
+}
+
+async function searchCheck(session: CheckSession, rows: Rows, listed: Doc[]): Promise<void> {
+  const word = searchWord(listed);
+  const reads = `${READS_ITEM}; the suggestions show the first 5`;
+  if (word === null) {
+    rows.skip('search', 'GET Products with a search text', reads, 'not checked: no listed product has a name to search for');
+    return;
+  }
+  // The suggestions' request: the app sends the trimmed text, page 1 and no filters.
+  const answer = await session.ask('Products', { query: { q: word, page: '1', category: '0', brand: '0', sort: 'new' } });
+  const judged = rows.judged('search', `GET Products with the search text ${JSON.stringify(word)} (a word of a listed name)`, reads, answer, productsDocument, (d) =>
+    `${plural(list((d as Doc).items).length, 'product')} found`,
+  );
+  if (judged.verdict === 'pass' && list((judged.document as Doc).items).length === 0) {
+    const row = rows.rows[rows.rows.length - 1];
+    row.verdict = 'warn';
+    row.got = 'nothing found for a word of a listed product\'s name: shoppers searching for it see "no products"';
+  }
+}
+
+async function sortCheck(session: CheckSession, rows: Rows, sort: 'new' | 'low' | 'high', label: string): Promise<void> {
+  const answer = await session.ask('Products', { query: { q: '', sort, category: '0', brand: '0', page: '1' } });
+  const judged = rows.judged(`sort-${sort}`, `GET Products sorted ${label} (sort=${sort})`, `${READS_ITEM}; total`, answer, productsDocument, (d) =>
+    `${plural(list((d as Doc).items).length, 'product')}`,
+  );
+  if (judged.verdict !== 'pass' || sort === 'new') return;
+  const prices = list((judged.document as Doc).items).map((item) => amountOf(isDoc(item) ? item.price : null));
+  if (prices.some((p) => p === null)) return;
+  const amounts = prices as number[];
+  const ordered = amounts.every((p, i) => i === 0 || (sort === 'low' ? amounts[i - 1] <= p : amounts[i - 1] >= p));
+  const row = rows.rows[rows.rows.length - 1];
+  if (!ordered) {
+    row.verdict = 'warn';
+    row.got = `the prices are not in ${sort === 'low' ? 'rising' : 'falling'} order: the listing's sort choice "${label}" does not do what it says`;
+  } else {
+    row.got += ', in order of price';
+  }
+}
+
+/** Magazine entries of the menu, the magazine's front page and the support page. */
+async function menuLinkChecks(session: CheckSession, rows: Rows, webOrigin: string, hosts: string[], menu: unknown): Promise<void> {
+  const asked = 'The magazine and support pages the menu links to';
+  const reads = 'each magazine entry\'s url: a page of the store (https, same host and port, not /admin) that answers; /blog; the home page for support';
+  const targets: { label: string; url: string }[] = [];
+  const foreign: string[] = [];
+  const walk = (items: unknown, inMagazine: boolean) => {
+    for (const item of list(items)) {
+      if (!isDoc(item)) continue;
+      const magazine = inMagazine || item.magazine === true;
+      const children = list(item.children);
+      if (children.length > 0) {
+        walk(children, magazine);
+        continue;
+      }
+      if (!magazine) continue;
+      const url = typeof item.url === 'string' ? item.url : '';
+      const name = typeof item.name === 'string' ? item.name : '';
+      const target = storeMenuUri(webOrigin, url, hosts);
+      if (target === null || target.pathname === '/') {
+        if (url.trim() !== '') foreign.push(`«${name}» links to ${JSON.stringify(url)}, which is not a page of the store, so the app opens the magazine's front page instead`);
+        continue;
+      }
+      targets.push({ label: `«${name}»`, url: target.href });
+    }
+  };
+  walk(menu, false);
+  targets.push({ label: 'the magazine front page', url: new URL('/blog', webOrigin).href });
+  targets.push({ label: 'the support page', url: new URL('/', webOrigin).href });
+
+  const dead: string[] = [];
+  for (const target of targets) {
+    const reached = await session.reach(target.url);
+    if (reached.status === undefined) dead.push(`${target.label} (${target.url}): ${reached.reason}`);
+    else if (reached.status >= 400) dead.push(`${target.label} (${target.url}) answers status ${reached.status}`);
+  }
+  // A link outside the store is one the app is built for: it opens the magazine's front page.
+  if (dead.length > 0) rows.add('menu-pages', asked, reads, 'fail', [...dead, ...foreign].join('; '));
+  else rows.add('menu-pages', asked, reads, 'pass', [`${plural(targets.length, 'page')} of the store, each answering`, ...foreign].join('; '));
+}
+
+async function pictureCheck(session: CheckSession, rows: Rows, pictures: string[]): Promise<void> {
+  const asked = 'The pictures of the banner and of the products opened';
+  const reads = 'each picture address: https, answering status 200';
+  const unique = [...new Set(pictures)];
+  if (unique.length === 0) {
+    rows.skip('pictures', asked, reads, 'not checked: no picture addresses were given');
+    return;
+  }
+  const faults: string[] = [];
+  for (let i = 0; i < unique.length; i += PICTURES_AT_ONCE) {
+    await Promise.all(
+      unique.slice(i, i + PICTURES_AT_ONCE).map(async (address) => {
+        let url: URL;
+        try {
+          url = new URL(address);
+        } catch {
+          faults.push(`${JSON.stringify(address)} is not an address`);
+          return;
+        }
+        if (url.protocol !== 'https:') {
+          faults.push(`${address} is not https`);
+          return;
+        }
+        const reached = await session.reach(url.href);
+        if (reached.status !== 200) faults.push(`${address} ${reached.status === undefined ? `fails: ${reached.reason}` : `answers status ${reached.status}`}`);
+      }),
+    );
+  }
+  if (faults.length > 0) {
+    rows.add('pictures', asked, reads, 'warn', `${faults.length} of ${unique.length} do not load, so the app shows a placeholder: ${faults.slice(0, 3).join('; ')}${faults.length > 3 ? '; …' : ''}`);
+  } else {
+    rows.add('pictures', asked, reads, 'pass', `all ${plural(unique.length, 'picture')} load over https`);
+  }
+}
+
+// ---- sign-in options and legal pages --------------------------------------------------------
+
+export async function signInOptionsCheck(session: CheckSession, rows: Rows): Promise<Doc | null> {
+  const judged = rows.judged('mobile-auth', 'GET MobileAuth', 'emailLoginAvailable and usernamesEnabled (true or false)', await session.ask('MobileAuth'), mobileAuthDocument, (d) => {
+    const doc = d as Doc;
+    if (doc.emailLoginAvailable !== true) return 'sign-in by SMS code only';
+    return `sign-in by SMS code, or by ${doc.usernamesEnabled === true ? 'user name' : 'e-mail'} and password`;
+  });
+  return isDoc(judged.document) ? judged.document : null;
+}
+
+/** A legal page through the app's own document reader. */
+export async function legalPageCheck(session: CheckSession, rows: Rows, id: string, what: string, path: unknown): Promise<void> {
+  const reads = 'the page as text: status 200, at most 2 MiB, reduced to the words of its <main> element';
+  if (typeof path !== 'string' || !documentPathAllowed(path)) {
+    rows.add(id, `The ${what}`, reads, 'fail', `the path ${JSON.stringify(path)} is not a site path the app reads (it must start with a single "/" and not lead to /admin)`);
+    return;
+  }
+  const asked = `GET ${path} (${what}) as an anonymous visitor`;
+  const from = session.recorder.exchanges.length;
+  let text: string;
+  try {
+    text = await session.api.document(path);
+  } catch (error) {
+    const exchange = session.recorder.last(new URL(path, session.api.origin).pathname, from);
+    let reason: string;
+    if (error instanceof StoreError && error.message === texts.documentUnavailable) {
+      reason = `status ${exchange?.status ?? '?'}: the app says the page is not available${exchange?.status !== undefined && exchange.status >= 300 && exchange.status < 400 ? ' (it does not follow redirects here)' : ''}`;
+    } else if (error instanceof StoreError && error.message === texts.documentTooLarge) {
+      reason = 'the page is larger than 2 MiB: the app refuses it';
+    } else if (error instanceof StoreError && error.message === texts.badDocumentPath) {
+      reason = 'the path resolves outside the store or into /admin';
+    } else {
+      reason = explain(error, exchange);
+    }
+    rows.add(id, asked, reads, 'fail', reason);
+    return;
+  }
+  const exchange = session.recorder.last(new URL(path, session.api.origin).pathname, from);
+  const head = exchange ? new TextDecoder('utf-8').decode(exchange.head) : '';
+  if (text === '') {
+    rows.add(id, asked, reads, 'fail', 'the page reduces to no text at all: the sheet is empty');
+  } else if (!/<main[\s>]/i.test(head)) {
+    rows.add(id, asked, reads, 'warn', `${plural([...text].length, 'character')} of text, but the page has no <main> element: the sheet shows the site's menus and footer too`);
+  } else {
+    rows.add(id, asked, reads, 'pass', `${plural([...text].length, 'character')} of text from ${plural(exchange?.bytes ?? 0, 'byte')}`);
+  }
+}
+
+// ---- the contract's rules -------------------------------------------------------------------
+
+/** The rules every answer keeps: the token guard, 404 only for a missing action, cookies, redirects. */
+export async function ruleChecks(connection: Connection, rows: Rows, sessions: CheckSession[], listed: Doc[]): Promise<void> {
+  const probe = new CheckSession(connection);
+  sessions.push(probe);
+  // A session of its own, so that whatever a store wrongly accepts stays in a session nobody uses.
+  await probe.ask('Bootstrap');
+  const product = listed.find((item) => Number.isInteger(item.id))?.id ?? 1;
+  const body = { productId: product, saved: false };
+
+  for (const [id, label, token] of [
+    ['rule-no-token', 'A POST (SetWish) without the anti-forgery token', null],
+    ['rule-wrong-token', 'A POST (SetWish) with a wrong anti-forgery token', 'orvi-check-wrong-token'],
+  ] as const) {
+    const realHeader = probe.api.csrfHeader;
+    // The app never sends a POST without its token; the check does it on purpose, through the
+    // same pipeline, by sending the token under a name the store does not read.
+    probe.api.csrf = token ?? 'unsent';
+    probe.api.csrfHeader = token === null ? 'X-Orvi-Check-Unread' : realHeader;
+    const answer = await probe.ask('SetWish', { body });
+    probe.api.csrfHeader = realHeader;
+    rows.add(id, label, 'status 400 without a text of its own, after which the app fetches a fresh token', ...tokenVerdict(answer));
+  }
+
+  const unknown = await probe.ask('OrviCheckNoSuchAction');
+  rows.add(
+    'rule-unknown-action',
+    'GET an action that does not exist (OrviCheckNoSuchAction)',
+    'status 404: the app\'s sign that the plug-in is missing',
+    unknown.status === 404 ? 'pass' : 'fail',
+    unknown.status === 404 ? 'status 404' : `${unknown.ok ? 'status 200 with a document' : unknown.reason}: the app could not tell a missing plug-in`,
+  );
+
+  const missing = await probe.ask('Detail', { query: { id: '2147480001' } });
+  rows.add('rule-no-other-404', 'GET Detail of a product that does not exist (2147480001)', 'a refusal with a status other than 404 and a text, which the app shows', ...refusalVerdict(missing, 'a missing product'));
+
+  const account = await probe.ask('MyAccount');
+  rows.add('rule-no-redirect', 'GET MyAccount as a guest (what an expired session meets)', 'a refusal with its text, never a redirect to a sign-in page', ...refusalVerdict(account, 'a guest asking for an account'));
+
+  rows.add('rule-cookies', 'The cookies of every answer of this check', 'Secure and HttpOnly on every cookie the store sets', ...cookieVerdict(sessions.flatMap((s) => s.recorder.exchanges.flatMap((e) => e.setCookie))));
+
+  const redirects = sessions.flatMap((s) => s.recorder.exchanges).filter((e) => e.status !== undefined && e.status >= 300 && e.status < 400 && new URL(e.url).pathname.startsWith('/orvi-mobile/'));
+  if (redirects.length > 0) {
+    const row = rows.rows.find((r) => r.id === 'rule-no-redirect');
+    if (row) {
+      row.verdict = 'fail';
+      row.got = `${plural(redirects.length, 'action')} answered with a redirect: ${[...new Set(redirects.map((e) => new URL(e.url).pathname.slice('/orvi-mobile/v1/'.length)))].join(', ')}`;
+    }
+  }
+}
+
+export function tokenVerdict(answer: Answer): [Verdict, string] {
+  if (answer.ok) return ['fail', 'accepted with status 200: the store does not check its anti-forgery token'];
+  if (answer.status === 400 && answer.storeText === undefined) return ['pass', 'refused with status 400 and no text'];
+  if (answer.status === 400) return ['warn', `refused with status 400 but with the text «${answer.storeText}»: the app shows it and keeps the stale token until the next refresh`];
+  if (answer.status === undefined) return ['fail', answer.reason];
+  return ['fail', `refused with status ${answer.status}: the app renews its token only after a 400 without a text, so shoppers stay stuck until they refresh`];
+}
+
+export function refusalVerdict(answer: Answer, what: string): [Verdict, string] {
+  if (answer.ok) return ['warn', `answered status 200 with a document for ${what}`];
+  if (answer.status === 404) return ['fail', `status 404 for ${what}: the app tells the shopper the mobile plug-in is not installed`];
+  if (answer.status === undefined || answer.status === 200) return ['fail', `${answer.reason}, where the app needs a refusal with a text`];
+  if (answer.status >= 300 && answer.status < 400) return ['fail', `a redirect (status ${answer.status}) for ${what}: the app shows "request failed (${answer.status})"`];
+  if (answer.storeText === undefined) return ['warn', `status ${answer.status} without a text: the app shows "request failed (${answer.status})"`];
+  return ['pass', `status ${answer.status} with the text «${answer.storeText}»`];
+}
+
+/** Whether every cookie the store set is Secure and HttpOnly. */
+export function cookieVerdict(headers: string[]): [Verdict, string] {
+  if (headers.length === 0) return ['pass', 'no cookies were set'];
+  const faults = new Map<string, Set<string>>();
+  const names = new Set<string>();
+  for (const header of headers) {
+    const [pair, ...attributes] = header.split(';');
+    const name = pair.split('=')[0].trim();
+    names.add(name);
+    const set = new Set(attributes.map((a) => a.split('=')[0].trim().toLowerCase()));
+    for (const [wanted, word] of [
+      ['secure', 'Secure'],
+      ['httponly', 'HttpOnly'],
+    ]) {
+      if (!set.has(wanted)) {
+        const missing = faults.get(name) ?? new Set<string>();
+        missing.add(word);
+        faults.set(name, missing);
+      }
+    }
+  }
+  if (faults.size === 0) return ['pass', `${[...names].join(', ')}: Secure and HttpOnly`];
+  return [
+    'fail',
+    [...faults].map(([name, missing]) => `${name} lacks ${[...missing].join(' and ')}`).join('; ') +
+      ': the session could travel unencrypted or be read by scripts of the pages the app shows',
+  ];
+}
+

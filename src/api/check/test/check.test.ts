@@ -1,0 +1,150 @@
+import { demoSettings } from '../../../../demo-store/settings';
+import { requestCounts, type Switches } from '../../../../demo-store/switches';
+import { demoStore, switches, withDemoStore } from '../../../test/harness';
+import type { Report, Row } from '../report';
+import { type CheckOptions, runCheck } from '../run';
+
+withDemoStore();
+
+async function check(options: Partial<CheckOptions> = {}): Promise<Report> {
+  const store = await demoStore();
+  return runCheck({ origin: store.origin, ca: store.ca, ...options });
+}
+
+const demo = demoSettings();
+const byEmail = { kind: 'email' as const, email: demo.email, password: demo.password };
+
+const named = (report: Report, verdict: Row['verdict']) => report.rows.filter((r) => r.verdict === verdict).map((r) => `${r.section}:${r.id}`);
+const row = (report: Report, section: Row['section'], id: string) => {
+  const found = report.rows.find((r) => r.section === section && r.id === id);
+  if (!found) throw new Error(`no row ${section}:${id}`);
+  return found;
+};
+
+describe('the store check against the demo store as it stands', () => {
+  it('passes every check as a guest, and says what it left out', async () => {
+    const report = await check();
+    expect(report.rows.filter((r) => r.verdict !== 'pass')).toEqual([]);
+    expect(report.rows.map((r) => r.id)).toEqual([
+      'bootstrap', 'version', 'token', 'payment-hosts', 'store-menu', 'menu-pages', 'brands', 'products', 'paging', 'search',
+      'sort-new', 'sort-low', 'sort-high', 'detail', 'pictures', 'cart', 'wishlist', 'mobile-auth', 'privacy-page', 'terms-page',
+      'rule-no-token', 'rule-wrong-token', 'rule-unknown-action', 'rule-no-other-404', 'rule-no-redirect', 'rule-cookies',
+    ]);
+    expect(report.notes.join(' ')).toMatch(/--email.*--phone/);
+    expect(report.notes.join(' ')).toMatch(/--write/);
+  });
+
+  it('passes every check as a customer with the round trips, and leaves cart and wishlist as they were', async () => {
+    const report = await check({ signIn: byEmail, write: true });
+    expect(report.rows.filter((r) => r.verdict !== 'pass')).toEqual([]);
+    expect(report.rows.filter((r) => r.section === 'customer').map((r) => r.id)).toEqual([
+      'sign-in', 'bootstrap', 'token', 'my-account', 'addresses', 'address-options', 'orders', 'order-detail', 'rule-no-other-404',
+      'cart', 'checkout-options', 'checkout', 'checkout-methods', 'checkout-sums', 'sign-out',
+    ]);
+    expect(report.rows.filter((r) => r.section === 'write').map((r) => r.id)).toEqual(['cart-round-trip', 'wish-round-trip', 'customer-cart-round-trip']);
+    // The customer's cart is as before: a second run without --write finds it empty again.
+    const again = await check({ signIn: byEmail });
+    expect(row(again, 'customer', 'cart').got).toBe('0 lines');
+  });
+
+  it('never sends an order and never shows the password', async () => {
+    const report = await check({ signIn: byEmail, write: true });
+    expect(JSON.stringify(report)).not.toContain(demo.password);
+    const counts = await requestCounts(await demoStore());
+    expect(counts.ConfirmCheckout).toBeUndefined();
+    expect(counts.EmailLogin).toBe(1);
+  });
+
+  it('signs in with an SMS code asked for once', async () => {
+    const asked: number[] = [];
+    const report = await check({ signIn: { kind: 'phone', phone: demo.phone, askCode: async () => (asked.push(1), demo.otpCode) } });
+    expect(asked).toHaveLength(1);
+    expect(row(report, 'customer', 'request-otp')).toMatchObject({ verdict: 'pass' });
+    expect(row(report, 'customer', 'sign-in')).toMatchObject({ verdict: 'pass', got: 'signed in' });
+    expect(row(report, 'customer', 'my-account').verdict).toBe('pass');
+  });
+
+  it('skips the checkout of an empty cart without --write, with the store\'s reason', async () => {
+    const report = await check({ signIn: byEmail });
+    expect(row(report, 'customer', 'checkout').verdict).toBe('skip');
+    expect(row(report, 'customer', 'checkout').got).toContain('--write');
+  });
+});
+
+// Each switch breaks one thing of the contract; exactly the checks built on it fail, each with
+// a reason a store owner can act on, and every other check still passes.
+describe.each<[string, Switches, string[], RegExp]>([
+  ['a status with a text', { actions: { Brands: { status: 503, error: 'در حال به‌روزرسانی' } } }, ['guest:brands'], /status 503 with the store's text «در حال به‌روزرسانی»/],
+  ['a status without a text', { actions: { Cart: { status: 500 } } }, ['guest:cart'], /status 500 without a text of its own/],
+  ['a 404 for an existing action', { actions: { Wishlist: { status: 404 } } }, ['guest:wishlist'], /status 404: the app reads this as "the mobile plug-in is not installed"/],
+  ['an HTML answer', { actions: { StoreMenu: { mode: 'html' } } }, ['guest:store-menu'], /an HTML page, not a JSON document/],
+  ['invalid UTF-8', { actions: { Wishlist: { mode: 'invalidUtf8' } } }, ['guest:wishlist'], /not valid UTF-8/],
+  ['an oversized answer', { actions: { Brands: { mode: 'oversize' } } }, ['guest:brands'], /larger than 4 MiB/],
+  ['a key missing', { actions: { Brands: { json: [{ name: 'بی‌شناسه' }] } } }, ['guest:brands'], /`\[0\]\.id` is missing: choosing the brand cannot filter the listing/],
+  ['a key of the wrong type', { actions: { Wishlist: { json: { items: [], productIds: ['7'] } } } }, ['guest:wishlist'], /`productIds\[0\]` is the text "7", the app reads a whole number/],
+  ['a number sent as text', { actions: { Cart: { json: { items: [{ id: 1, productId: 2, name: 'x', subTotal: '1', quantity: '2' }] } } } }, ['guest:cart'], /`items\[0\]\.quantity` is the text "2", the app reads a number/],
+  ['the listing without its total', { actions: { Products: { json: { items: [] } } } }, ['guest:products', 'guest:sort-new', 'guest:sort-low', 'guest:sort-high'], /`total` is missing: the listing says 0 products/],
+  ['Bootstrap without a token', { actions: { Bootstrap: { json: { apiNativeVersion: '1.0.0-rc1', signedIn: false, paymentHosts: ['127.0.0.1'] } } } }, ['guest:bootstrap', 'guest:token'], /`csrf` is missing/],
+  ['the version mode', { modes: { versionMismatch: true } }, ['guest:version'], /"1\.0\.0": the app accepts only 1\.0\.0-rc1/],
+  ['the store menu mode', { modes: { storeMenuFails: true } }, ['guest:store-menu'], /status 500 with the store's text/],
+  ['a legal page failing', { actions: { '/privacy-notice': { status: 500 } } }, ['guest:privacy-page'], /status 500: the app says the page is not available/],
+  ['a dead magazine page', { actions: { '/blog': { status: 503 } } }, ['guest:menu-pages'], /the magazine front page \(https:\/\/localhost:\d+\/blog\) answers status 503/],
+])('a guest check with %s', (_name, values, failing, reason) => {
+  it('fails exactly the checks built on it, with a readable reason', async () => {
+    await switches(values);
+    const report = await check();
+    expect(named(report, 'fail')).toEqual(failing);
+    expect(named(report, 'warn')).toEqual([]);
+    expect(report.rows.filter((r) => r.verdict === 'fail').map((r) => r.got).join(' / ')).toMatch(reason);
+  });
+});
+
+describe.each<[string, Switches, string[], RegExp]>([
+  // The guest's probe asks MyAccount too, so it meets the same page.
+  ['MyAccount as HTML', { actions: { MyAccount: { mode: 'html' } } }, ['guest:rule-no-redirect', 'customer:my-account'], /an HTML page/],
+  ['Addresses failing', { actions: { Addresses: { status: 500, error: 'خطا' } } }, ['customer:addresses'], /status 500 with the store's text «خطا»/],
+  ['no domestic country', { modes: { noDomesticCountry: true } }, ['customer:address-options'], /`domesticCountryId` is null, the app reads a whole number: the address form asks for a newer store plug-in/],
+  ['no provinces', { modes: { provinces: 'empty' } }, ['customer:address-options'], /`states` is an empty list: no province can be chosen/],
+  ['the province selector off', { modes: { provinces: 'off' } }, ['customer:address-options'], /the province selector is off: no new address can be saved/],
+  ['an order id sent as text', { actions: { Orders: { json: { items: [{ id: '1001', number: '1001', status: 10, total: '1', currency: 'تومان' }] } } } }, ['customer:orders'], /`items\[0\]\.id` is the text "1001", the app reads a whole number/],
+  ['no payment method', { actions: { Checkout: { json: { requiresShipping: false, paymentMethods: [], totals: { subTotal: '100', orderTotal: '100' } } } } }, ['customer:checkout-methods'], /no payment method: the checkout stops at the payment stage/],
+  ['a payment method without its systemName', { actions: { Checkout: { json: { requiresShipping: false, paymentMethods: [{ name: 'کارت' }], totals: { subTotal: '100', orderTotal: '100' } } } } }, ['customer:checkout'], /`paymentMethods\[0\]\.systemName` is missing: the payment method cannot be chosen/],
+  ['a sign-in that is refused', { actions: { EmailLogin: { status: 400, error: 'ایمیل یا رمز عبور درست نیست.' } } }, ['customer:sign-in'], /refused: status 400/],
+  ['an SMS answer that is incomplete', { actions: { RequestOtp: { json: { status: 'sent', id: 'short' } } } }, ['customer:request-otp'], /id is not a text of 64 characters/],
+])('a customer check with %s', (name, values, failing, reason) => {
+  it('fails exactly the checks built on it, with a readable reason', async () => {
+    await switches(values);
+    const signIn = name.includes('SMS') ? { kind: 'phone' as const, phone: demo.phone, askCode: async () => demo.otpCode } : byEmail;
+    const report = await check({ signIn, write: name.includes('payment') });
+    expect(named(report, 'fail')).toEqual(failing);
+    expect(named(report, 'warn')).toEqual([]);
+    expect(report.rows.filter((r) => r.verdict === 'fail').map((r) => r.got).join(' / ')).toMatch(reason);
+  });
+});
+
+describe('warnings: what the app copes with but a store owner should know', () => {
+  it('names a banner picture that does not load', async () => {
+    await switches({ modes: { bannerImageFails: true } });
+    const report = await check();
+    expect(named(report, 'fail')).toEqual([]);
+    expect(named(report, 'warn')).toEqual(['guest:pictures']);
+    expect(row(report, 'guest', 'pictures').got).toMatch(/1 of \d+ do not load.*banner-missing\.png answers status 404/);
+  });
+
+  it('names a flag sent as text', async () => {
+    await switches({ actions: { MobileAuth: { json: { emailLoginAvailable: 'true' } } } });
+    const report = await check();
+    expect(named(report, 'warn')).toEqual(['guest:mobile-auth']);
+    expect(row(report, 'guest', 'mobile-auth').got).toMatch(/only the JSON value true counts.*no e-mail sign-in is offered/);
+  });
+
+  it('names a store that admits only signed-in customers and checks its catalogue after sign-in', async () => {
+    await switches({ modes: { requiresLogin: true } });
+    const guest = await check();
+    expect(named(guest, 'fail')).toEqual([]);
+    expect(guest.notes.join(' ')).toMatch(/admits only signed-in customers/);
+    const customer = await check({ signIn: byEmail });
+    expect(named(customer, 'fail')).toEqual([]);
+    expect(row(customer, 'customer', 'products').verdict).toBe('pass');
+  });
+});
