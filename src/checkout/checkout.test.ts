@@ -1,0 +1,409 @@
+import fc from 'fast-check';
+import { confirmChoice } from '../account/addresses';
+import { nodeServices } from '../platform/node/services';
+import type { StoreShellState } from '../shell/state';
+import { demoStore, forgetRequests, lastRequest, requested, signIn, switches, testShell, withDemoStore } from '../test/harness';
+import { attemptKey, changeAddress, choosePayment, chooseShipping, confirmOrder, previousStage, setTermsAccepted } from './checkout';
+import { optionKey, saveOptions, tickOption, typeOption } from './options';
+import { orderStatus } from './orders';
+import { uuid } from './uuid';
+
+const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const TERMS_NEEDED = 'قوانین خرید را مطالعه و تأیید کنید.';
+const GIFT_CARD = { productId: 61, quantity: 1, attributes: { 112: ['1121'], 110: ['سارا'] } };
+
+withDemoStore();
+
+let shell: StoreShellState;
+let services: ReturnType<typeof nodeServices>;
+
+beforeEach(async () => {
+  ({ shell, services } = await testShell());
+  await signIn(shell);
+});
+
+async function enterCheckout(product: Record<string, unknown> = { productId: 1, quantity: 1, attributes: {} }): Promise<void> {
+  await shell.api.call('AddCart', { body: product });
+  shell.checkoutStage = 0;
+  await shell.go('checkout');
+  expect(shell.error).toBeNull();
+}
+
+function methods(list: 'shippingMethods' | 'paymentMethods'): Record<string, unknown>[] {
+  return shell.checkout[list] as Record<string, unknown>[];
+}
+
+/** Options, address, the first shipping method and the gateway: the review stage. */
+async function toReview(product?: Record<string, unknown>): Promise<void> {
+  await enterCheckout(product);
+  await saveOptions(shell, true);
+  await confirmChoice(shell);
+  if (shell.checkoutStage === 2) await chooseShipping(shell, methods('shippingMethods')[0]);
+  await choosePayment(shell, methods('paymentMethods').find((m) => m.systemName === 'Payments.OrviGateway')!);
+  expect(shell.checkoutStage).toBe(4);
+}
+
+async function orderCount(): Promise<number> {
+  return (((await shell.api.call('Orders')) as { items: unknown[] }).items).length;
+}
+
+describe('stages', () => {
+  it('entering asks for the addresses and the options only, and stands at the first stage', async () => {
+    await shell.api.call('AddCart', { body: { productId: 1, quantity: 1, attributes: {} } });
+    await forgetRequests();
+    await shell.go('checkout');
+    expect(await requested()).toEqual({ Addresses: 1, CheckoutOptions: 1 });
+    expect(shell.checkoutStage).toBe(0);
+    expect(shell.checkout).toEqual({});
+    expect(shell.checkoutAttributes).toHaveLength(8);
+  });
+
+  it('continuing from the options saves them, reads the cart and a Checkout, and opens the address stage', async () => {
+    await enterCheckout();
+    await forgetRequests();
+    await saveOptions(shell, true);
+    expect(await requested()).toEqual({ SaveCheckoutOptions: 1, Cart: 1, Checkout: 1 });
+    expect(shell.checkoutStage).toBe(1);
+    expect(shell.shownNotice).toBeNull();
+  });
+
+  it('recalculating says the amount was updated and stays', async () => {
+    await enterCheckout();
+    tickOption(shell, shell.checkoutAttributes[1] as Record<string, unknown>, '22', true);
+    await saveOptions(shell, false);
+    expect(shell.checkoutStage).toBe(0);
+    expect(shell.shownNotice?.text).toBe('مبلغ سفارش به‌روز شد');
+    // Product 1 and the gift wrapping.
+    expect(shell.checkoutTotals.orderTotal).toBe('530,000 تومان');
+  });
+
+  it('with shipping: address → shipping → payment → review, and back goes one stage at a time', async () => {
+    await toReview();
+    previousStage(shell);
+    expect(shell.checkoutStage).toBe(3);
+    previousStage(shell);
+    expect(shell.checkoutStage).toBe(2);
+    previousStage(shell);
+    expect(shell.checkoutStage).toBe(1);
+    previousStage(shell);
+    expect(shell.checkoutStage).toBe(0);
+  });
+
+  it('without shipping (a gift card): address → payment, and back from payment returns to the address', async () => {
+    await enterCheckout(GIFT_CARD);
+    await saveOptions(shell, true);
+    await confirmChoice(shell);
+    expect(shell.checkoutStage).toBe(3);
+    previousStage(shell);
+    expect(shell.checkoutStage).toBe(1);
+  });
+
+  it('"change address and shipping" on the review opens the address stage without a request', async () => {
+    await toReview();
+    await forgetRequests();
+    changeAddress(shell);
+    expect(shell.checkoutStage).toBe(1);
+    expect(await requested()).toEqual({});
+  });
+
+  it('a chosen shipping method is sent with its name and system name as received', async () => {
+    await enterCheckout();
+    await saveOptions(shell, true);
+    await confirmChoice(shell);
+    const method = methods('shippingMethods')[1];
+    await chooseShipping(shell, method);
+    expect((await lastRequest('SelectShipping')).body).toEqual({ name: method.name, systemName: method.systemName });
+    expect(shell.checkoutStage).toBe(3);
+  });
+
+  it('a selection that succeeded with a failing Checkout keeps the stage and the previous document', async () => {
+    await enterCheckout();
+    await saveOptions(shell, true);
+    await confirmChoice(shell);
+    const before = shell.checkout;
+    await switches({ actions: { Checkout: { status: 500, error: 'خطای فروشگاه', times: 1 } } });
+    await chooseShipping(shell, methods('shippingMethods')[0]);
+    expect(shell.shownNotice?.text).toBe('خطای فروشگاه');
+    expect(shell.checkoutStage).toBe(2);
+    expect(shell.checkout).toBe(before);
+  });
+
+  it('empty method lists offer no way on, with the store really offering none', async () => {
+    await switches({ modes: { noShippingMethods: true, noPaymentMethods: true } });
+    await enterCheckout();
+    await saveOptions(shell, true);
+    await confirmChoice(shell);
+    expect(shell.checkoutStage).toBe(2);
+    expect(methods('shippingMethods')).toEqual([]);
+    expect(methods('paymentMethods')).toEqual([]);
+  });
+
+  it('reloading at a later stage re-reads the addresses and Checkout and stays', async () => {
+    await toReview();
+    await forgetRequests();
+    await shell.refresh();
+    expect(shell.checkoutStage).toBe(4);
+    expect(await requested()).toMatchObject({ Addresses: 1, Checkout: 1 });
+    expect((await requested()).CheckoutOptions).toBeUndefined();
+  });
+});
+
+describe('order options', () => {
+  it('start from the store\'s defaults; every option is sent in order, value ids as text', async () => {
+    await enterCheckout();
+    expect(Object.fromEntries(shell.checkoutChoices)).toEqual({ 1: ['11'], 2: ['21'], 3: [], 4: ['41', '42'], 5: [], 6: [], 7: [], 8: [] });
+    const attributes = shell.checkoutAttributes as Record<string, unknown>[];
+    // Single choice: a second tick replaces the first, for every single-choice type.
+    for (const [index, first, second] of [[0, '11', '12'], [1, '21', '22'], [4, '51', '52'], [5, '61', '62']] as const) {
+      tickOption(shell, attributes[index], first, true);
+      tickOption(shell, attributes[index], second, true);
+      expect(shell.checkoutChoices.get(index + 1)).toEqual([second]);
+    }
+    // Several boxes stay ticked; unticking removes only that one.
+    tickOption(shell, attributes[2], '31', true);
+    tickOption(shell, attributes[2], '33', true);
+    tickOption(shell, attributes[2], '32', true);
+    tickOption(shell, attributes[2], '31', false);
+    // Read-only boxes do not change.
+    tickOption(shell, attributes[3], '41', false);
+    typeOption(shell, 7, '  سارا  ');
+    typeOption(shell, 8, '   ');
+    await saveOptions(shell, false);
+    expect((await lastRequest('SaveCheckoutOptions')).body).toEqual({
+      options: [
+        { id: 1, values: ['12'] },
+        { id: 2, values: ['22'] },
+        { id: 3, values: ['33', '32'] },
+        { id: 4, values: ['41', '42'] },
+        { id: 5, values: ['52'] },
+        { id: 6, values: ['62'] },
+        { id: 7, values: ['  سارا  '] },
+        { id: 8, values: [] },
+      ],
+    });
+  });
+
+  it('text defaults of any JSON kind fill the field and the choice; an empty default leaves both empty', async () => {
+    await switches({
+      actions: {
+        CheckoutOptions: {
+          json: {
+            attributes: [
+              { id: 7, type: 'TextBox', defaultValue: 5, values: [] },
+              { id: '8', type: 'MultilineTextbox', defaultValue: 'یادداشت', values: [] },
+              { id: 9, type: 'TextBox', values: [] },
+              { id: 10, type: 'Checkboxes', values: [{ id: 3, selected: true }, { id: '4', selected: true }, { id: 5, selected: 'true' }] },
+            ],
+          },
+          times: 1,
+        },
+      },
+    });
+    await enterCheckout();
+    expect(Object.fromEntries(shell.checkoutChoices)).toEqual({ 7: ['5'], 8: ['یادداشت'], 9: [], 10: ['3', '4'] });
+    expect(shell.field(optionKey(7)).text).toBe('5');
+    expect(shell.field(optionKey(8)).text).toBe('یادداشت');
+    expect(shell.checkoutTotals).toEqual({});
+  });
+
+  it('an unsupported type is still sent with the value ticked for it', async () => {
+    await switches({ modes: { unsupportedCheckoutAttribute: true } });
+    await enterCheckout();
+    const unsupported = (shell.checkoutAttributes as Record<string, unknown>[]).find((a) => !['DropdownList', 'RadioList', 'Checkboxes', 'ReadonlyCheckboxes', 'ColorSquares', 'ImageSquares', 'TextBox', 'MultilineTextbox'].includes(a.type as string))!;
+    const values = unsupported.values as { id: unknown }[];
+    if (values.length > 0) tickOption(shell, unsupported, String(values[0].id), true);
+    await saveOptions(shell, false);
+    const sent = (await lastRequest('SaveCheckoutOptions')).body as { options: { id: unknown; values: string[] }[] };
+    expect(sent.options.map((o) => o.id)).toContain(unsupported.id);
+  });
+
+  it('an answer without attributes sends an empty list', async () => {
+    await switches({ actions: { CheckoutOptions: { json: {}, times: 1 }, SaveCheckoutOptions: { json: {}, times: 1 } } });
+    await enterCheckout();
+    await saveOptions(shell, false);
+    expect((await lastRequest('SaveCheckoutOptions')).body).toEqual({ options: [] });
+  });
+
+  it('reloading the first stage replaces typed and ticked choices with the defaults', async () => {
+    await enterCheckout();
+    tickOption(shell, shell.checkoutAttributes[0] as Record<string, unknown>, '12', true);
+    shell.field(optionKey(7)).text = 'نام';
+    typeOption(shell, 7, 'نام');
+    await shell.reloadPage();
+    expect(shell.checkoutChoices.get(1)).toEqual(['11']);
+    expect(shell.checkoutChoices.get(7)).toEqual([]);
+    expect(shell.field(optionKey(7)).text).toBe('');
+  });
+});
+
+describe('placing the order', () => {
+  it('terms required and unticked: the notice, and nothing is sent', async () => {
+    await toReview();
+    await forgetRequests();
+    await confirmOrder(shell);
+    expect(shell.shownNotice?.text).toBe(TERMS_NEEDED);
+    expect(await requested()).toEqual({});
+    expect(await services.secureStore.get(attemptKey(shell))).toBeNull();
+  });
+
+  it('terms not required: acceptTerms false is sent with the quote, and the placed screen opens on an empty history', async () => {
+    await switches({ modes: { termsRequired: false } });
+    await toReview();
+    const quote = shell.checkout.quote;
+    const tab = shell.tab;
+    await confirmOrder(shell);
+    const sent = (await lastRequest('ConfirmCheckout')).body as Record<string, unknown>;
+    expect(sent).toMatchObject({ quote, acceptTerms: false });
+    expect(sent.attempt).toMatch(V4);
+    expect(shell.screen.name).toBe('placed');
+    expect(shell.screen.id).toBe(shell.detail);
+    expect(shell.detail).toMatchObject({ requiresGateway: true, paymentStart: '/orvi-mobile/v1/PaymentStart' });
+    expect(shell.history).toEqual([]);
+    expect(shell.tab).toBe(tab);
+    expect(shell.count).toBe(0);
+    expect(shell.shownNotice).toBeNull();
+    expect(await services.secureStore.get(attemptKey(shell))).toBeNull();
+    await shell.back();
+    expect(shell.screen.name).toBe('home');
+  });
+
+  it('a Checkout without a quote sends quote null', async () => {
+    await switches({ modes: { termsRequired: false } });
+    await toReview();
+    delete shell.checkout.quote;
+    await confirmOrder(shell);
+    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).quote).toBeNull();
+  });
+
+  it('a lost answer, then a second press: the same attempt, one order; the next order has a new attempt', async () => {
+    await toReview();
+    setTermsAccepted(shell, true);
+    const before = await orderCount();
+    // The store places the order and closes the connection before it answers.
+    await switches({ actions: { ConfirmCheckout: { mode: 'dropAnswer', times: 1 } } });
+    await confirmOrder(shell);
+    expect(shell.shownNotice?.text).toBe('ارتباط با فروشگاه برقرار نشد. اینترنت را بررسی کنید و دوباره تلاش کنید.');
+    expect(shell.checkoutStage).toBe(4);
+    expect(shell.screen.name).toBe('checkout');
+    const first = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
+    expect(await services.secureStore.get(attemptKey(shell))).toBe(first);
+    await confirmOrder(shell);
+    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).toBe(first);
+    expect(shell.screen.name).toBe('placed');
+    expect(await orderCount()).toBe(before + 1);
+
+    await shell.navigate(0);
+    await toReview();
+    setTermsAccepted(shell, true);
+    await confirmOrder(shell);
+    const next = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
+    expect(next).toMatch(V4);
+    expect(next).not.toBe(first);
+    expect(await orderCount()).toBe(before + 2);
+  });
+
+  it('a lost answer survives a restart: a new shell on the same secure store sends the same attempt', async () => {
+    await toReview();
+    setTermsAccepted(shell, true);
+    const before = await orderCount();
+    await switches({ actions: { ConfirmCheckout: { mode: 'dropAnswer', times: 1 } } });
+    await confirmOrder(shell);
+    const first = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
+    shell.dispose();
+
+    // The app opens again on the same device: a new connection, the same secure store with the
+    // saved session and the kept attempt id.
+    const device = { ...nodeServices({ ca: (await demoStore()).ca }), secureStore: services.secureStore };
+    const again = (await testShell({ shellOptions: { services: device } })).shell;
+    expect(again.signedIn).toBe(true);
+    again.checkoutStage = 1;
+    await again.go('checkout');
+    again.termsAccepted = true;
+    again.checkoutStage = 4;
+    await confirmOrder(again);
+    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).toBe(first);
+    expect(again.screen.name).toBe('placed');
+    shell = again;
+    expect(await orderCount()).toBe(before + 1);
+  });
+
+  it('a refused order keeps the attempt and the review', async () => {
+    await toReview();
+    setTermsAccepted(shell, true);
+    await switches({ actions: { ConfirmCheckout: { status: 409, error: 'مبلغ تغییر کرد', times: 1 } } });
+    await confirmOrder(shell);
+    expect(shell.shownNotice?.text).toBe('مبلغ تغییر کرد');
+    expect(await services.secureStore.get(attemptKey(shell))).toMatch(V4);
+    expect(shell.screen.name).toBe('checkout');
+  });
+
+  it('an accepted order whose cart reload fails leaves the shopper on the review with the notice', async () => {
+    await toReview();
+    setTermsAccepted(shell, true);
+    await switches({ actions: { Cart: { status: 500, error: 'سبد در دسترس نیست', times: 1 } } });
+    await confirmOrder(shell);
+    expect(shell.shownNotice?.text).toBe('سبد در دسترس نیست');
+    expect(shell.screen.name).toBe('checkout');
+    expect(await services.secureStore.get(attemptKey(shell))).toBeNull();
+  });
+
+  it('a damaged kept attempt is replaced by a fresh one', async () => {
+    await toReview();
+    setTermsAccepted(shell, true);
+    await services.secureStore.set(attemptKey(shell), 'not an id');
+    await confirmOrder(shell);
+    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).toMatch(V4);
+    expect(shell.screen.name).toBe('placed');
+  });
+
+  it('the attempt key names the store host and the customer', async () => {
+    expect(attemptKey(shell)).toBe(`checkout-attempt-localhost-${String(shell.bootstrap.customerId)}`);
+  });
+});
+
+describe('uuid', () => {
+  it('every id is a version-4 id with the RFC variant, whatever the bytes', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ minLength: 16, maxLength: 16 }), (bytes) => {
+        const id = uuid({ bytes: () => Uint8Array.from(bytes) });
+        expect(id).toMatch(V4);
+        expect(id).toHaveLength(36);
+        expect(id[14]).toBe('4');
+        expect('89ab').toContain(id[19]);
+        // Every bit outside the version and variant comes from the source.
+        const hex = id.replace(/-/g, '');
+        expect(hex.slice(0, 12)).toBe(Buffer.from(bytes.slice(0, 6)).toString('hex'));
+        expect(hex.slice(20)).toBe(Buffer.from(bytes.slice(10)).toString('hex'));
+      }),
+    );
+  });
+
+  it('all zero and all 255 bytes give the edges of the form', () => {
+    expect(uuid({ bytes: () => new Uint8Array(16) })).toBe('00000000-0000-4000-8000-000000000000');
+    expect(uuid({ bytes: () => new Uint8Array(16).fill(255) })).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+  });
+
+  it('ids from the secure source differ', () => {
+    const ids = new Set(Array.from({ length: 200 }, () => uuid(services.random)));
+    expect(ids.size).toBe(200);
+    for (const id of ids) expect(id).toMatch(V4);
+  });
+});
+
+describe('order states', () => {
+  it.each<[unknown, string]>([
+    [10, 'در انتظار بررسی'],
+    [10.0, 'در انتظار بررسی'],
+    [20, 'در حال پردازش'],
+    [30, 'تکمیل‌شده'],
+    [40, 'لغوشده'],
+    ['10', 'وضعیت سفارش'],
+    [99, 'وضعیت سفارش'],
+    [50, 'وضعیت سفارش'],
+    [undefined, 'وضعیت سفارش'],
+    [null, 'وضعیت سفارش'],
+    [10.5, 'وضعیت سفارش'],
+  ])('status %p reads %j', (status, textShown) => {
+    expect(orderStatus(status)).toBe(textShown);
+  });
+});

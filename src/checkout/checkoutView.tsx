@@ -1,0 +1,222 @@
+// The checkout screen: the bar of five stages, the back button and the current stage's body.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Checkbox, List, Text, TouchableRipple } from 'react-native-paper';
+import { addressesView } from '../account/addressViews';
+import { heading, info, primary, styles as blockStyles, summary } from '../shell/blocks';
+import { fa } from '../shell/digits';
+import { asDoc, asList, type Doc, flag, text } from '../shell/json';
+import type { StoreShellState } from '../shell/state';
+import { colors, FONT, FONT_BOLD } from '../shell/theme';
+import { changeAddress, choosePayment, chooseShipping, confirmOrder, previousStage, readTerms, setTermsAccepted } from './checkout';
+import { saveOptions } from './options';
+import { checkoutOptionsView } from './optionsView';
+
+export const STAGE_LABELS = ['گزینه‌ها', 'نشانی', 'ارسال', 'پرداخت', 'تأیید'];
+const BACK = 'بازگشت به مرحله قبل';
+const CONTINUE = 'ادامه به نشانی';
+const NO_SHIPPING = 'روش ارسال مناسبی پیدا نشد؛ نشانی را بررسی یا با پشتیبانی تماس بگیرید.';
+const NO_PAYMENT = 'روش پرداخت سازگار با این نسخه در دسترس نیست؛ با پشتیبانی تماس بگیرید.';
+const TERMS = 'قوانین خرید فروشگاه را می‌پذیرم';
+const READ_TERMS = 'مطالعه قوانین خرید';
+const PLACE = 'ثبت سفارش و ادامه پرداخت';
+const CHECK_AMOUNT = 'مبلغ نهایی را بررسی کنید. اطلاعات کارت بانکی فقط در صفحه امن درگاه وارد می‌شود.';
+const CHANGE = 'تغییر نشانی و روش ارسال';
+
+/** The review's rows, in order, with the store's keys. */
+export const TOTAL_ROWS: [string, string][] = [
+  ['subTotal', 'جمع کالاها'],
+  ['shipping', 'ارسال'],
+  ['paymentMethodAdditionalFee', 'هزینه پرداخت'],
+  ['tax', 'مالیات'],
+  ['subTotalDiscount', 'تخفیف کالاها'],
+  ['orderTotalDiscount', 'تخفیف سفارش'],
+  ['redeemedRewardPointsAmount', 'کسر از امتیاز'],
+  ['orderTotal', 'مبلغ کل'],
+];
+
+function stageBar(shell: StoreShellState): ReactElement {
+  return (
+    <View key="stage-bar" style={styles.bar} testID="stage-bar" accessibilityRole="progressbar" accessibilityValue={{ min: 1, max: 5, now: Math.min(shell.checkoutStage, 4) + 1 }}>
+      {STAGE_LABELS.map((label, index) => {
+        const filled = index <= shell.checkoutStage;
+        return (
+          <View key={label} style={styles.stage} testID={`stage-${index}`} accessibilityState={{ selected: filled }}>
+            <View style={[styles.circle, filled ? styles.filled : styles.pale]} testID={filled ? 'stage-filled' : 'stage-pale'}>
+              <Text style={[styles.digit, { color: filled ? colors.white : colors.brand }]}>{fa(index + 1)}</Text>
+            </View>
+            <Text style={styles.stageLabel}>{label}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+function methodCard(key: string, method: Doc, subtitle: string, onPress: () => unknown): ReactElement {
+  return (
+    <Card key={key} mode="outlined" style={blockStyles.card} testID={key}>
+      <List.Item
+        title={fa(text(method.name))}
+        titleStyle={styles.methodTitle}
+        description={subtitle}
+        descriptionNumberOfLines={4}
+        onPress={() => void onPress()}
+        accessibilityRole="button"
+        right={(props) => <MaterialCommunityIcons {...props} name="chevron-left" size={20} />}
+        style={styles.methodRow}
+      />
+    </Card>
+  );
+}
+
+function shippingStage(shell: StoreShellState): ReactElement {
+  const methods = asList(shell.checkout.shippingMethods).map(asDoc);
+  return (
+    <View key="shipping" style={styles.page}>
+      {heading('روش ارسال')}
+      {asList(shell.checkout.shippingWarnings).map((warning, index) => info(fa(text(warning)), `shipping-warning-${index}`))}
+      {methods.map((method, index) =>
+        methodCard(`shipping-${index}`, method, `${fa(text(method.fee))}\n${fa(text(method.description))}`, () => chooseShipping(shell, method)),
+      )}
+      {methods.length === 0 ? info(NO_SHIPPING, 'no-shipping') : null}
+    </View>
+  );
+}
+
+function paymentStage(shell: StoreShellState): ReactElement {
+  const methods = asList(shell.checkout.paymentMethods).map(asDoc);
+  return (
+    <View key="payment" style={styles.page}>
+      {heading('روش پرداخت')}
+      {methods.map((method, index) =>
+        methodCard(`payment-${index}`, method, `${fa(text(method.description))}\n${fa(text(method.fee))}`, () => choosePayment(shell, method)),
+      )}
+      {methods.length === 0 ? info(NO_PAYMENT, 'no-payment') : null}
+    </View>
+  );
+}
+
+function reviewStage(shell: StoreShellState): ReactElement {
+  const totals = asDoc(shell.checkout.totals);
+  return (
+    <View key="review" style={styles.page}>
+      {heading('مرور نهایی سفارش')}
+      {summary(
+        TOTAL_ROWS.map(([key, label]): [string, unknown] => [label, totals[key]]),
+        'review-totals',
+      )}
+      {flag(shell.checkout.termsRequired) ? (
+        <Card key="terms" mode="outlined" style={blockStyles.card}>
+          <View style={styles.termsRow}>
+            <TouchableRipple
+              onPress={() => setTermsAccepted(shell, !shell.termsAccepted)}
+              accessibilityRole="checkbox"
+              accessibilityLabel={TERMS}
+              accessibilityState={{ checked: shell.termsAccepted }}
+              style={styles.termsBox}
+              testID="terms"
+              borderless
+            >
+              <View pointerEvents="none">
+                <Checkbox.Android status={shell.termsAccepted ? 'checked' : 'unchecked'} color={colors.brand} />
+              </View>
+            </TouchableRipple>
+            <View style={styles.termsTexts}>
+              <Text style={styles.termsTitle} onPress={() => setTermsAccepted(shell, !shell.termsAccepted)}>
+                {TERMS}
+              </Text>
+              <Button mode="text" compact onPress={() => void readTerms(shell)} style={styles.readTerms} contentStyle={styles.touchHeight}>
+                {READ_TERMS}
+              </Button>
+            </View>
+          </View>
+        </Card>
+      ) : null}
+      {primary(shell, PLACE, () => confirmOrder(shell), { icon: 'check-decagram-outline' })}
+      {info(CHECK_AMOUNT, 'check-amount')}
+      <Button mode="text" onPress={() => changeAddress(shell)} style={styles.textButton} contentStyle={styles.touchHeight}>
+        {CHANGE}
+      </Button>
+    </View>
+  );
+}
+
+/** The body of the current stage. */
+export function checkoutStageView(shell: StoreShellState): ReactElement {
+  switch (shell.checkoutStage) {
+    case 0:
+      return checkoutOptionsView(shell);
+    case 1:
+      return addressesView(shell, { choosing: true });
+    case 2:
+      return shippingStage(shell);
+    case 3:
+      return paymentStage(shell);
+    default:
+      return reviewStage(shell);
+  }
+}
+
+/**
+ * The checkout. The shell draws it `fixed`: the stage body scrolls by itself under the bar and,
+ * on the options stage, the continue button stays pinned below it.
+ */
+export function checkoutView(shell: StoreShellState, options: { fixed?: boolean } = {}): ReactElement {
+  const fixed = options.fixed ?? false;
+  const back =
+    shell.checkoutStage > 0 ? (
+      <Button key="back" mode="text" icon="arrow-right" disabled={shell.busy} onPress={() => previousStage(shell)} style={styles.back} contentStyle={styles.touchHeight}>
+        {BACK}
+      </Button>
+    ) : null;
+  if (!fixed) {
+    return (
+      <View key="checkout">
+        {stageBar(shell)}
+        {back}
+        {checkoutStageView(shell)}
+      </View>
+    );
+  }
+  return (
+    <View key="checkout" style={styles.flex} testID="checkout">
+      {stageBar(shell)}
+      {back}
+      <ScrollView key={`checkout-${shell.checkoutStage}`} style={styles.flex} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll} testID="checkout-body">
+        {checkoutStageView(shell)}
+      </ScrollView>
+      {shell.checkoutStage === 0 ? (
+        <View style={styles.pinned}>
+          {primary(shell, CONTINUE, () => saveOptions(shell, true), { icon: 'arrow-right' })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  scroll: { paddingBottom: 24 },
+  page: { padding: 16, gap: 4 },
+  bar: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 12, paddingBottom: 4 },
+  stage: { flex: 1, alignItems: 'center', gap: 4 },
+  circle: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  filled: { backgroundColor: colors.brand },
+  pale: { backgroundColor: colors.tint },
+  digit: { fontFamily: FONT_BOLD, fontSize: 14 },
+  stageLabel: { fontFamily: FONT, fontSize: 11, color: colors.onSurface },
+  back: { alignSelf: 'flex-start', marginHorizontal: 8 },
+  touchHeight: { minHeight: 48 },
+  methodTitle: { fontFamily: FONT_BOLD, fontSize: 14 },
+  methodRow: { minHeight: 56 },
+  termsRow: { flexDirection: 'row', alignItems: 'flex-start', padding: 8, gap: 4 },
+  termsBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  termsTexts: { flex: 1, paddingTop: 12 },
+  termsTitle: { fontFamily: FONT, fontSize: 14 },
+  readTerms: { alignSelf: 'flex-start' },
+  textButton: { alignSelf: 'center' },
+  pinned: { paddingHorizontal: 16, paddingBottom: 8, backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.cardBorder },
+});

@@ -1,0 +1,110 @@
+// The checkout's first stage: the store's order options. Choices are kept per attribute id as
+// texts (value ids, or the typed text) and always sent whole; the store decides what it takes.
+
+import { loadCart } from '../cart/cart';
+import { asDoc, asList, type Doc, flag, text, toInt } from '../shell/json';
+import type { StoreShellState } from '../shell/state';
+
+export const TEXT_TYPES = new Set(['TextBox', 'MultilineTextbox']);
+/** The types this version draws as they are meant; any other is shown with a warning. */
+export const KNOWN_TYPES = new Set([
+  'TextBox',
+  'MultilineTextbox',
+  'DropdownList',
+  'RadioList',
+  'Checkboxes',
+  'ReadonlyCheckboxes',
+  'ColorSquares',
+  'ImageSquares',
+]);
+const UPDATED = 'مبلغ سفارش به‌روز شد';
+
+/** The controller key of a text attribute's field. */
+export function optionKey(id: number): string {
+  return `checkoutOption${id}`;
+}
+
+/** An attribute's id as the choices are keyed; null for one the store sent without a number. */
+export function attributeId(attribute: unknown): number | null {
+  try {
+    return toInt(asDoc(attribute).id);
+  } catch {
+    return null;
+  }
+}
+
+export function choicesOf(shell: StoreShellState, id: number): string[] {
+  return shell.checkoutChoices.get(id) ?? [];
+}
+
+/** A text field's edit: the text as typed counts, unless it is only white space. */
+export function typeOption(shell: StoreShellState, id: number, typed: string): void {
+  shell.checkoutChoices.set(id, typed.trim() === '' ? [] : [typed]);
+}
+
+/**
+ * A checkbox row's change. Only "Checkboxes" keeps several values; every other type (also an
+ * unknown one) is a single choice, so ticking replaces what was ticked. Read-only rows and
+ * rows during an action do not change.
+ */
+export function tickOption(shell: StoreShellState, attribute: Doc, valueId: string, ticked: boolean): void {
+  const id = attributeId(attribute);
+  if (id === null || shell.busy || attribute.type === 'ReadonlyCheckboxes') return;
+  shell.update(() => {
+    let list = [...choicesOf(shell, id)];
+    if (ticked) {
+      if (attribute.type !== 'Checkboxes') list = [];
+      if (!list.includes(valueId)) list.push(valueId);
+    } else {
+      list = list.filter((v) => v !== valueId);
+    }
+    shell.checkoutChoices.set(id, list);
+  });
+}
+
+/** The SaveCheckoutOptions body: every attribute in the store's order, with its id as sent. */
+export function optionsBody(shell: StoreShellState): { options: { id: unknown; values: string[] }[] } {
+  return {
+    options: shell.checkoutAttributes.map((raw) => {
+      const attribute = asDoc(raw);
+      const id = attributeId(attribute);
+      return { id: attribute.id, values: id === null ? [] : [...choicesOf(shell, id)] };
+    }),
+  };
+}
+
+/**
+ * Sends the choices. With `advance` the checkout moves to the address stage once the store has
+ * taken them and a fresh Checkout is held; without, the shopper only sees the new amount.
+ */
+export function saveOptions(shell: StoreShellState, advance: boolean): Promise<void> {
+  return shell.run(async () => {
+    const answer = asDoc(await shell.api.call('SaveCheckoutOptions', { body: optionsBody(shell) }));
+    shell.checkoutTotals = asDoc(answer.totals);
+    await loadCart(shell);
+    if (advance) {
+      shell.checkout = asDoc(await shell.api.call('Checkout'));
+      shell.checkoutStage = 1;
+    } else {
+      shell.notice(UPDATED);
+    }
+  });
+}
+
+/** Whether the options stage shows its summary card. */
+export function hasOptionTotals(shell: StoreShellState): boolean {
+  const totals = shell.checkoutTotals;
+  return (totals.subTotal !== undefined && totals.subTotal !== null) || (totals.orderTotal !== undefined && totals.orderTotal !== null);
+}
+
+/** The values of an attribute, each with its id as text. */
+export function optionValues(attribute: Doc): { id: string; name: string; price: string }[] {
+  return asList(attribute.values).map((raw) => {
+    const value = asDoc(raw);
+    return { id: text(value.id), name: text(value.name), price: text(value.price) };
+  });
+}
+
+export function isRequired(attribute: Doc): boolean {
+  return flag(attribute.required);
+}

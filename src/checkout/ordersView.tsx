@@ -1,0 +1,92 @@
+// The order list, the same list as order notifications, and one order's details.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, List } from 'react-native-paper';
+import { column, empty, heading, info, primary, styles as blockStyles, summary } from '../shell/blocks';
+import { fa } from '../shell/digits';
+import { asDoc, asList, flag, text } from '../shell/json';
+import type { StoreShellState } from '../shell/state';
+import { colors, FONT, FONT_BOLD } from '../shell/theme';
+import { orderStatus, repayment } from './orders';
+import { startPayment } from './payment';
+
+const AFTER_ORDER = 'پس از ثبت سفارش، وضعیت آن اینجا نمایش داده می‌شود.';
+const REFRESH_HINT = 'برای دریافت وضعیت تازه، صفحه را تازه‌سازی کنید.';
+const SUPPORT = 'برای پیگیری سفارش با پشتیبانی اوروی در تماس باشید.';
+
+/** The order list, or with `notifications` the notifications screen. */
+export function ordersView(shell: StoreShellState, options: { notifications?: boolean } = {}): ReactElement {
+  const notifications = options.notifications ?? false;
+  const items = asList(shell.detail.items).map(asDoc);
+  if (items.length === 0) {
+    return notifications
+      ? empty(shell, 'bell-outline', 'اعلانی ندارید', AFTER_ORDER)
+      : empty(shell, 'package-variant-closed', 'هنوز سفارشی ندارید', AFTER_ORDER);
+  }
+  return column(
+    <>
+      {heading(notifications ? 'آخرین وضعیت سفارش‌ها' : 'سفارش‌های من')}
+      {notifications ? info(REFRESH_HINT, 'refresh-hint') : null}
+      {items.map((order, index) => (
+        <Card key={`order-${text(order.id)}-${index}`} mode="outlined" style={blockStyles.card} testID={`order-${text(order.id)}`}>
+          <List.Item
+            title={`سفارش ${fa(text(order.number))}`}
+            titleStyle={styles.title}
+            description={`${orderStatus(order.status)}\n${fa(text(order.total))} ${fa(text(order.currency))}`}
+            descriptionNumberOfLines={3}
+            onPress={() => void shell.go('order', order.id)}
+            accessibilityRole="button"
+            left={(props) => <MaterialCommunityIcons {...props} name="package-variant-closed" size={28} color={colors.brand} />}
+            right={(props) => <MaterialCommunityIcons {...props} name="chevron-left" size={20} />}
+          />
+        </Card>
+      ))}
+    </>,
+    notifications ? 'notifications' : 'orders',
+  );
+}
+
+/** One order's details, as the store words its states. */
+export function orderView(shell: StoreShellState): ReactElement {
+  const order = shell.detail;
+  return column(
+    <>
+      {heading(`سفارش ${fa(text(order.customOrderNumber))}`)}
+      {flag(order.canRePostProcessPayment) ? primary(shell, 'ادامه پرداخت', () => startPayment(shell, repayment(order)), { icon: 'credit-card-outline' }) : null}
+      {summary(
+        [
+          ['وضعیت سفارش', order.orderStatus],
+          ['وضعیت پرداخت', order.paymentMethodStatus],
+          ['وضعیت ارسال', order.shippingStatus],
+          ['مبلغ کل', order.orderTotal],
+        ],
+        'order-summary',
+      )}
+      {asList(order.items).map((raw, index) => {
+        const line = asDoc(raw);
+        return (
+          <Card key={`line-${index}`} mode="outlined" style={blockStyles.card} testID={`order-line-${index}`}>
+            <List.Item
+              title={fa(text(line.productName))}
+              titleNumberOfLines={3}
+              titleStyle={styles.lineTitle}
+              description={`${fa(text(line.quantity))} عدد · ${fa(text(line.subTotal))}\n${fa(text(line.attributes))}`}
+              descriptionNumberOfLines={4}
+            />
+          </Card>
+        );
+      })}
+      <View style={styles.gap} />
+      {info(SUPPORT, 'order-support')}
+    </>,
+    'order',
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: FONT_BOLD, fontSize: 14 },
+  lineTitle: { fontFamily: FONT, fontSize: 14 },
+  gap: { height: 4 },
+});

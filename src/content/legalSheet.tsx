@@ -1,0 +1,30 @@
+// The sheet of a store page's text: most of the screen's height, the text scrolling inside.
+
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Text } from 'react-native-paper';
+import type { OverlayProps } from '../shell/registry';
+import { colors } from '../shell/theme';
+
+export function LegalSheet({ request, answer }: OverlayProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <Modal visible onDismiss={() => answer(null)} style={styles.wrapper} contentContainerStyle={styles.sheet} testID="legal-sheet">
+      <View style={styles.handle} />
+      <View style={{ height: height * 0.78 }}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={styles.text} selectable>
+            {typeof request.text === 'string' ? request.text : ''}
+          </Text>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end' },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 21, borderTopRightRadius: 21, paddingTop: 8 },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: colors.cardBorder, marginBottom: 8 },
+  content: { padding: 16 },
+  text: { fontSize: 13, lineHeight: 26 },
+});
