@@ -16,7 +16,7 @@ const TEXTS = {
   back: 'بازگشت',
   // The browser build pays in a window of its own.
   blocked: 'مرورگر پنجره پرداخت را باز نکرد؛ باز شدن پنجره‌ها را برای این سایت مجاز کنید و دوباره تلاش کنید.',
-  elsewhere: 'پرداخت در پنجره‌ای جداگانه باز است. پس از پرداخت یا انصراف، نتیجه همین‌جا نمایش داده می‌شود.',
+  windowed: 'پرداخت در پنجره‌ای جداگانه باز است. پس از پرداخت یا انصراف، نتیجه همین‌جا نمایش داده می‌شود.',
   show: 'نمایش پنجره پرداخت',
 };
 
@@ -33,7 +33,7 @@ export function PaymentPage({ params, close }: PageProps) {
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(page === null ? paymentTexts.loadFailed : null);
   const [host, setHost] = useState('');
-  const [elsewhere, setElsewhere] = useState(false);
+  const [windowed, setWindowed] = useState(false);
   const completed = useRef(false);
   const mounted = useRef(true);
   const left = useRef(false);
@@ -97,27 +97,26 @@ export function PaymentPage({ params, close }: PageProps) {
     (state: PaymentWindowState) => {
       if (!mounted.current) return;
       if (state === 'blocked') setError(TEXTS.blocked);
-      else if (state === 'elsewhere') {
-        // The gateway's address cannot be read from another origin; the browser's own address
-        // bar shows it in the window.
-        setHost('');
-        setElsewhere(true);
-      } else leave();
+      else if (state === 'opened') setWindowed(true);
+      // The gateway's address cannot be read from another origin; the browser's own address
+      // bar shows it in the window.
+      else if (state === 'elsewhere') setHost('');
+      else leave();
     },
     [leave],
   );
 
   const placeholder = useCallback(
     (show: () => void) =>
-      elsewhere ? (
-        <View style={styles.elsewhere}>
-          <Text style={styles.elsewhereText}>{TEXTS.elsewhere}</Text>
+      windowed ? (
+        <View style={styles.windowed}>
+          <Text style={styles.windowedText}>{TEXTS.windowed}</Text>
           <Button mode="outlined" onPress={show}>
             {TEXTS.show}
           </Button>
         </View>
       ) : null,
-    [elsewhere],
+    [windowed],
   );
 
   return (
@@ -171,12 +170,12 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: colors.surface, elevation: 0 },
   titleBox: { flex: 1, alignItems: 'flex-start' },
   title: { fontFamily: FONT_BOLD, fontSize: 16, color: colors.onSurface, textAlign: 'left' },
-  host: { fontFamily: FONT, fontSize: 12, color: colors.grey, textAlign: 'left' },
+  host: { fontFamily: FONT, fontSize: 12, lineHeight: 16, minHeight: 16, color: colors.grey, textAlign: 'left' },
   leave: { fontFamily: FONT, fontSize: 13 },
   progressBox: { height: 3 },
   progress: { height: 3, backgroundColor: 'transparent' },
   error: { fontFamily: FONT, color: colors.brand, fontSize: 13, paddingHorizontal: 16, paddingVertical: 8, textAlign: 'left' },
   web: { flex: 1 },
-  elsewhere: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  elsewhereText: { fontFamily: FONT, fontSize: 14, color: colors.onSurface, textAlign: 'center', lineHeight: 24 },
+  windowed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  windowedText: { fontFamily: FONT, fontSize: 14, color: colors.onSurface, textAlign: 'center', lineHeight: 24 },
 });

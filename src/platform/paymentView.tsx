@@ -5,13 +5,14 @@
 import type { ReactNode } from 'react';
 import { StoreWebView, type StoreWebViewProps } from './webview';
 
-export type PaymentWindowState = 'blocked' | 'elsewhere' | 'closed';
+export type PaymentWindowState = 'blocked' | 'opened' | 'elsewhere' | 'closed';
 
 export interface PaymentViewProps
   extends Pick<StoreWebViewProps, 'source' | 'style' | 'testID' | 'onNavigation' | 'onLoadStart' | 'onProgress' | 'onLoadError'> {
   /**
-   * The browser build only: its payment window could not be opened, shows a page of another
-   * origin (which the app cannot see into), or was closed by the shopper.
+   * The browser build only: its payment window could not be opened, has been given the
+   * payment, shows a page of another origin (which the app cannot see into), or was closed by
+   * the shopper.
    */
   onWindow?: (state: PaymentWindowState) => void;
   /** The browser build only: drawn in place of the web view; `show` brings the window forward. */

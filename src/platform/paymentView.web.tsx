@@ -57,6 +57,7 @@ export function PaymentView(props: PaymentViewProps) {
       return;
     }
     shown = win;
+    latest.current.onWindow?.('opened');
     const { source } = latest.current;
 
     // Asked once per address: a link already allowed is not asked about again when it loads.
