@@ -16,7 +16,8 @@ import {
 import { catalogueChecks, refusalVerdict, startUpChecks } from './guest';
 import { plural, Rows } from './judge';
 import type { Verdict } from './report';
-import type { Answer, CheckSession } from './session';
+import { paymentStartVerdict } from './payment';
+import type { Answer, CheckSession, Connection } from './session';
 import { cartLines, cartRoundTrip, quickAddProduct } from './write';
 
 type Doc = Record<string, unknown>;
@@ -35,6 +36,7 @@ export interface CustomerOptions {
   catalogue: boolean;
   write: boolean;
   listed: Doc[];
+  connection: Connection;
 }
 
 const PHONE = /^(09\d{9}|\+989\d{9}|00989\d{9}|989\d{9})$/;
@@ -223,6 +225,20 @@ export async function customerChecks(session: CheckSession, rows: Rows, how: Sig
     );
   } else {
     rows.skip('order-detail', 'GET OrderDetail of the first order', detailReads, 'not checked: this account has no orders');
+  }
+  if (settings.write) {
+    const asked = 'POST the payment start of an unpaid order, as the payment page does (nothing is paid)';
+    const reads = 'a redirect to the store or to a host that Bootstrap lists in paymentHosts';
+    let unpaid: number | null = null;
+    for (const order of list(isDoc(orders.document) ? orders.document.items : []).filter((o) => isDoc(o) && Number.isInteger(o.id)).slice(0, 5)) {
+      const detail = await session.ask('OrderDetail', { query: { id: String((order as Doc).id) } });
+      if (detail.ok && isDoc(detail.document) && detail.document.canRePostProcessPayment === true) {
+        unpaid = (order as Doc).id as number;
+        break;
+      }
+    }
+    if (unpaid === null) writeRows.skip('payment-start', asked, reads, 'not checked: none of the latest orders of this account can be paid again');
+    else writeRows.add('payment-start', asked.replace('an unpaid order', `unpaid order ${unpaid}`), reads, ...(await paymentStartVerdict(settings.connection, session.api, startUp.bootstrap?.paymentHosts, unpaid)));
   }
   const missing = await session.ask('OrderDetail', { query: { id: '2147480001' } });
   rows.add('rule-no-other-404', 'GET OrderDetail of an order that does not exist (2147480001)', 'a refusal with a status other than 404 and a text, which the app shows', ...refusalVerdict(missing, 'a missing order'));

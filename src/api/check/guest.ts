@@ -2,7 +2,7 @@
 // sign-in options, the legal pages, and the rules every answer of the store must keep.
 import { storeMenuUri } from '../../catalogue/storeAddress';
 import { documentPathAllowed } from '../documents';
-import { StoreError } from '../errors';
+import { HandshakeError, HttpProtocolError, NetworkError, StoreError, TimeoutError } from '../errors';
 import { texts } from '../texts';
 import { amountOf } from './amounts';
 import {
@@ -40,6 +40,8 @@ export const TERMS_PATH = '/conditions-of-use';
 export interface StartUp {
   bootstrap: Doc | null;
   requiresLogin: boolean;
+  /** Bootstrap met no store at all: no connection, no secure handshake, no answer in time. */
+  unreachable?: boolean;
 }
 
 /** Bootstrap through the app's reader: its keys, the version, the token and the payment hosts. */
@@ -64,6 +66,9 @@ export async function startUpChecks(session: CheckSession, rows: Rows, signedIn:
     row.got = signedIn
       ? '`signedIn` is not true after a successful sign-in: the app still treats the shopper as a guest'
       : '`signedIn` is true in a new session: the app treats every visitor as signed in';
+  }
+  if (!answer.ok && [HandshakeError, NetworkError, TimeoutError, HttpProtocolError].some((kind) => answer.error instanceof kind)) {
+    return { bootstrap: null, requiresLogin: false, unreachable: true };
   }
   if (!doc) {
     const why = 'not checked: Bootstrap gave no document';

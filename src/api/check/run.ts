@@ -32,6 +32,10 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
   const notes: string[] = [];
   try {
     const startUp = await startUpChecks(guest, rows, false);
+    if (startUp.unreachable) {
+      notes.push('Nothing else was checked: the store could not be reached.');
+      return { origin: new URL(options.origin).origin, rows: rows.rows, notes };
+    }
     let listed: Record<string, unknown>[] = [];
     if (startUp.requiresLogin) {
       notes.push('The store admits only signed-in customers, so the catalogue was not checked as a guest; give --email or --phone to check it as a customer.');
@@ -56,6 +60,7 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
         catalogue: startUp.requiresLogin,
         write: options.write === true,
         listed,
+        connection,
       }, writeRows);
       all.push(...customerRows.rows);
     } else {
@@ -65,7 +70,8 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
       const writer = startUp.requiresLogin ? null : new CheckSession(connection);
       if (writer) sessions.push(writer);
       await writeChecks(writer, writeRows, listed);
-      all.push(...writeRows.rows.sort((a, b) => (a.id.startsWith('customer') ? 1 : 0) - (b.id.startsWith('customer') ? 1 : 0)));
+      const order = ['cart-round-trip', 'wish-round-trip', 'customer-cart-round-trip', 'payment-start'];
+      all.push(...writeRows.rows.sort((a, b) => order.indexOf(a.id) - order.indexOf(b.id)));
     } else {
       notes.push('Round trips were not run: give --write to add to the cart and the wishlist and put them back.');
     }

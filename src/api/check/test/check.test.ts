@@ -41,7 +41,7 @@ describe('the store check against the demo store as it stands', () => {
       'sign-in', 'bootstrap', 'token', 'my-account', 'addresses', 'address-options', 'orders', 'order-detail', 'rule-no-other-404',
       'cart', 'checkout-options', 'checkout', 'checkout-methods', 'checkout-sums', 'sign-out',
     ]);
-    expect(report.rows.filter((r) => r.section === 'write').map((r) => r.id)).toEqual(['cart-round-trip', 'wish-round-trip', 'customer-cart-round-trip']);
+    expect(report.rows.filter((r) => r.section === 'write').map((r) => r.id)).toEqual(['cart-round-trip', 'wish-round-trip', 'customer-cart-round-trip', 'payment-start']);
     // The customer's cart is as before: a second run without --write finds it empty again.
     const again = await check({ signIn: byEmail });
     expect(row(again, 'customer', 'cart').got).toBe('0 lines');
@@ -99,23 +99,26 @@ describe.each<[string, Switches, string[], RegExp]>([
   });
 });
 
-describe.each<[string, Switches, string[], RegExp]>([
+describe.each<[string, Switches, string[], RegExp, { write: boolean; by: 'email' | 'sms' }]>([
   // The guest's probe asks MyAccount too, so it meets the same page.
-  ['MyAccount as HTML', { actions: { MyAccount: { mode: 'html' } } }, ['guest:rule-no-redirect', 'customer:my-account'], /an HTML page/],
-  ['Addresses failing', { actions: { Addresses: { status: 500, error: 'خطا' } } }, ['customer:addresses'], /status 500 with the store's text «خطا»/],
-  ['no domestic country', { modes: { noDomesticCountry: true } }, ['customer:address-options'], /`domesticCountryId` is null, the app reads a whole number: the address form asks for a newer store plug-in/],
-  ['no provinces', { modes: { provinces: 'empty' } }, ['customer:address-options'], /`states` is an empty list: no province can be chosen/],
-  ['the province selector off', { modes: { provinces: 'off' } }, ['customer:address-options'], /the province selector is off: no new address can be saved/],
-  ['an order id sent as text', { actions: { Orders: { json: { items: [{ id: '1001', number: '1001', status: 10, total: '1', currency: 'تومان' }] } } } }, ['customer:orders'], /`items\[0\]\.id` is the text "1001", the app reads a whole number/],
-  ['no payment method', { actions: { Checkout: { json: { requiresShipping: false, paymentMethods: [], totals: { subTotal: '100', orderTotal: '100' } } } } }, ['customer:checkout-methods'], /no payment method: the checkout stops at the payment stage/],
-  ['a payment method without its systemName', { actions: { Checkout: { json: { requiresShipping: false, paymentMethods: [{ name: 'کارت' }], totals: { subTotal: '100', orderTotal: '100' } } } } }, ['customer:checkout'], /`paymentMethods\[0\]\.systemName` is missing: the payment method cannot be chosen/],
-  ['a sign-in that is refused', { actions: { EmailLogin: { status: 400, error: 'ایمیل یا رمز عبور درست نیست.' } } }, ['customer:sign-in'], /refused: status 400/],
-  ['an SMS answer that is incomplete', { actions: { RequestOtp: { json: { status: 'sent', id: 'short' } } } }, ['customer:request-otp'], /id is not a text of 64 characters/],
-])('a customer check with %s', (name, values, failing, reason) => {
+  ['MyAccount as HTML', { actions: { MyAccount: { mode: 'html' } } }, ['guest:rule-no-redirect', 'customer:my-account'], /an HTML page/, { write: false, by: 'email' }],
+  ['Addresses failing', { actions: { Addresses: { status: 500, error: 'خطا' } } }, ['customer:addresses'], /status 500 with the store's text «خطا»/, { write: false, by: 'email' }],
+  ['no domestic country', { modes: { noDomesticCountry: true } }, ['customer:address-options'], /`domesticCountryId` is null, the app reads a whole number: the address form asks for a newer store plug-in/, { write: false, by: 'email' }],
+  ['no provinces', { modes: { provinces: 'empty' } }, ['customer:address-options'], /`states` is an empty list: no province can be chosen/, { write: false, by: 'email' }],
+  ['the province selector off', { modes: { provinces: 'off' } }, ['customer:address-options'], /the province selector is off: no new address can be saved/, { write: false, by: 'email' }],
+  ['an order id sent as text', { actions: { Orders: { json: { items: [{ id: '1001', number: '1001', status: 10, total: '1', currency: 'تومان' }] } } } }, ['customer:orders'], /`items\[0\]\.id` is the text "1001", the app reads a whole number/, { write: false, by: 'email' }],
+  ['no payment method', { actions: { Checkout: { json: { requiresShipping: false, paymentMethods: [], totals: { subTotal: '100', orderTotal: '100' } } } } }, ['customer:checkout-methods'], /no payment method: the checkout stops at the payment stage/, { write: true, by: 'email' }],
+  ['a payment method without its systemName', { actions: { Checkout: { json: { requiresShipping: false, paymentMethods: [{ name: 'کارت' }], totals: { subTotal: '100', orderTotal: '100' } } } } }, ['customer:checkout'], /`paymentMethods\[0\]\.systemName` is missing: the payment method cannot be chosen/, { write: true, by: 'email' }],
+  ['the payment mode without any payment method', { modes: { noPaymentMethods: true } }, ['customer:checkout-methods'], /no payment method: the checkout stops at the payment stage/, { write: true, by: 'email' }],
+  ['the mode without shipping methods', { modes: { noShippingMethods: true } }, ['customer:checkout-methods'], /no shipping method for the chosen address/, { write: true, by: 'email' }],
+  ['a payment gateway outside paymentHosts', { modes: { gatewayOutsidePaymentHosts: true } }, ['write:payment-start'], /sends the payment to 127\.0\.0\.1, which paymentHosts does not list/, { write: true, by: 'email' }],
+  ['a sign-in that is refused', { actions: { EmailLogin: { status: 400, error: 'ایمیل یا رمز عبور درست نیست.' } } }, ['customer:sign-in'], /refused: status 400/, { write: false, by: 'email' }],
+  ['an SMS answer that is incomplete', { actions: { RequestOtp: { json: { status: 'sent', id: 'short' } } } }, ['customer:request-otp'], /id is not a text of 64 characters/, { write: false, by: 'sms' }],
+])('a customer check with %s', (_name, values, failing, reason, how) => {
   it('fails exactly the checks built on it, with a readable reason', async () => {
     await switches(values);
-    const signIn = name.includes('SMS') ? { kind: 'phone' as const, phone: demo.phone, askCode: async () => demo.otpCode } : byEmail;
-    const report = await check({ signIn, write: name.includes('payment') });
+    const signIn = how.by === 'sms' ? { kind: 'phone' as const, phone: demo.phone, askCode: async () => demo.otpCode } : byEmail;
+    const report = await check({ signIn, write: how.write });
     expect(named(report, 'fail')).toEqual(failing);
     expect(named(report, 'warn')).toEqual([]);
     expect(report.rows.filter((r) => r.verdict === 'fail').map((r) => r.got).join(' / ')).toMatch(reason);
