@@ -9,33 +9,12 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import { storeMenuUri } from '../catalogue/storeAddress';
 import { StoreWebView, type WebNavigation, type WebViewController } from '../platform/webview';
-import type { PageRequest } from '../shell/host';
 import type { PageProps } from '../shell/registry';
-import type { StoreShellState } from '../shell/state';
 import { colors, FONT } from '../shell/theme';
 import { MAGAZINE_STYLE_SCRIPT } from './magazineStyle';
+import type { MagazineParams } from './magazinePage';
 
-export const MAGAZINE_PAGE = 'magazine';
-
-export interface MagazineParams {
-  /** Same-store decisions are made against this origin. */
-  origin: string;
-  /** The address loaded first. */
-  url: string;
-  title: string;
-  supportHint: boolean;
-  magazineStyle: boolean;
-}
-
-/** The page request that opens a store web page above the shell. */
-export function magazinePage(params: MagazineParams): PageRequest {
-  return { name: MAGAZINE_PAGE, params: { ...params } };
-}
-
-/** Pushes a store web page; resolves when the shopper has closed it. */
-export function openMagazine(shell: StoreShellState, params: MagazineParams): Promise<void> {
-  return shell.host.pushPage(magazinePage(params));
-}
+export { MAGAZINE_PAGE, magazinePage, openMagazine, type MagazineParams } from './magazinePage';
 
 /** Reads the page's parameters; null when they do not describe a store page. */
 export function readMagazineParams(params: Record<string, unknown>): MagazineParams | null {

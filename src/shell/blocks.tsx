@@ -5,7 +5,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, type ReactElement, type ReactNode, useState, useSyncExternalStore } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, View } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, type TextInputProps, View } from 'react-native';
 import { Button, Card, List, Text, TextInput } from 'react-native-paper';
 import type { TextController } from './controllers';
 import { fa } from './digits';
@@ -22,6 +22,12 @@ export interface InputOptions {
   lines?: number;
   onChanged?: (text: string) => void;
   secret?: boolean;
+  /** The platform's autofill hint (one-time code, phone number, password …). */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** iOS's autofill hint, where it differs from `autoComplete`. */
+  textContentType?: TextInputProps['textContentType'];
+  /** Left to right whatever the keyboard: numbers, codes, addresses. */
+  ltr?: boolean;
 }
 
 const LTR_KEYBOARDS = new Set<KeyboardTypeOptions>(['email-address', 'phone-pad']);
@@ -32,13 +38,26 @@ interface FieldProps extends InputOptions {
   testID: string;
 }
 
-function Field({ controller, label, testID, formatters, hint, keyboard, lines = 1, onChanged, secret = false }: FieldProps) {
+function Field({
+  controller,
+  label,
+  testID,
+  formatters,
+  hint,
+  keyboard,
+  lines = 1,
+  onChanged,
+  secret = false,
+  autoComplete,
+  textContentType,
+  ltr: leftToRight,
+}: FieldProps) {
   const value = useSyncExternalStore(
     (listener) => controller.subscribe(listener),
     () => controller.text,
   );
   const oneLine = secret || lines <= 1;
-  const ltr = keyboard !== undefined && LTR_KEYBOARDS.has(keyboard);
+  const ltr = leftToRight ?? (keyboard !== undefined && LTR_KEYBOARDS.has(keyboard));
   return (
     <View style={styles.fieldRow}>
       <TextInput
@@ -52,8 +71,10 @@ function Field({ controller, label, testID, formatters, hint, keyboard, lines = 
         numberOfLines={oneLine ? 1 : lines}
         keyboardType={keyboard ?? 'default'}
         autoCorrect={secret ? false : undefined}
+        autoCapitalize={secret || ltr ? 'none' : undefined}
         smartInsertDelete={secret ? false : undefined}
-        textContentType={secret ? 'password' : undefined}
+        autoComplete={autoComplete}
+        textContentType={textContentType ?? (secret ? 'password' : undefined)}
         outlineStyle={styles.fieldOutline}
         outlineColor={colors.fieldBorder}
         style={[styles.field, fieldTextAlign(ltr), !oneLine && { maxHeight: 24 * lines + 32 }]}

@@ -1,0 +1,55 @@
+// The account hub's actions: saving the profile and signing out. Every account screen reads
+// its data from the store when entered, so sign-out only has to end the session and redraw.
+
+import { loadCart } from '../cart/cart';
+import { loadWishlist } from '../catalogue/wishlist';
+import { openMagazine } from '../content/magazinePage';
+import { addressValue, asDoc } from '../shell/json';
+import type { StoreShellState } from '../shell/state';
+import { accountTexts as T } from './texts';
+
+/** The hub's first line: the customer's name with " گرامی", a friendly stand-in, or the guest's. */
+export function greeting(shell: StoreShellState): string {
+  if (!shell.signedIn) return T.guestGreeting;
+  const first = addressValue(shell.profile, 'firstName');
+  return (first === '' ? T.friend : first + T.honorific) + T.greetingTail;
+}
+
+/** Sends the two names as typed; the store decides what it accepts. */
+export function saveProfile(shell: StoreShellState): Promise<void> {
+  return shell.run(async () => {
+    await shell.api.call('SaveProfile', {
+      body: { firstName: shell.field('first').text, lastName: shell.field('last').text },
+    });
+    // The fields keep what was typed; only the stored document is read again.
+    shell.profile = { ...asDoc(await shell.api.call('MyAccount')) };
+    shell.notice(T.profileSaved, { success: true });
+  });
+}
+
+/**
+ * Ends the session at the store first: when the store cannot be told, nothing is cleared and
+ * the shopper stays signed in, rather than believing they are out while the store disagrees.
+ */
+export function signOut(shell: StoreShellState): Promise<void> {
+  return shell.run(async () => {
+    await shell.api.call('MobileLogout', { body: {} });
+    await shell.api.clearSession();
+    shell.bootstrap = await shell.api.bootstrap();
+    shell.profile = {};
+    await loadCart(shell);
+    await loadWishlist(shell);
+    shell.notice(T.signedOut);
+  });
+}
+
+/** The store's home page in the app, with the support hint and the site as it is. */
+export function openSupport(shell: StoreShellState): Promise<void> {
+  return openMagazine(shell, {
+    origin: shell.webOrigin,
+    url: shell.webOrigin,
+    title: T.supportTitle,
+    supportHint: true,
+    magazineStyle: false,
+  });
+}

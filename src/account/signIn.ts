@@ -1,0 +1,160 @@
+// Sign-in: a one-time code sent by SMS, or e-mail (or user name) and password, and the one
+// completion step both share. Whether the shopper is signed in is always read from the last
+// Bootstrap document; nothing here keeps a flag of its own.
+
+import { message, StoreError } from '../api/errors';
+import { loadCart } from '../cart/cart';
+import { loadWishlist } from '../catalogue/wishlist';
+import { fa, latin } from '../shell/digits';
+import { isDoc, text } from '../shell/json';
+import { screenOf } from '../shell/screens';
+import type { StoreShellState } from '../shell/state';
+import { signInTexts as T } from './texts';
+
+/** An Iranian mobile number: 09… or the same number with the +98, 0098 or 98 prefix. */
+const PHONE = /^(09\d{9}|\+989\d{9}|00989\d{9}|989\d{9})$/;
+const CODE = /^\d{6}$/;
+// A calendar date, a time, optional fractions and an optional zone: what a server writes.
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+
+/** The number as typed, with Persian digits made ASCII and spaces, parentheses and hyphens gone. */
+export function normalisePhone(typed: string): string {
+  return latin(typed).replace(/[\s()-]/g, '');
+}
+
+function parseDateTime(value: unknown): number | null {
+  if (typeof value !== 'string' || !ISO_DATE_TIME.test(value.trim())) return null;
+  const time = Date.parse(value.trim());
+  return Number.isFinite(time) ? time : null;
+}
+
+function parseWholeSeconds(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const written = text(value).trim();
+  return /^[-+]?\d+$/.test(written) ? Number.parseInt(written, 10) : null;
+}
+
+export interface OtpAnswer {
+  id: string;
+  /** How long the code stays valid, measured on the store's clock. */
+  lifetimeMs: number;
+  retryAfterSeconds: number;
+}
+
+/**
+ * Reads a RequestOtp answer, keys in any letter case. Throws the text to show when the store
+ * refused to send or the answer lacks what the code screen needs.
+ */
+export function readOtpAnswer(answer: unknown): OtpAnswer {
+  if (!isDoc(answer)) throw new StoreError(T.badAnswer);
+  const keys = new Map<string, unknown>();
+  for (const [key, value] of Object.entries(answer)) keys.set(String(key).toLowerCase(), value);
+  const status = text(keys.get('status')).toLowerCase();
+  if (status === 'failed') throw new StoreError(T.smsFailed);
+  const id = keys.get('id');
+  const serverTime = parseDateTime(keys.get('servertime'));
+  const expiresAt = parseDateTime(keys.get('expiresat'));
+  const retry = parseWholeSeconds(keys.get('retryafter'));
+  const complete =
+    (status === 'sent' || status === 'uncertain') &&
+    typeof id === 'string' &&
+    id.length === 64 &&
+    serverTime !== null &&
+    expiresAt !== null &&
+    retry !== null &&
+    retry >= 0;
+  if (!complete) throw new StoreError(T.incomplete);
+  return { id, lifetimeMs: expiresAt - serverTime, retryAfterSeconds: retry };
+}
+
+/** Asks the store to send a code to the number in "phone", then shows the code screen. */
+export function sendOtp(shell: StoreShellState): Promise<void> {
+  return shell.run(async () => {
+    // The store would refuse anyway; a second press inside the wait is simply not an action.
+    if (shell.otpRetryAt !== null && Date.now() < shell.otpRetryAt.getTime()) return;
+    const phone = normalisePhone(shell.field('phone').text);
+    if (!PHONE.test(phone)) throw new StoreError(T.badPhone);
+    shell.otpError = null;
+    let answer: OtpAnswer;
+    try {
+      // Sent with the prefix it was typed with: the store decides what it makes of it.
+      answer = readOtpAnswer(await shell.api.call('RequestOtp', { body: { phone } }));
+    } catch (error) {
+      shell.otpError = message(error);
+      throw error;
+    }
+    // The lifetime comes from the store's two clock readings, anchored on ours only here, so a
+    // device clock or time zone that is off neither shortens nor lengthens it.
+    const now = Date.now();
+    shell.otpId = answer.id;
+    shell.otpExpiresAt = new Date(now + answer.lifetimeMs);
+    shell.otpRetryAt = new Date(now + answer.retryAfterSeconds * 1000);
+    shell.field('code').clear();
+    if (shell.screen.name !== 'code') {
+      shell.history.push(shell.screen);
+      shell.screen = screenOf('code');
+    }
+    shell.notice(T.codeSent);
+  });
+}
+
+/** Checks the code in "code" with the store and completes the sign-in. */
+export function verifyOtp(shell: StoreShellState): Promise<void> {
+  return shell.run(async () => {
+    const code = latin(shell.field('code').text.trim());
+    if (!CODE.test(code)) throw new StoreError(T.badCode);
+    await shell.api.call('VerifyOtp', { body: { id: shell.otpId, code, remember: shell.remember } });
+    shell.field('code').clear();
+    await loggedIn(shell);
+  });
+}
+
+/** Signs in with "email" and "password"; the password is sent exactly as typed. */
+export function emailLogin(shell: StoreShellState): Promise<void> {
+  return shell.run(async () => {
+    const email = shell.field('email').text.trim();
+    const password = shell.field('password').text;
+    if (email === '' || password === '') throw new StoreError(T.missingLogin);
+    await shell.api.call('EmailLogin', { body: { email, password, remember: shell.remember } });
+    shell.field('password').clear();
+    await loggedIn(shell);
+  });
+}
+
+/**
+ * The common end of a sign-in: the new session's Bootstrap, its cart and wishlist, then the
+ * screen the shopper was on the way to, with nothing to go back to. Runs inside the caller's
+ * action, so a failure is a notice rather than the page's error view.
+ */
+export async function loggedIn(shell: StoreShellState): Promise<void> {
+  shell.bootstrap = await shell.api.bootstrap();
+  await loadCart(shell);
+  await loadWishlist(shell);
+  const target = shell.afterLogin ?? 'account';
+  shell.afterLogin = null;
+  shell.history = [];
+  shell.screen = screenOf(target);
+  shell.tab = target === 'checkout' ? 3 : 4;
+  shell.update();
+  await shell.loadCurrent();
+  shell.notice(T.welcome);
+}
+
+/** Whole seconds from now until the moment, never below 0; 0 without a moment. */
+export function secondsUntil(moment: Date | null, now = Date.now()): number {
+  if (moment === null) return 0;
+  return Math.max(0, Math.trunc((moment.getTime() - now) / 1000));
+}
+
+/** The code screen's validity line for the remaining seconds. */
+export function validityLine(remaining: number): string {
+  if (remaining < 1) return T.expired;
+  const minutes = Math.floor(remaining / 60);
+  const seconds = String(remaining % 60).padStart(2, '0');
+  return T.validity + fa(`${minutes}:${seconds}`);
+}
+
+/** The resend button's label for the remaining retry wait. */
+export function resendLabel(wait: number): string {
+  return wait < 1 ? T.resend : T.resendIn + fa(wait) + T.seconds;
+}
