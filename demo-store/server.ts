@@ -258,6 +258,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
   const state = new StoreState(demoSettings());
   const images = new Map<string, Buffer>();
   const banner = bannerImage();
+  const favicon = productImage('#A6536C', 'jar', 1);
   let origin = '';
   let gatewayOrigin = '';
   let gatewayPort = 0;
@@ -395,6 +396,10 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
 
   // ---- pictures ----
 
+  // A browser asks the site for its icon beside the app's first request. Like a real store's
+  // static files it is served without the session: a fresh session in that answer would replace
+  // the one whose anti-forgery token the app has just been given.
+  app.get('/favicon.ico', async (_req, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(favicon));
   app.get('/images/banner.png', async (_req, reply) => reply.type('image/png').header('cache-control', 'public, max-age=3600').send(banner));
   app.get('/images/products/:file', async (req, reply) => {
     const m = /^(\d+)-([123])\.png$/.exec((req.params as { file: string }).file);
