@@ -58,8 +58,9 @@ describe('login screen', () => {
     expect(screen.getByText(T.sentTo + demo.phone.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]))).toBeTruthy();
     expect(screen.getByTestId('input-code').props.autoComplete).toBe('sms-otp');
     expect(screen.getByTestId('input-code').props.textContentType).toBe('oneTimeCode');
-    // The ticker redraws the line once a second.
-    await screen.findByText('اعتبار کد: ۱:۵۹', {}, { timeout: 3000 });
+    // Just under two minutes, redrawn by the ticker once a second.
+    const first = (await screen.findByText(/^اعتبار کد: ۱:۵[۰-۹]$/)).props.children as string;
+    await waitFor(() => expect(screen.getByTestId('otp-validity').props.children).not.toBe(first), { timeout: 3000 });
     expect(screen.getByText(/ارسال مجدد تا .* ثانیه/)).toBeTruthy();
     expect(screen.getByTestId('otp-resend').props.accessibilityState?.disabled).toBe(true);
 

@@ -86,10 +86,17 @@ describe('requesting a code', () => {
       const { shell } = await testShell();
       await onLogin(shell);
       shell.field('phone').text = demo.phone;
+      const before = Date.now();
       await sendOtp(shell);
-      const now = Date.now();
-      expect(validityLine(secondsUntil(shell.otpExpiresAt, now + 1000))).toBe('اعتبار کد: ۱:۵۹');
-      expect(resendLabel(secondsUntil(shell.otpRetryAt, now + 1000))).toBe('ارسال مجدد تا ۵۹ ثانیه');
+      const after = Date.now();
+      // Anchored on the device clock when the answer came, whatever the store's clock says.
+      const anchor = shell.otpRetryAt!.getTime() - 60_000;
+      expect(anchor).toBeGreaterThanOrEqual(before);
+      expect(anchor).toBeLessThanOrEqual(after);
+      expect(shell.otpExpiresAt!.getTime() - anchor).toBe(120_000);
+      // The ticker's first redraw, a second later.
+      expect(validityLine(secondsUntil(shell.otpExpiresAt, anchor + 1000))).toBe('اعتبار کد: ۱:۵۹');
+      expect(resendLabel(secondsUntil(shell.otpRetryAt, anchor + 1000))).toBe('ارسال مجدد تا ۵۹ ثانیه');
     }
   });
 
