@@ -43,6 +43,26 @@ const httpsPicture = (value: unknown): { severity: Severity; text: string } | nu
   return { severity: 'warn', text: 'is not an https address: the app shows a placeholder picture' };
 };
 
+const NUMERIC_TEXT = /^\s*[-+]?\d+(\.\d+)?\s*$/;
+
+/**
+ * A number the app reads with its lenient integer reader, which also takes decimal text: text
+ * of digits works in the app but is not what the contract says; any other text does not work.
+ */
+function numeric(key: string, means: string, missing: Severity = 'fail'): Key {
+  return {
+    key,
+    kinds: ['number', 'text'],
+    missing,
+    means,
+    rule: (value) => {
+      if (typeof value !== 'string') return null;
+      if (NUMERIC_TEXT.test(value)) return { severity: 'warn', text: `is the number ${value.trim()} sent as text: the app reads it, but the contract says a number` };
+      return { severity: 'fail', text: `is the text ${JSON.stringify(value)}, not a number: ${means}` };
+    },
+  };
+}
+
 /** A product card's item: Products, Wishlist and related products. */
 export const productItem: Key[] = [
   { key: 'id', kinds: ['integer'], missing: 'fail', means: 'the card cannot open the product, add it to the cart or mark it' },
@@ -56,7 +76,7 @@ export const brandsDocument: Key = {
   kinds: ['list'],
   means: 'the brand chips and the brand picker cannot be shown, and start-up fails',
   each: [
-    { key: 'id', kinds: ['integer'], missing: 'fail', means: 'choosing the brand cannot filter the listing' },
+    numeric('id', 'the brand is left out of the chips and the brand picker'),
     shown('name', 'warn', 'the brand is shown without a name'),
   ],
 };
@@ -87,12 +107,7 @@ export const productsDocument: Key = {
   means: 'the home page and the listing cannot be shown',
   inner: [
     { key: 'items', kinds: ['list', 'null'], missing: 'fail', means: 'the listing shows no products', each: productItem },
-    {
-      key: 'total',
-      kinds: ['number'],
-      missing: 'fail',
-      means: 'the listing says 0 products and offers no next page',
-    },
+    { ...numeric('total', 'the listing cannot be shown'), missingMeans: 'the listing says 0 products and offers no next page' },
   ],
 };
 
@@ -112,7 +127,7 @@ export const detailDocument: Key = {
   kinds: ['map'],
   means: 'the product page cannot be shown',
   inner: [
-    { key: 'id', kinds: ['integer'], missing: 'fail', means: 'the product cannot be added to the cart' },
+    numeric('id', 'the product cannot be added to the cart'),
     shown('name', 'warn', 'the page has no heading'),
     shown('sku'),
     shown('price', 'warn', 'the page shows no price'),
@@ -169,7 +184,7 @@ export const cartLine: Key[] = [
   { key: 'image', kinds: ['text', 'null'], wrong: 'warn', means: 'the line shows a placeholder picture', rule: httpsPicture },
   shown('attributes'),
   shown('subTotal', 'warn', 'the line shows no total'),
-  { key: 'quantity', kinds: ['number'], missing: 'fail', means: 'the badge miscounts and the plus and minus buttons send wrong quantities' },
+  numeric('quantity', 'the badge miscounts and the plus and minus buttons send wrong quantities'),
   { ...messages, key: 'warnings' },
 ];
 
@@ -298,7 +313,7 @@ export const ordersDocument: Key = {
       kinds: ['list', 'null'],
       means: 'the order list looks empty',
       each: [
-        { key: 'id', kinds: ['integer'], missing: 'fail', means: "the order's details cannot be opened" },
+        numeric('id', "the order's details cannot be opened"),
         shown('number', 'warn', 'the order has no number'),
         {
           key: 'status',

@@ -17,6 +17,8 @@ export interface Key {
   wrong?: Severity;
   /** What the shopper meets when the key is missing or of another kind. */
   means?: string;
+  /** What the shopper meets when the key is missing, where that differs from `means`. */
+  missingMeans?: string;
   /** The keys of each entry, for a list of objects. */
   each?: Key[];
   /** The kinds of each entry, for a list of plain values. */
@@ -128,7 +130,8 @@ function checkKeys(doc: Record<string, unknown>, keys: Key[], path: string, out:
     const at = join(path, spec.key);
     if (!Object.hasOwn(doc, spec.key) || doc[spec.key] === undefined) {
       if (spec.missing) {
-        const means = spec.means ? `: ${spec.means}` : '';
+        const said = spec.missingMeans ?? spec.means;
+        const means = said ? `: ${said}` : '';
         out.push({ path: at, severity: spec.missing, text: `\`${at}\` is missing${means}` });
       }
       continue;

@@ -80,9 +80,9 @@ describe.each<[string, Switches, string[], RegExp]>([
   ['an HTML answer', { actions: { StoreMenu: { mode: 'html' } } }, ['guest:store-menu'], /an HTML page, not a JSON document/],
   ['invalid UTF-8', { actions: { Wishlist: { mode: 'invalidUtf8' } } }, ['guest:wishlist'], /not valid UTF-8/],
   ['an oversized answer', { actions: { Brands: { mode: 'oversize' } } }, ['guest:brands'], /larger than 4 MiB/],
-  ['a key missing', { actions: { Brands: { json: [{ name: 'بی‌شناسه' }] } } }, ['guest:brands'], /`\[0\]\.id` is missing: choosing the brand cannot filter the listing/],
+  ['a key missing', { actions: { Brands: { json: [{ name: 'بی‌شناسه' }] } } }, ['guest:brands'], /`\[0\]\.id` is missing: the brand is left out of the chips and the brand picker/],
   ['a key of the wrong type', { actions: { Wishlist: { json: { items: [], productIds: ['7'] } } } }, ['guest:wishlist'], /`productIds\[0\]` is the text "7", the app reads a whole number/],
-  ['a number sent as text', { actions: { Cart: { json: { items: [{ id: 1, productId: 2, name: 'x', subTotal: '1', quantity: '2' }] } } } }, ['guest:cart'], /`items\[0\]\.quantity` is the text "2", the app reads a number/],
+  ['a quantity that is not a number', { actions: { Cart: { json: { items: [{ id: 1, productId: 2, name: 'x', subTotal: '1', quantity: 'دو' }] } } } }, ['guest:cart'], /`items\[0\]\.quantity` is the text "دو", not a number: the badge miscounts/],
   ['the listing without its total', { actions: { Products: { json: { items: [] } } } }, ['guest:products', 'guest:sort-new', 'guest:sort-low', 'guest:sort-high'], /`total` is missing: the listing says 0 products/],
   ['Bootstrap without a token', { actions: { Bootstrap: { json: { apiNativeVersion: '1.0.0-rc1', signedIn: false, paymentHosts: ['127.0.0.1'] } } } }, ['guest:bootstrap', 'guest:token'], /`csrf` is missing/],
   ['the version mode', { modes: { versionMismatch: true } }, ['guest:version'], /"1\.0\.0": the app accepts only 1\.0\.0-rc1/],
@@ -106,7 +106,7 @@ describe.each<[string, Switches, string[], RegExp, { write: boolean; by: 'email'
   ['no domestic country', { modes: { noDomesticCountry: true } }, ['customer:address-options'], /`domesticCountryId` is null, the app reads a whole number: the address form asks for a newer store plug-in/, { write: false, by: 'email' }],
   ['no provinces', { modes: { provinces: 'empty' } }, ['customer:address-options'], /`states` is an empty list: no province can be chosen/, { write: false, by: 'email' }],
   ['the province selector off', { modes: { provinces: 'off' } }, ['customer:address-options'], /the province selector is off: no new address can be saved/, { write: false, by: 'email' }],
-  ['an order id sent as text', { actions: { Orders: { json: { items: [{ id: '1001', number: '1001', status: 10, total: '1', currency: 'تومان' }] } } } }, ['customer:orders'], /`items\[0\]\.id` is the text "1001", the app reads a whole number/, { write: false, by: 'email' }],
+  ['an order without its id', { actions: { Orders: { json: { items: [{ number: '1001', status: 10, total: '1', currency: 'تومان' }] } } } }, ['customer:orders'], /`items\[0\]\.id` is missing: the order's details cannot be opened/, { write: false, by: 'email' }],
   ['no payment method', { actions: { Checkout: { json: { requiresShipping: false, paymentMethods: [], totals: { subTotal: '100', orderTotal: '100' } } } } }, ['customer:checkout-methods'], /no payment method: the checkout stops at the payment stage/, { write: true, by: 'email' }],
   ['a payment method without its systemName', { actions: { Checkout: { json: { requiresShipping: false, paymentMethods: [{ name: 'کارت' }], totals: { subTotal: '100', orderTotal: '100' } } } } }, ['customer:checkout'], /`paymentMethods\[0\]\.systemName` is missing: the payment method cannot be chosen/, { write: true, by: 'email' }],
   ['the payment mode without any payment method', { modes: { noPaymentMethods: true } }, ['customer:checkout-methods'], /no payment method: the checkout stops at the payment stage/, { write: true, by: 'email' }],
@@ -132,6 +132,14 @@ describe('warnings: what the app copes with but a store owner should know', () =
     expect(named(report, 'fail')).toEqual([]);
     expect(named(report, 'warn')).toEqual(['guest:pictures']);
     expect(row(report, 'guest', 'pictures').got).toMatch(/1 of \d+ do not load.*banner-missing\.png answers status 404/);
+  });
+
+  it('names a number sent as text, which the app reads but the contract does not promise', async () => {
+    await switches({ actions: { Cart: { json: { items: [{ id: 1, productId: 2, name: 'x', subTotal: '1', quantity: '2' }] } } } });
+    const report = await check();
+    expect(named(report, 'fail')).toEqual([]);
+    expect(named(report, 'warn')).toEqual(['guest:cart']);
+    expect(row(report, 'guest', 'cart').got).toBe('`items[0].quantity` is the number 2 sent as text: the app reads it, but the contract says a number');
   });
 
   it('names a flag sent as text', async () => {
