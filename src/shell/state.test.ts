@@ -1,5 +1,6 @@
 import { StoreError } from '../api/errors';
-import { forgetRequests, requested, switches, testShell, withDemoStore } from '../test/harness';
+import { addProduct, attributesBody, productOptions, typeText } from '../catalogue/productOptions';
+import { forgetRequests, lastRequest, requested, switches, testShell, withDemoStore } from '../test/harness';
 import { screenOf } from './screens';
 
 withDemoStore();
@@ -57,6 +58,20 @@ describe('screen model and history', () => {
     await shell.back();
     expect(shell.productChoices.get(1)).toEqual(['2']);
     shell.dispose();
+  });
+
+  it('back to a product page never carries the choices made on another product', async () => {
+    const { shell } = await testShell();
+    await shell.go('product', 7);
+    await shell.go('product', 58);
+    const engraving = productOptions(shell.detail).find((option) => option.type === 'TextBox')!;
+    typeText(shell, engraving.id, 'نگار');
+    expect(attributesBody(shell)).not.toEqual({});
+    await shell.back();
+    expect(shell.detail.id).toBe(7);
+    await addProduct(shell);
+    expect(shell.shownNotice?.text).toBe('به سبد خرید اضافه شد');
+    expect((await lastRequest('AddCart')).body).toEqual({ productId: 7, quantity: 1, attributes: {} });
   });
 
   it('refuses navigation while loading or busy, but still clears suggestions', async () => {

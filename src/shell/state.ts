@@ -242,6 +242,9 @@ export class StoreShellState {
     if (this.busy || this.loading) return;
     this.host.dismissKeyboard();
     this.screen = this.history.pop() ?? screenOf('home');
+    // Choices belong to the product page they were made on: the page Back returns to is
+    // another one (even with the same id), and opens as fresh as any product page.
+    if (this.screen.name === 'product') this.productChoices = new Map();
     await this.reloadPage();
   }
 
