@@ -234,6 +234,23 @@ describe('sort, filters and pages', () => {
     expect(shell.products.map((item) => asDoc(item).id)).toEqual(first);
     expect(shell.history).toHaveLength(1);
   });
+
+  it.each([
+    ['next', nextPage, 2, 3],
+    ['previous', previousPage, 3, 2],
+  ] as const)('takes a double tap on the %s page as one press', async (_name, press, from, to) => {
+    const { shell } = await started();
+    shell.page = from;
+    await shell.go('listing');
+    await forgetRequests();
+    // The second tap lands before the list has been drawn again.
+    const first = press(shell);
+    await press(shell);
+    await first;
+    expect(shell.page).toBe(to);
+    expect((await requested()).Products).toBe(1);
+    expect((await lastRequest('Products')).query.page).toBe(String(to));
+  });
 });
 
 describe('brands', () => {

@@ -113,14 +113,15 @@ export function hasNextPage(shell: StoreShellState): boolean {
   return shell.page * PAGE_SIZE < shell.total;
 }
 
+/** A press while the list loads is the second of a double tap: it would skip a page. */
 export async function previousPage(shell: StoreShellState): Promise<void> {
-  if (!hasPreviousPage(shell)) return;
+  if (shell.loading || !hasPreviousPage(shell)) return;
   shell.page -= 1;
   await shell.reloadPage();
 }
 
 export async function nextPage(shell: StoreShellState): Promise<void> {
-  if (!hasNextPage(shell)) return;
+  if (shell.loading || !hasNextPage(shell)) return;
   shell.page += 1;
   await shell.reloadPage();
 }
