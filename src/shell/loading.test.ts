@@ -239,6 +239,49 @@ describe('page reload', () => {
   });
 });
 
+describe('loads overtaken by a refresh', () => {
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('drops a late product page after a refresh and a newer product', async () => {
+    const { shell } = await testShell();
+    await switches({ actions: { Detail: { delayMs: 1500, times: 1 } } });
+    const late = shell.go('product', 61);
+    await pause(100);
+    await shell.refresh();
+    await shell.go('product', 35);
+    await late;
+    expect(shell.screen).toEqual({ name: 'product', id: 35 });
+    expect(shell.detail.id).toBe(35);
+    expect(phase(shell)).toEqual({ ready: true, loading: false, error: null });
+  });
+
+  it.each([
+    ['a reload of the page', (shell: StoreShellState) => shell.reloadPage()],
+    ['a newer refresh', (shell: StoreShellState) => shell.refresh()],
+  ])('never lets an older refresh fail over %s that succeeded', async (_name, newer) => {
+    const { shell } = await testShell();
+    await switches({ actions: { Brands: { status: 500, delayMs: 600, times: 1 } } });
+    const older = shell.refresh();
+    await pause(100);
+    await newer(shell);
+    expect(phase(shell)).toEqual({ ready: true, loading: false, error: null });
+    await older;
+    expect(phase(shell)).toEqual({ ready: true, loading: false, error: null });
+  });
+
+  it('keeps the newer cart when an older refresh answers late', async () => {
+    const { shell } = await testShell();
+    await switches({ actions: { Cart: { json: { items: [{ id: 1, quantity: 9 }] }, delayMs: 800, times: 1 } } });
+    const older = shell.refresh();
+    await pause(300);
+    await shell.refresh();
+    const fresh = shell.cart;
+    await older;
+    expect(shell.cart).toBe(fresh);
+    expect(shell.count).toBe(0);
+  });
+});
+
 describe('unreadable documents', () => {
   const INVALID = 'پاسخ API معتبر نیست.';
 

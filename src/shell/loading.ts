@@ -27,9 +27,16 @@ export async function initShell(shell: StoreShellState): Promise<void> {
   }
 }
 
-/** Start-up, and every full reload in place after it; never fails. */
+/**
+ * Start-up, and every full reload in place after it; never fails. It takes part in the load
+ * generation like any page load: a refresh overtaken by a newer load or refresh stores nothing
+ * more, and neither reports its failure nor ends the newer one's loading.
+ */
 export async function refresh(shell: StoreShellState): Promise<void> {
   if (!shell.mounted) return;
+  shell.loadGeneration += 1;
+  const generation = shell.loadGeneration;
+  const inCharge = () => generation === shell.loadGeneration;
   shell.update(() => {
     shell.loading = true;
     shell.error = null;
@@ -38,13 +45,15 @@ export async function refresh(shell: StoreShellState): Promise<void> {
     // Bootstrap goes first and alone: its answer carries the session cookies and the token that
     // every later request must travel with.
     const bootstrap = await shell.api.bootstrap();
+    if (!inCharge()) return;
     shell.bootstrap = bootstrap;
     if (bootstrap.apiNativeVersion !== API_VERSION) throw new StoreError(VERSION_MISMATCH);
     if (flag(bootstrap.requiresLogin) && !shell.signedIn) {
       // A store closed to guests: only the sign-in screen, and nothing else is asked for.
       shell.ready = true;
       shell.screen = screenOf('login');
-      shell.authOptions = asDoc(await shell.api.call('MobileAuth'));
+      const options = asDoc(await shell.api.call('MobileAuth'));
+      if (inCharge()) shell.authOptions = options;
       return;
     }
     // The rest is asked for at once, one round trip instead of five, but taken in the order the
@@ -55,21 +64,32 @@ export async function refresh(shell: StoreShellState): Promise<void> {
     const cart = settled(fetchCart(shell));
     const wishlist = settled(fetchWishlist(shell));
     const current = settled(fetchCurrent(shell));
+    let menuList: unknown[] = [];
+    let menuFailed = false;
     try {
-      shell.storeMenu = asList(await menu);
+      menuList = asList(await menu);
     } catch {
-      shell.storeMenu = [];
-      shell.notice(MENU_UNAVAILABLE);
+      menuFailed = true;
     }
-    shell.brands = asList(await brands);
-    (await cart)();
-    (await wishlist)();
-    (await current)();
+    if (!inCharge()) return;
+    shell.storeMenu = menuList;
+    if (menuFailed) shell.notice(MENU_UNAVAILABLE);
+    const brandList = asList(await brands);
+    if (!inCharge()) return;
+    shell.brands = brandList;
+    // The awaits below end before anything is applied, so one check covers all three.
+    const applyCart = await cart;
+    const applyWishlist = await wishlist;
+    const applyCurrent = await current;
+    if (!inCharge()) return;
+    applyCart();
+    applyWishlist();
+    applyCurrent();
     shell.ready = true;
   } catch (error) {
-    if (shell.mounted) shell.error = message(error);
+    if (shell.mounted && inCharge()) shell.error = message(error);
   } finally {
-    if (shell.mounted) {
+    if (shell.mounted && inCharge()) {
       shell.update(() => {
         shell.loading = false;
       });
@@ -107,9 +127,15 @@ export async function reloadPage(shell: StoreShellState): Promise<void> {
   }
 }
 
-/** Fetches what the current screen shows into the shell's fields. Throws on failure. */
+/**
+ * Fetches what the current screen shows into the shell's fields. Throws on failure. The answers
+ * are stored only while no newer load (page reload or refresh) has begun since they were asked
+ * for: a late answer of an overtaken load must never replace what the newer one shows.
+ */
 export async function loadCurrent(shell: StoreShellState): Promise<void> {
-  (await fetchCurrent(shell))();
+  const generation = shell.loadGeneration;
+  const apply = await fetchCurrent(shell);
+  if (generation === shell.loadGeneration) apply();
 }
 
 /** Applies fetched answers to the shell's fields; may throw a check that needs them applied. */
