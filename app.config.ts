@@ -12,7 +12,7 @@ const config: ExpoConfig = {
   icon: './assets/branding/Logo_Orvi.png',
   ios: { bundleIdentifier: 'app.orvi.store', supportsTablet: false },
   android: { package: 'app.orvi.store' },
-  web: { bundler: 'metro', output: 'single', name: 'اوروی', lang: 'fa' },
+  web: { bundler: 'metro', output: 'single', name: 'اوروی', lang: 'fa', favicon: './assets/branding/Logo_Orvi.png' },
   experiments: { baseUrl: process.env.EXPO_BASE_URL ?? '' },
   locales: {},
   plugins: [

@@ -22,6 +22,12 @@ module.exports = {
         ...expoPreset.transformIgnorePatterns.slice(1),
       ],
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest.ui-setup.js'],
+      // The cut-down icon font is made by the build; tests draw from the full set it is cut from.
+      moduleNameMapper: {
+        ...expoPreset.moduleNameMapper,
+        '/assets/generated/icons\\.json$': '<rootDir>/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+        '/assets/generated/icons\\.ttf$': '<rootDir>/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+      },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },
   ],

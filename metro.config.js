@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,5 +19,25 @@ const buildSettings = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256').update(buildSettings).digest('hex').slice(0, 16)}`;
+
+// The icon font is cut down to the glyphs the code names, afresh for every build. The
+// bundler's workers read this file too; the first reader makes the font, they reuse it.
+if (!process.env.ORVI_ICONS_MADE) {
+  execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scripts/icons.ts')], { cwd: __dirname, stdio: 'inherit' });
+  process.env.ORVI_ICONS_MADE = '1';
+}
+
+// The kit asks for the icon package's community set (under any of the names it tries); it
+// gets the app's cut-down one instead, so the full font and glyph map never enter the bundle.
+const iconModule = path.join(__dirname, 'src/shell/icons.tsx');
+const fullSets = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (fullSets.has(moduleName) && context.originModulePath !== iconModule) return { type: 'sourceFile', filePath: iconModule };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -2,15 +2,15 @@
 // the web build of the app under "/app/", a payment gateway on a second origin, and the fault
 // switches for tests. Nothing here imports the app: the two meet only over HTTPS.
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { actions, checkAccess, type ActionContext } from './actions';
 import { CERTIFICATE_HOSTS, ensureCertificate } from './certs';
 import { startGateway, startPayment } from './gateway';
 import { bannerImage, productImage } from './images';
 import { renderPage, pageError } from './pages';
+import { serveApp } from './webApp';
 import * as seed from './seed';
 import { demoSettings } from './settings';
 import { ANTIFORGERY_COOKIE, SESSION_COOKIE, StoreError, StoreState, type Session } from './state';
@@ -195,31 +195,6 @@ export function originsOf(req: FastifyRequest, fallback: { origin: string; gatew
   // by an address, the gateway is on that same address (only the port differs).
   const gatewayHost = !known || name === 'localhost' || name === 'www.localhost' ? '127.0.0.1' : url!.hostname;
   return { origin, gatewayOrigin: `https://${gatewayHost}:${fallback.gatewayPort}`, gatewayHost };
-}
-
-// ---- static files ----
-
-const TYPES: Record<string, string> = {
-  '.html': HTML_TYPE, '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': JSON_TYPE, '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf', '.woff': 'font/woff', '.woff2': 'font/woff2', '.map': JSON_TYPE, '.txt': 'text/plain; charset=utf-8',
-};
-
-function serveApp(appDir: string, path: string, reply: FastifyReply): FastifyReply {
-  const root = resolve(appDir);
-  let relative: string;
-  try {
-    relative = decodeURIComponent(path.replace(/^\/app\/?/, ''));
-  } catch {
-    relative = '';
-  }
-  const file = normalize(join(root, relative));
-  const inside = file === root || file.startsWith(root + sep);
-  const target = inside && relative && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
-  if (!existsSync(target)) return reply.code(404).type(HTML_TYPE).send(pageError('نسخه وب اپ ساخته نشده است.'));
-  const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream';
-  reply.header('cache-control', target.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600');
-  return reply.type(type).send(readFileSync(target));
 }
 
 // ---- the server ----
@@ -418,7 +393,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
   if (options.appDir) {
     const appDir = options.appDir;
     app.get('/app', async (_req, reply) => reply.redirect('/app/'));
-    app.get('/app/*', async (req, reply) => serveApp(appDir, req.url.split('?')[0], reply));
+    app.get('/app/*', async (req, reply) => serveApp(appDir, req, reply, pageError('نسخه وب اپ ساخته نشده است.')));
   }
 
   // ---- web pages ----

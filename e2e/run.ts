@@ -30,6 +30,8 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_WEB_ORIGIN: origin,
       EXPO_BASE_URL: '/app',
     });
+    // Served as a store's host should serve it: the compressed copies made once, here.
+    sh('npx', ['tsx', 'scripts/compress.ts', build]);
   }
   const store = await startDemoStore({ port, gatewayPort: 0, appDir: build, quiet: true });
   const specs = readdirSync(__dirname)

@@ -1,7 +1,7 @@
 // The address book's screens: the list (also the checkout's address stage, in choosing mode)
 // and the form of one address.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../shell/icons';
 import { type ReactElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, List, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
@@ -49,7 +49,7 @@ function AddressRow({ shell, doc, choosing, chosen }: { shell: StoreShellState; 
         accessibilityRole={choosing ? 'radio' : undefined}
         accessibilityState={choosing ? { checked: selected, disabled: shell.busy } : undefined}
         left={(props) => (
-          <MaterialCommunityIcons
+          <Icon
             {...props}
             name={selected ? 'check-circle' : 'map-marker-outline'}
             size={24}
@@ -112,7 +112,7 @@ function ProvinceSelect({ shell, states }: { shell: StoreShellState; states: { i
             <Text style={styles.selectLabel}>استان *</Text>
             <Text style={styles.selectValue}>{current === undefined ? '' : fa(current.name)}</Text>
           </View>
-          <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
+          <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
         </View>
       </TouchableRipple>
       {open ? (

@@ -1,7 +1,7 @@
 // How many pieces to add: minus, an editable number and plus. The number lives in the caller's
 // controller, so it survives redraws and reloads; the stepper only reads and rewrites it.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../shell/icons';
 import { memo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
@@ -73,7 +73,7 @@ export const QuantityStepper = memo(function QuantityStepper({ controller, minQt
             testID="qty-minus"
             accessibilityLabel="کاهش تعداد"
             icon={({ size, color }) => (
-              <MaterialCommunityIcons name="minus-circle-outline" size={size} color={canMinus ? DARK_RED : color} />
+              <Icon name="minus-circle-outline" size={size} color={canMinus ? DARK_RED : color} />
             )}
             disabled={!canMinus}
             onPress={() => change(-1)}
@@ -104,7 +104,7 @@ export const QuantityStepper = memo(function QuantityStepper({ controller, minQt
             testID="qty-plus"
             accessibilityLabel="افزایش تعداد"
             icon={({ size, color }) => (
-              <MaterialCommunityIcons name="plus-circle-outline" size={size} color={canPlus ? DARK_GREEN : color} />
+              <Icon name="plus-circle-outline" size={size} color={canPlus ? DARK_GREEN : color} />
             )}
             disabled={!canPlus}
             onPress={() => change(1)}

@@ -1,7 +1,7 @@
 // The brand picker: a bottom sheet listing every brand after the row for all brands. It only
 // answers; what the answer changes is decided by chooseBrand.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../shell/icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Modal } from 'react-native-paper';
 import { fa } from '../shell/digits';
@@ -21,7 +21,7 @@ export function BrandSheet({ shell, answer }: OverlayProps) {
           title="همه برندها"
           titleStyle={styles.allTitle}
           onPress={() => answer(0)}
-          left={(props) => <MaterialCommunityIcons {...props} name="tag-multiple-outline" size={22} color={colors.brand} />}
+          left={(props) => <Icon {...props} name="tag-multiple-outline" size={22} color={colors.brand} />}
           accessibilityRole="button"
         />
         <Divider />

@@ -3,7 +3,7 @@
 // catalogue entry opens the listing filtered by its category; a magazine entry opens the
 // store's magazine inside the app, and only ever a page of the store itself.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../shell/icons';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
@@ -104,7 +104,7 @@ export function storeMenuTile(
         title={name}
         titleStyle={blockStyles.menuTitle}
         style={styles.group}
-        left={(props) => <MaterialCommunityIcons {...props} name={GROUP_ICON} size={24} color={colors.brand} />}
+        left={(props) => <Icon {...props} name={GROUP_ICON} size={24} color={colors.brand} />}
         testID={`${key}-group`}
       >
         {/* One plain box for the entries: the kit indents each direct child by styling it, which

@@ -3,7 +3,7 @@
 // and a few related products. Drawn from the Detail document in `detail` on every redraw;
 // the parts that only change with the document are memoised on it.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../shell/icons';
 import { memo, type ReactElement, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Checkbox, Text, TextInput, TouchableRipple } from 'react-native-paper';
@@ -108,7 +108,7 @@ function DropdownOption({ shell, option }: { shell: StoreShellState; option: Pro
             <Text style={styles.dropdownLabel}>{label}</Text>
             <Text style={styles.dropdownValue}>{entry === undefined ? '' : fa(text(entry.name))}</Text>
           </View>
-          <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
+          <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
         </View>
       </TouchableRipple>
       {open ? (

@@ -2,7 +2,7 @@
 // navigation, drawn from the one shell state on every update. Pages pushed above the shell
 // (payment, store web pages, licences) live in a native stack whose root is this frame.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from './icons';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -184,7 +184,7 @@ const BottomBar = memo(function BottomBar({ shell, tab, count }: { shell: StoreS
       renderIcon={({ route, focused, color }) => {
         const tab = TABS.find((t) => t.key === route.key)!;
         const icon = focused && 'selectedIcon' in tab ? tab.selectedIcon : tab.icon;
-        return <MaterialCommunityIcons name={icon} size={24} color={color} />;
+        return <Icon name={icon} size={24} color={color} />;
       }}
       getBadge={({ route }) => (route.key === 'cart' && count >= 1 ? fa(count) : undefined)}
       getLabelText={({ route }) => TABS.find((t) => t.key === route.key)!.title}

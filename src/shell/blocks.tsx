@@ -2,7 +2,7 @@
 // one behaviour: inputs, the primary button, note boxes, empty states, menu rows, headings,
 // label/value summaries and network pictures.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from './icons';
 import { Image } from 'expo-image';
 import { memo, type ReactElement, type ReactNode, useState, useSyncExternalStore } from 'react';
 import { type KeyboardTypeOptions, StyleSheet, type TextInputProps, View } from 'react-native';
@@ -106,7 +106,7 @@ export function primary(
       key={`primary-${label}`}
       mode="contained"
       icon={({ size, color }) => (
-        <MaterialCommunityIcons name={(options.icon ?? 'arrow-left') as never} size={size} color={color} />
+        <Icon name={(options.icon ?? 'arrow-left') as never} size={size} color={color} />
       )}
       disabled={action === null || shell.busy}
       onPress={action === null ? undefined : () => void action()}
@@ -132,7 +132,7 @@ export function info(message: string, key?: string): ReactElement {
 export function empty(shell: StoreShellState, icon: string, title: string, message: string): ReactElement {
   return (
     <View key="empty" style={styles.empty}>
-      <MaterialCommunityIcons name={icon as never} size={72} color={colors.brand} style={styles.emptyIcon} />
+      <Icon name={icon as never} size={72} color={colors.brand} style={styles.emptyIcon} />
       <Text variant="titleLarge" style={styles.emptyTitle}>
         {title}
       </Text>
@@ -151,8 +151,8 @@ export function menu(shell: StoreShellState, icon: string, title: string, action
         titleStyle={styles.menuTitle}
         disabled={shell.busy}
         onPress={() => void action()}
-        left={(props) => <MaterialCommunityIcons {...props} name={icon as never} size={24} color={colors.brand} />}
-        right={(props) => <MaterialCommunityIcons {...props} name="chevron-left" size={20} />}
+        left={(props) => <Icon {...props} name={icon as never} size={24} color={colors.brand} />}
+        right={(props) => <Icon {...props} name="chevron-left" size={20} />}
         accessibilityRole="button"
       />
     </Card>
@@ -213,7 +213,7 @@ const Picture = memo(function Picture({ uri, height }: { uri: string | null; hei
       {uri !== null && !failed ? (
         <Image source={{ uri }} contentFit="contain" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} testID="image" />
       ) : (
-        <MaterialCommunityIcons name="spa-outline" size={36} color={colors.brand} testID="image-placeholder" />
+        <Icon name="spa-outline" size={36} color={colors.brand} testID="image-placeholder" />
       )}
     </View>
   );

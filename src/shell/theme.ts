@@ -1,9 +1,9 @@
 // The app's look: a Material 3 scheme generated from the brand colour, with the few colours
 // the design fixes laid over it, and the Vazir font for every text.
 
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { Platform } from 'react-native';
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { Icon } from './icons';
 
 export const colors = {
   brand: '#A6536C',
@@ -26,6 +26,8 @@ export const FONT_BOLD = 'Vazir-Bold';
 export const fontFiles = {
   [FONT]: require('../../assets/fonts/Vazir-Regular.ttf'),
   [FONT_BOLD]: require('../../assets/fonts/Vazir-Bold.ttf'),
+  // The icons too, so that the first frame is drawn with them rather than without.
+  ...Icon.font,
 };
 
 export const sizes = {
@@ -35,13 +37,45 @@ export const sizes = {
   themeAnimationMs: 200,
 } as const;
 
-function generatedScheme(): Record<string, string> {
-  const scheme = themeFromSourceColor(argbFromHex(colors.brand)).schemes.light.toJSON();
-  return Object.fromEntries(Object.entries(scheme).map(([key, argb]) => [key, hexFromArgb(argb)]));
-}
+/**
+ * The light Material 3 scheme generated from the brand colour, written down rather than
+ * computed at start: the colour library would otherwise ship in every build for a table that
+ * never changes. A test generates it again from the brand colour and compares.
+ */
+export const seedScheme: Readonly<Record<string, string>> = {
+  primary: '#99405d',
+  onPrimary: '#ffffff',
+  primaryContainer: '#ffd9e1',
+  onPrimaryContainer: '#3f001b',
+  secondary: '#74565d',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#ffd9e1',
+  onSecondaryContainer: '#2b151b',
+  tertiary: '#7b5734',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#ffdcbf',
+  onTertiaryContainer: '#2d1600',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#410002',
+  background: '#fffbff',
+  onBackground: '#201a1b',
+  surface: '#fffbff',
+  onSurface: '#201a1b',
+  surfaceVariant: '#f3dde1',
+  onSurfaceVariant: '#514346',
+  outline: '#847376',
+  outlineVariant: '#d6c2c5',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#352f30',
+  inverseOnSurface: '#faeeef',
+  inversePrimary: '#ffb1c5',
+};
 
 function buildTheme(): MD3Theme {
-  const s = generatedScheme();
+  const s = seedScheme;
   return {
     ...MD3LightTheme,
     fonts: configureFonts({ config: { fontFamily: FONT } }),
