@@ -1,6 +1,6 @@
 // The checkout screen: the bar of five stages, the back button and the current stage's body.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../shell/icons';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Checkbox, List, Text, TouchableRipple } from 'react-native-paper';
@@ -65,7 +65,7 @@ function methodCard(key: string, method: Doc, subtitle: string, onPress: () => u
         descriptionNumberOfLines={4}
         onPress={() => void onPress()}
         accessibilityRole="button"
-        right={(props) => <MaterialCommunityIcons {...props} name="chevron-left" size={20} />}
+        right={(props) => <Icon {...props} name="chevron-left" size={20} />}
         style={styles.methodRow}
       />
     </Card>

@@ -1,6 +1,6 @@
 // The order list, the same list as order notifications, and one order's details.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../shell/icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
@@ -38,8 +38,8 @@ export function ordersView(shell: StoreShellState, options: { notifications?: bo
             descriptionNumberOfLines={3}
             onPress={() => void shell.go('order', order.id)}
             accessibilityRole="button"
-            left={(props) => <MaterialCommunityIcons {...props} name="package-variant-closed" size={28} color={colors.brand} />}
-            right={(props) => <MaterialCommunityIcons {...props} name="chevron-left" size={20} />}
+            left={(props) => <Icon {...props} name="package-variant-closed" size={28} color={colors.brand} />}
+            right={(props) => <Icon {...props} name="chevron-left" size={20} />}
           />
         </Card>
       ))}

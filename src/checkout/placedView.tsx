@@ -1,6 +1,6 @@
 // The screen after the order was placed: the store has the order, not yet the money.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../shell/icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -17,7 +17,7 @@ export function placedView(shell: StoreShellState): ReactElement {
   const placed = shell.detail;
   return (
     <View key="placed" style={styles.page}>
-      <MaterialCommunityIcons name="package-variant-closed" size={88} color={colors.brand} style={styles.icon} />
+      <Icon name="package-variant-closed" size={88} color={colors.brand} style={styles.icon} />
       {heading(`سفارش ${fa(text(placed.number))} ثبت شد`)}
       {info(NOT_PAID_YET, 'not-paid-yet')}
       {flag(placed.requiresGateway) ? primary(shell, 'ادامه پرداخت', () => startPayment(shell, placed), { icon: 'credit-card-outline' }) : null}
