@@ -150,11 +150,11 @@ inBrowser('in the store pages', () => {
     expect(await shownReviews()).toEqual([1, 2, 3, 4, 5]);
     expect(await summaryText()).toBe(summary(1, 5, 12));
     expect(await pagerRow()).toEqual([
-      { text: '‹', enabled: false, current: null, label: 'صفحهٔ قبل' },
+      { text: '›', enabled: false, current: null, label: 'صفحهٔ قبل' },
       { text: fa(1), enabled: true, current: 'page', label: 'صفحهٔ ' + fa(1) },
       { text: fa(2), enabled: true, current: null, label: 'صفحهٔ ' + fa(2) },
       { text: fa(3), enabled: true, current: null, label: 'صفحهٔ ' + fa(3) },
-      { text: '›', enabled: true, current: null, label: 'صفحهٔ بعد' },
+      { text: '‹', enabled: true, current: null, label: 'صفحهٔ بعد' },
     ]);
     expect(await page.$$eval('.orvi-mobile-review-pager button', (nodes) => nodes.every((n) => n.getAttribute('type') === 'button'))).toBe(true);
 
@@ -166,11 +166,31 @@ inBrowser('in the store pages', () => {
     expect(await shownReviews()).toEqual([11, 12]);
     expect(await summaryText()).toBe(summary(11, 12, 12));
     const last = await pagerRow();
-    expect(last[0]).toMatchObject({ text: '‹', enabled: true });
-    expect(last[last.length - 1]).toMatchObject({ text: '›', enabled: false });
+    expect(last[0]).toMatchObject({ text: '›', enabled: true });
+    expect(last[last.length - 1]).toMatchObject({ text: '‹', enabled: false });
     // The page chosen takes the keyboard focus.
     expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-current'))).toBe('page');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe(fa(3));
+  });
+
+  it.each([TWELVE_REVIEWS, THREE_REVIEWS])('measures product %i\'s column as tall as the page it leaves', async (id) => {
+    await openProduct(id);
+    const height = await run();
+    // The view is given this height: anything the page draws beyond it is cut off.
+    expect(height).toBe(await page.evaluate(() => document.documentElement.scrollHeight));
+  });
+
+  it('points the arrows outwards in right to left, whatever the engine mirrors', async () => {
+    await openProduct(TWELVE_REVIEWS);
+    await run();
+    const arrows = await page.$$eval('.orvi-mobile-review-pager button[aria-label^="صفحهٔ قبل"], .orvi-mobile-review-pager button[aria-label^="صفحهٔ بعد"]', (nodes) =>
+      nodes.map((n) => ({ label: n.getAttribute('aria-label'), text: n.textContent, direction: getComputedStyle(n).direction, x: n.getBoundingClientRect().x })),
+    );
+    const [previous, next] = arrows;
+    // The previous page at the right edge points right, the next one at the left edge left.
+    expect(previous).toMatchObject({ label: 'صفحهٔ قبل', text: '›', direction: 'ltr' });
+    expect(next).toMatchObject({ label: 'صفحهٔ بعد', text: '‹', direction: 'ltr' });
+    expect(previous.x).toBeGreaterThan(next.x);
   });
 
   it('shows three reviews without a pager', async () => {
@@ -194,12 +214,12 @@ inBrowser('in the store pages', () => {
     });
     await run();
     const E = '…';
-    expect(await texts()).toEqual(['‹', fa(1), fa(2), fa(3), E, '›']);
+    expect(await texts()).toEqual(['›', fa(1), fa(2), fa(3), E, '‹']);
     for (const p of [3, 4, 5]) await press('صفحهٔ ' + fa(p));
-    expect(await texts()).toEqual(['‹', E, fa(4), fa(5), fa(6), E, '›']);
+    expect(await texts()).toEqual(['›', E, fa(4), fa(5), fa(6), E, '‹']);
     expect(await summaryText()).toBe(summary(21, 25, 50));
     for (let p = 6; p <= 10; p += 1) await press('صفحهٔ بعد');
-    expect(await texts()).toEqual(['‹', E, fa(8), fa(9), fa(10), '›']);
+    expect(await texts()).toEqual(['›', E, fa(8), fa(9), fa(10), '‹']);
     expect((await pagerRow()).at(-1)).toMatchObject({ enabled: false });
     expect(await shownReviews()).toEqual([46, 47, 48, 49, 50]);
     expect(await page.$$eval('.orvi-mobile-review-pager > div > span', (nodes) => nodes.every((n) => n.getAttribute('aria-hidden') === 'true'))).toBe(true);

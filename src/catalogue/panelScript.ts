@@ -26,7 +26,10 @@ export const BRIDGE_OBJECT = 'orviBridge';
 const STYLE_RULES: [string, string][] = [
   ['body > :not(#orvi-mobile-stacked):not(script):not(style)', 'display:none!important'],
   ['html, body', 'margin:0!important;padding:0!important;min-width:0!important;background:#fcfaf7!important;overflow-x:hidden!important'],
-  ['#orvi-mobile-stacked', 'display:block!important;width:100%;padding:0;box-sizing:border-box;overflow-wrap:anywhere'],
+  // A formatting context of its own: the first heading's top margin and the last panel's
+  // bottom margin would otherwise fall outside the column's box, and the view sized to that box
+  // would cut off the last line.
+  ['#orvi-mobile-stacked', 'display:flow-root!important;width:100%;padding:0;box-sizing:border-box;overflow-wrap:anywhere'],
   ['#orvi-mobile-stacked > h2', 'font-size:17px;margin:20px 0 12px'],
   ['#orvi-mobile-stacked img, #orvi-mobile-stacked video, #orvi-mobile-stacked iframe', 'max-width:100%'],
   ['#orvi-mobile-stacked [role="tabpanel"]', 'display:block!important'],
@@ -53,11 +56,14 @@ const TEXTS = {
   to: ' تا ',
   of: ' از ',
   review: ' نظر',
-  previous: '‹',
+  // In right to left the previous page sits at the right and the next at the left, so each
+  // arrow points outwards, away from the page numbers. The arrow buttons are laid out left to
+  // right so that no engine mirrors the glyphs back.
+  previous: '›',
   previousLabel: 'صفحهٔ قبل',
   ellipsis: '…',
   pageLabel: 'صفحهٔ ',
-  next: '›',
+  next: '‹',
   nextLabel: 'صفحهٔ بعد',
 };
 
@@ -132,10 +138,11 @@ export const PANEL_SCRIPT = `(function () {
     nav.appendChild(box);
     list.insertBefore(nav, reviews[0]);
 
-    function button(text, label, target, current) {
+    function button(text, label, target, current, arrow) {
       var b = doc.createElement('button');
       b.type = 'button';
       b.textContent = text;
+      if (arrow) b.dir = 'ltr';
       b.setAttribute('aria-label', label);
       if (current) b.setAttribute('aria-current', 'page');
       b.disabled = target < 1 || target > count;
@@ -157,17 +164,17 @@ export const PANEL_SCRIPT = `(function () {
       summary.textContent = texts.showing + persian(offset + 1) + texts.to + persian(Math.min(offset + size, reviews.length)) +
         texts.of + persian(reviews.length) + texts.review;
       while (box.firstChild) box.removeChild(box.firstChild);
-      button(texts.previous, texts.previousLabel, p - 1, false);
+      button(texts.previous, texts.previousLabel, p - 1, false, true);
       var first = Math.max(1, Math.min(p - 1, count - 2));
       var last = Math.min(count, first + 2);
       if (first > 1) ellipsis();
       var currentButton = null;
       for (var n = first; n <= last; n++) {
-        var b = button(persian(n), texts.pageLabel + persian(n), n, n === p);
+        var b = button(persian(n), texts.pageLabel + persian(n), n, n === p, false);
         if (n === p) currentButton = b;
       }
       if (last < count) ellipsis();
-      button(texts.next, texts.nextLabel, p + 1, false);
+      button(texts.next, texts.nextLabel, p + 1, false, true);
       if (focus && currentButton) currentButton.focus({ preventScroll: true });
     }
 
