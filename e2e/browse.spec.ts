@@ -148,3 +148,33 @@ test('a shopper searches, chooses a colour and a quantity, adds, and changes and
   await settled(page, `[role="tab"][aria-label="${TEXTS.cartTab}"]`);
   await screenshot(page, 'cart-empty');
 });
+
+test('a product\'s check box options have their labels beside their boxes', async () => {
+  const gift = products.find((p) => p.id === 60)!;
+  const extras = gift.attributes.find((a) => a.type === 'Checkboxes')!;
+  const page = await openApp();
+  const search = page.getByPlaceholder(TEXTS.searchHint);
+  await search.click();
+  await search.pressSequentially(gift.name.split(' ').slice(0, 2).join(' '));
+  await search.press('Enter');
+  const card = page.getByTestId(`product-card-${gift.id}`);
+  await card.waitFor();
+  await card.getByTestId('product-text').click();
+  for (const value of extras.values) {
+    const row = page.getByTestId(`attribute-${extras.id}-${value.id}`);
+    await row.waitFor();
+    const box = await row.getByRole('checkbox').boundingBox();
+    const label = await row.getByText(fa(value.name), { exact: true }).evaluate((el) => {
+      // The drawn words, not the label's whole line: a range measures the text itself.
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { x: r.x, width: r.width };
+    });
+    assert.ok(box, 'the check box is drawn');
+    // Right to left: the box at the start (right), its label's words just to its left.
+    const gap = box.x - (label.x + label.width);
+    assert.ok(gap >= 0 && gap < 40, `label "${value.name}" is ${gap} px from its box`);
+  }
+  await screenshot(page, 'product-check-boxes');
+});

@@ -293,7 +293,9 @@ const styles = StyleSheet.create({
   option: { marginVertical: 6 },
   optionTitle: { fontFamily: FONT_BOLD, fontSize: 14, marginBottom: 2 },
   checkboxRow: { paddingHorizontal: 0, paddingVertical: 2 },
-  checkboxLabel: { fontFamily: FONT, fontSize: 14 },
+  // The kit aligns a leading box's label to the far edge; "left" is the start of the line in
+  // right to left, on the phone and in the web build alike, so the label sits beside its box.
+  checkboxLabel: { fontFamily: FONT, fontSize: 14, textAlign: 'left' },
   field: { backgroundColor: colors.white },
   fieldOutline: { borderRadius: sizes.fieldRadius, borderWidth: 1 },
   dropdown: { borderRadius: sizes.fieldRadius, borderWidth: 1, borderColor: colors.fieldBorder, backgroundColor: colors.white },
