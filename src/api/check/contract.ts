@@ -65,7 +65,8 @@ function numeric(key: string, means: string, missing: Severity = 'fail'): Key {
 
 /** A product card's item: Products, Wishlist and related products. */
 export const productItem: Key[] = [
-  { key: 'id', kinds: ['integer'], missing: 'fail', means: 'the card cannot open the product, add it to the cart or mark it' },
+  // Cards read a text id too; related products keep only true numbers.
+  numeric('id', 'the card cannot open the product, add it to the cart or mark it'),
   shown('name', 'warn', 'the card shows no name'),
   shown('price', 'warn', 'the card shows no price'),
   { key: 'image', kinds: ['text', 'null'], wrong: 'warn', missing: 'warn', means: 'the card shows a placeholder picture', rule: httpsPicture },

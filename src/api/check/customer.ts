@@ -1,6 +1,7 @@
 // The checks of a signed-in customer: sign-in itself, the account, the address book, the
 // orders and the checkout's documents, then sign-out. The password and the SMS code are used
 // once, for the store, and appear in no row.
+import { readOtpAnswer } from '../../account/signIn';
 import { amountOf } from './amounts';
 import {
   addressesDocument,
@@ -41,27 +42,39 @@ export interface CustomerOptions {
 
 const PHONE = /^(09\d{9}|\+989\d{9}|00989\d{9}|989\d{9})$/;
 
-/** The RequestOtp answer as the app reads it: keys in any letter case. */
+/** The RequestOtp answer through the app's own reader, with the reason in plain words. */
 export function otpAnswer(document: unknown): { verdict: Verdict; got: string; id?: string } {
-  if (!isDoc(document)) return { verdict: 'fail', got: 'the answer is not an object: the app says the code answer is not valid' };
-  const doc: Doc = {};
-  for (const [key, value] of Object.entries(document)) doc[key.toLowerCase()] = value;
-  const status = typeof doc.status === 'string' ? doc.status.toLowerCase() : '';
-  if (status === 'failed') return { verdict: 'fail', got: 'status "failed": the app says the SMS could not be sent' };
-  const missing: string[] = [];
-  if (status !== 'sent' && status !== 'uncertain') missing.push(`status is ${JSON.stringify(doc.status)}, not "sent" or "uncertain"`);
-  if (typeof doc.id !== 'string' || doc.id.length !== 64) missing.push('id is not a text of 64 characters');
-  for (const key of ['servertime', 'expiresat']) {
-    if (typeof doc[key] !== 'string' || Number.isNaN(Date.parse(doc[key] as string))) missing.push(`${key} is not an ISO 8601 date-time`);
+  let read: ReturnType<typeof readOtpAnswer>;
+  try {
+    read = readOtpAnswer(document);
+  } catch {
+    if (!isDoc(document)) return { verdict: 'fail', got: 'the answer is not an object: the app says the code answer is not valid' };
+    const doc: Doc = {};
+    for (const [key, value] of Object.entries(document)) doc[key.toLowerCase()] = value;
+    const status = typeof doc.status === 'string' ? doc.status.toLowerCase() : '';
+    if (status === 'failed') return { verdict: 'fail', got: 'status "failed": the app says the SMS could not be sent' };
+    const missing: string[] = [];
+    if (status !== 'sent' && status !== 'uncertain') missing.push(`status is ${JSON.stringify(doc.status)}, not "sent" or "uncertain"`);
+    if (typeof doc.id !== 'string' || doc.id.length !== 64) missing.push('id is not a text of 64 characters');
+    for (const [key, name] of [
+      ['servertime', 'serverTime'],
+      ['expiresat', 'expiresAt'],
+    ]) {
+      if (typeof doc[key] !== 'string' || Number.isNaN(Date.parse(doc[key] as string))) missing.push(`${name} is not an ISO 8601 date-time`);
+    }
+    const retry = doc.retryafter === undefined || doc.retryafter === null ? '' : String(doc.retryafter).trim();
+    if (!/^\+?\d+$/.test(retry)) missing.push('retryAfter is not a whole number of seconds, 0 or more');
+    if (missing.length === 0) missing.push('a date-time is not written in the ISO 8601 form the app reads');
+    return { verdict: 'fail', got: `${missing.join('; ')}: the app says the answer is incomplete and asks for no code` };
   }
-  const retry = doc.retryafter === undefined || doc.retryafter === null ? '' : String(doc.retryafter);
-  if (!/^\d+$/.test(retry)) missing.push('retryAfter is not a whole number of seconds, 0 or more');
-  if (missing.length > 0) return { verdict: 'fail', got: `${missing.join('; ')}: the app says the answer is incomplete and asks for no code` };
-  const lifetime = Math.round((Date.parse(doc.expiresat as string) - Date.parse(doc.servertime as string)) / 1000);
+  const lifetime = Math.round(read.lifetimeMs / 1000);
   return {
     verdict: lifetime > 0 ? 'pass' : 'warn',
-    got: lifetime > 0 ? `status ${status}; the code lasts ${plural(lifetime, 'second')}; a new one after ${plural(Number(retry), 'second')}` : 'expiresAt is not after serverTime: the code screen says the code has expired at once',
-    id: doc.id as string,
+    got:
+      lifetime > 0
+        ? `the code lasts ${plural(lifetime, 'second')}; a new one after ${plural(read.retryAfterSeconds, 'second')}`
+        : 'expiresAt is not after serverTime: the code screen says the code has expired at once',
+    id: read.id,
   };
 }
 

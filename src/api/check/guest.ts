@@ -188,7 +188,7 @@ export async function catalogueChecks(session: CheckSession, rows: Rows, webOrig
       if (isDoc(judged.document)) {
         const doc = judged.document;
         details.set(id, doc);
-        if (doc.id !== id && one !== 'fail') {
+        if (String(doc.id).trim() !== String(id) && one !== 'fail') {
           one = 'fail';
           got = `the answer is about product ${JSON.stringify(doc.id)}, not ${id}: the product page shows another product`;
         }

@@ -54,7 +54,8 @@ export function kindOf(value: unknown): Exclude<Kind, 'integer'> {
 function accepts(kinds: Kind[], value: unknown): boolean {
   const kind = kindOf(value);
   if (kinds.includes(kind)) return true;
-  return kind === 'number' && kinds.includes('integer') && Number.isInteger(value);
+  // The app's integer reader refuses numbers beyond the safe range, as JSON may carry them.
+  return kind === 'number' && kinds.includes('integer') && Number.isSafeInteger(value);
 }
 
 const KIND_WORDS: Record<Kind, string> = {

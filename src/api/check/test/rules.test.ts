@@ -72,7 +72,7 @@ describe('amounts and the review rows', () => {
 describe('the SMS code answer', () => {
   const id = 'a'.repeat(64);
   it.each<[string, Record<string, unknown>, string, RegExp]>([
-    ['complete, keys in any case', { Status: 'SENT', ID: id, serverTime: '2026-01-01T10:00:00Z', expiresAt: '2026-01-01T10:02:00Z', retryAfter: '60' }, 'pass', /lasts 120 seconds; a new one after 60 seconds/],
+    ['complete, keys in any case', { Status: 'SENT', ID: id, serverTime: '2026-01-01T10:00:00Z', expiresAt: '2026-01-01T10:02:00Z', retryAfter: '60' }, 'pass', /^the code lasts 120 seconds; a new one after 60 seconds$/],
     ['failed', { status: 'failed' }, 'fail', /could not be sent/],
     ['an id of 63 characters', { status: 'sent', id: id.slice(1), servertime: '2026-01-01T10:00:00Z', expiresat: '2026-01-01T10:02:00Z', retryafter: 0 }, 'fail', /id is not a text of 64 characters/],
     ['a retry with a decimal point', { status: 'sent', id, servertime: '2026-01-01T10:00:00Z', expiresat: '2026-01-01T10:02:00Z', retryafter: 1.5 }, 'fail', /retryAfter is not a whole number/],
@@ -88,7 +88,11 @@ describe('shapes', () => {
   it('names one fault of many entries once, with how often it occurs', () => {
     const items = Array.from({ length: 20 }, (_, i) => ({ id: String(i + 1), name: 'x', price: '1', image: 'https://a.example/p.png' }));
     const lines = summarise(validate({ items, total: 20 }, productsDocument));
-    expect(lines).toEqual(['`items[0].id` is the text "1", the app reads a whole number: the card cannot open the product, add it to the cart or mark it (and 19 more like it)']);
+    expect(lines).toEqual(['`items[0].id` is the number 1 sent as text: the app reads it, but the contract says a number (and 19 more like it)']);
+    const broken = items.map((item) => ({ ...item, id: 'x' + item.id }));
+    expect(summarise(validate({ items: broken, total: 20 }, productsDocument))).toEqual([
+      '`items[0].id` is the text "x1", not a number: the card cannot open the product, add it to the cart or mark it (and 19 more like it)',
+    ]);
   });
 
   it('warns of a picture that is not https and of a name that is missing', () => {
