@@ -206,7 +206,10 @@ const BottomBar = memo(function BottomBar({ shell, tab, count }: { shell: StoreS
 
 const NoticeBar = memo(function NoticeBar({ shell, shown }: { shell: StoreShellState; shown: Notice | null }) {
   return (
+    // One snack bar per notice: the kit starts its timer only when the bar appears, so a notice
+    // that replaced a visible one would otherwise be dismissed by nobody and stay for good.
     <Snackbar
+      key={shown?.serial ?? 'none'}
       visible={shown !== null}
       onDismiss={() => shown && shell.dismissNotice(shown.serial)}
       duration={4000}

@@ -60,3 +60,16 @@ it('lets the system back close the app only with an empty history, and otherwise
     spy.mockRestore();
   }
 });
+
+it('a notice that replaces a visible one goes away after its own four seconds', async () => {
+  const shell = await renderApp();
+  await act(async () => {
+    shell.notice('نخست');
+  });
+  await act(async () => {
+    shell.notice('دوم');
+  });
+  expect(screen.getByText('دوم')).toBeTruthy();
+  await waitFor(() => expect(shell.shownNotice).toBeNull(), { timeout: 8000, interval: 200 });
+  shell.dispose();
+}, 15000);
