@@ -225,6 +225,15 @@ describe('the address form', () => {
     expect(shell.shownNotice?.text).toBe('لطفاً استان را انتخاب کنید.');
   });
 
+  it('saved with no screen to return to, the address list opens', async () => {
+    await shell.go('address', shell.addresses[0]);
+    shell.history = [];
+    await saveAddress(shell);
+    expect(shell.screen).toEqual({ name: 'addresses' });
+    expect(shell.addresses).toHaveLength(1);
+    expect(shell.loading).toBe(false);
+  });
+
   it('a record whose province is not offered starts with none', async () => {
     await shell.go('address', { ...(shell.addresses[0] as object), stateProvinceId: 999 });
     expect(shell.stateProvinceId).toBeNull();
