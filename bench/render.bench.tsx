@@ -1,12 +1,16 @@
-// Render cost of the two heaviest screens in the test renderer: the home page with a full page
-// of 20 products, and a product page whose specification table has 50 rows. For each screen:
-// drawing the screen's content from scratch once its data is there (the frame around it left
-// out), and a redraw of the whole app frame after a state update, which is what every tap and
-// every arriving answer costs. Medians of repeated runs; a redraw should fit in one 16 ms frame.
+// Render cost in the test renderer. On the home page with a full page of 20 products, what
+// each kind of update costs beside an empty update (which draws the frame again and nothing
+// new): an arriving answer that brings new objects for the same 20 products, a tap (the busy
+// flag set and cleared, as `run` does around every action) and a keystroke in the search box
+// (below three letters, so no suggestions are asked for). For each, also how many product
+// cards were drawn again. Then drawing from scratch and redrawing a product page whose
+// specification table has 50 rows. Medians of repeated runs; a redraw should fit in one 16 ms
+// frame.
 //
 //   npm run bench:render
 
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
+import * as blocks from '../src/shell/blocks';
 import { useSyncExternalStore } from 'react';
 import { ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -76,6 +80,31 @@ async function redrawTimes(count: number): Promise<number[]> {
   return times;
 }
 
+/** Time and cards drawn again for one kind of update, over `count` runs. */
+async function updateCost(count: number, ...steps: ((i: number) => void | Promise<void>)[]): Promise<{ ms: number; cards: number }> {
+  const times: number[] = [];
+  const cards: number[] = [];
+  for (let i = 0; i < count + WARM_UP; i++) {
+    // Every product card draws its picture through `image`: its calls count the cards drawn.
+    const drawn = jest.spyOn(blocks, 'image');
+    const started = now();
+    // Each step is drawn on its own, as the steps of an action are, awaits apart.
+    for (const step of steps) {
+      await act(async () => {
+        await step(i);
+      });
+    }
+    const took = now() - started;
+    const calls = drawn.mock.calls.length;
+    drawn.mockRestore();
+    if (i >= WARM_UP) {
+      times.push(took);
+      cards.push(calls);
+    }
+  }
+  return { ms: median(times), cards: median(cards) };
+}
+
 async function measure(label: string): Promise<{ mount: number; redraw: number }> {
   await mountTimes(WARM_UP);
   const mount = median(await mountTimes(MOUNTS));
@@ -110,6 +139,29 @@ it('home page with 20 products, then a product page with a 50-row specification 
   expect(shell.screen.name).toBe('home');
   expect(shell.products).toHaveLength(20);
   expect(app.getAllByTestId(/^product-card-/)).toHaveLength(20);
+  // The updates first: drawing from scratch in renderers of its own (below) leaves this one
+  // unable to take a keystroke.
+  const empty = await updateCost(REDRAWS, () => shell.update());
+  const answer = await updateCost(REDRAWS, () => {
+    const copies = JSON.parse(JSON.stringify(shell.products)) as unknown[];
+    shell.update(() => (shell.products = copies));
+  });
+  const tap = await updateCost(
+    REDRAWS,
+    () => shell.update(() => (shell.busy = true)),
+    () => shell.update(() => (shell.busy = false)),
+  );
+  const box = app.getByTestId('input-search');
+  const keystroke = await updateCost(REDRAWS, (i) => fireEvent.changeText(box, i % 2 === 0 ? 'کر' : 'ک'));
+  await act(async () => {
+    await fireEvent.changeText(box, '');
+  });
+  const row = (label: string, c: { ms: number; cards: number }) =>
+    `${label.padEnd(44)}${c.ms.toFixed(2)} ms  ${(c.ms / empty.ms).toFixed(2)} × empty  ${c.cards} cards redrawn`;
+  results.push(row('home, an empty update:', empty));
+  results.push(row('home, an answer with the same 20 products:', answer));
+  results.push(row('home, a tap (busy on and off):', tap));
+  results.push(row('home, a keystroke in the search box:', keystroke));
   const home = await measure('home, 20 products');
   results.push(`home, 20 products:              draw ${home.mount.toFixed(2)} ms, redraw ${home.redraw.toFixed(2)} ms`);
 

@@ -2,7 +2,7 @@
 // the related products of a product page. A card opens its product, toggles its heart and
 // offers the one-tap add to the cart.
 
-import { memo, type ReactElement } from 'react';
+import { type ComponentProps, memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { image } from '../shell/blocks';
@@ -28,17 +28,24 @@ interface CardProps {
   wished: boolean;
 }
 
-/** The card's heart; it and the cart button alone are drawn again when an action starts or ends. */
-const HeartButton = memo(function HeartButton({ shell, id, wished }: { shell: StoreShellState; id: number | null; wished: boolean }) {
+/**
+ * An icon button that is disabled while an action runs. It alone reads the busy flag, so that
+ * starting or ending an action redraws the button and not the card or the tooltip around it
+ * (the tooltip hands its own touch handlers down through these props).
+ */
+function BusyIconButton(props: ComponentProps<typeof IconButton>) {
   const busy = useBusy();
+  return <IconButton {...props} disabled={busy || props.disabled === true} />;
+}
+
+const HeartButton = memo(function HeartButton({ shell, id, wished }: { shell: StoreShellState; id: number | null; wished: boolean }) {
   return (
     <Tooltip title="علاقه‌مندی">
-      <IconButton
+      <BusyIconButton
         mode="contained-tonal"
         size={18}
         style={styles.heartButton}
         accessibilityLabel="علاقه‌مندی"
-        disabled={busy}
         onPress={() => {
           if (id !== null) void toggleWish(shell, id);
         }}
@@ -51,16 +58,14 @@ const HeartButton = memo(function HeartButton({ shell, id, wished }: { shell: St
 });
 
 const AddButton = memo(function AddButton({ shell, item }: { shell: StoreShellState; item: unknown }) {
-  const busy = useBusy();
   return (
     <Tooltip title="افزودن به سبد خرید">
-      <IconButton
+      <BusyIconButton
         icon="cart-plus"
         size={22}
         iconColor={colors.brand}
         style={styles.cartButton}
         accessibilityLabel="افزودن به سبد خرید"
-        disabled={busy}
         onPress={() => void quickAdd(shell, item)}
       />
     </Tooltip>
