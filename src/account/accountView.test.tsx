@@ -116,3 +116,20 @@ describe('profile screen', () => {
     expect(screen.getByTestId(`readonly-${T.accountPhone}`)).toBeTruthy();
   });
 });
+
+describe('report screen', () => {
+  it('a customer writes a report from the hub and sees its reference; the message is cleared', async () => {
+    await openAccount(true);
+    await fireEvent.press(screen.getByText(T.report));
+    await settled();
+    expect(screen.getByText('کمک کن بهتر شویم')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('input-reportSubject'), 'پرداخت');
+    await fireEvent.changeText(screen.getByTestId('input-reportMessage'), 'صفحه بانک باز نشد');
+    await fireEvent.press(screen.getByText('ارسال گزارش'));
+    await settled();
+    expect(screen.getByText('گزارش دریافت شد؛ شناسه پیگیری: ORV-100001')).toBeTruthy();
+    expect(screen.getByTestId('input-reportMessage').props.value).toBe('');
+    expect(screen.getByTestId('input-reportSubject').props.value).toBe('پرداخت');
+    expect((await lastRequest('Feedback')).body).toMatchObject({ page: 'account' });
+  });
+});

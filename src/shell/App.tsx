@@ -10,6 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { readFontLicence } from '../platform/assetText';
 import { platformServices } from '../platform/services';
 import type { PlatformServices } from '../platform/types';
+import { bundledLicences } from '../content/licenceRegistry';
 import { features } from './features';
 import { addLicenceSource, fontLicenceSource } from './licences';
 import { register } from './registry';
@@ -55,6 +56,7 @@ export function main(): void {
   started = true;
   register(features);
   // Read only when the licences page asks, never at start-up.
+  addLicenceSource(bundledLicences);
   addLicenceSource(fontLicenceSource(readFontLicence));
 }
 

@@ -1,0 +1,127 @@
+// The open-source licences: every package of the registry with its number of licences, and a
+// page per package with the licence texts. Collected afresh each time the page opens.
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Card, List, Text, Tooltip } from 'react-native-paper';
+import type { LicenceEntry } from '../platform/types';
+import { styles as blockStyles } from '../shell/blocks';
+import { fa } from '../shell/digits';
+import type { PageProps } from '../shell/registry';
+import { settings } from '../shell/settings';
+import { colors, fieldTextAlign, FONT, FONT_BOLD } from '../shell/theme';
+import { groupLicences, type LicenceGroup, licenceText } from './licenceGroups';
+import { aboutTexts as T } from './texts';
+
+export const LICENCES_PAGE = 'licences';
+export const LICENCE_PACKAGE_PAGE = 'licence-package';
+
+const logo = require('../../assets/branding/Logo_Orvi.png');
+const BACK = 'بازگشت';
+
+function Bar({ title, close }: { title: string; close: () => void }) {
+  return (
+    <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
+      <Tooltip title={BACK}>
+        <Appbar.Action icon="arrow-right" accessibilityLabel={BACK} onPress={close} testID="page-back" />
+      </Tooltip>
+      <Appbar.Content title={title} titleStyle={styles.title} style={styles.titleBox} />
+    </Appbar.Header>
+  );
+}
+
+type Collected = { state: 'loading' } | { state: 'failed' } | { state: 'done'; groups: LicenceGroup[] };
+
+/** The registry's packages, each with its count of licences. */
+export function LicencesPage({ shell, close }: PageProps) {
+  const [collected, setCollected] = useState<Collected>({ state: 'loading' });
+  useEffect(() => {
+    let live = true;
+    shell.services.licences.collect().then(
+      (entries) => live && setCollected({ state: 'done', groups: groupLicences(entries) }),
+      () => live && setCollected({ state: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [shell]);
+  return (
+    <View style={styles.page} testID="licences-page">
+      <Bar title={T.licences} close={close} />
+      {collected.state === 'loading' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.brand} testID="licences-loading" />
+        </View>
+      ) : collected.state === 'failed' ? (
+        <View style={styles.centre}>
+          <Text>{T.licencesFailed}</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          <View style={styles.logoBox}>
+            <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel={T.appName} />
+          </View>
+          <Text style={styles.appName}>{T.appName}</Text>
+          <Text style={styles.centred}>{fa(settings.version)}</Text>
+          <Text style={[styles.centred, styles.credit]}>{T.credit}</Text>
+          <View style={styles.gap} />
+          {collected.groups.map((group) => (
+            <Card key={group.name} mode="outlined" style={blockStyles.card}>
+              <List.Item
+                title={group.name}
+                description={fa(group.entries.length) + T.licenceCountTail}
+                onPress={() =>
+                  void shell.host.pushPage({ name: LICENCE_PACKAGE_PAGE, params: { name: group.name, entries: group.entries } })
+                }
+                right={(props) => <MaterialCommunityIcons {...props} name="chevron-left" size={20} />}
+                accessibilityRole="button"
+                testID={`licence-${group.name}`}
+              />
+            </Card>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function entriesOf(value: unknown): LicenceEntry[] {
+  return Array.isArray(value) ? (value as LicenceEntry[]) : [];
+}
+
+/** One package's licence texts, left to right and selectable. */
+export function LicencePackagePage({ params, close }: PageProps) {
+  const name = typeof params.name === 'string' ? params.name : '';
+  return (
+    <View style={styles.page} testID="licence-package-page">
+      <Bar title={name} close={close} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {entriesOf(params.entries).map((entry, index) => (
+          <Card key={index} mode="outlined" style={blockStyles.card}>
+            <Text selectable style={[styles.licence, fieldTextAlign(true)]} testID="licence-text">
+              {licenceText(entry)}
+            </Text>
+          </Card>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.tint },
+  appBar: { backgroundColor: colors.tint, elevation: 0 },
+  titleBox: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
+  title: { fontFamily: FONT, fontSize: 16, color: colors.onSurface, textAlign: 'left' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 16, paddingBottom: 32 },
+  logoBox: { alignItems: 'center', marginTop: 8 },
+  logo: { height: 56, width: 140 },
+  appName: { fontFamily: FONT_BOLD, fontSize: 18, textAlign: 'center', marginTop: 6 },
+  centred: { textAlign: 'center', color: colors.grey },
+  credit: { fontSize: 12, writingDirection: 'ltr' },
+  gap: { height: 16 },
+  licence: { padding: 14, fontSize: 12, lineHeight: 20, writingDirection: 'ltr', },
+});
