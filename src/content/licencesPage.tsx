@@ -1,7 +1,7 @@
 // The open-source licences: every package of the registry with its number of licences, and a
 // page per package with the licence texts. Collected afresh each time the page opens.
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '../shell/icons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
@@ -75,7 +75,7 @@ export function LicencesPage({ shell, close }: PageProps) {
                 onPress={() =>
                   void shell.host.pushPage({ name: LICENCE_PACKAGE_PAGE, params: { name: group.name, entries: group.entries } })
                 }
-                right={(props) => <MaterialCommunityIcons {...props} name="chevron-left" size={20} />}
+                right={(props) => <Icon {...props} name="chevron-left" size={20} />}
                 accessibilityRole="button"
                 testID={`licence-${group.name}`}
               />
