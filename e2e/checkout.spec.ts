@@ -53,14 +53,9 @@ async function filledStages(page: Page): Promise<string> {
   return (await page.getByTestId('stage-filled').allInnerTexts()).join('');
 }
 
-async function idle(page: Page): Promise<void> {
-  // The progress strip is drawn only while an action runs.
-  await page.waitForFunction(() => !document.querySelector('[role="progressbar"][aria-valuemax="1"]'));
-}
-
+/** Presses what shows the label; each press is followed by a wait for what it leads to. */
 async function pressText(page: Page, label: string): Promise<void> {
   await page.getByText(label, { exact: true }).last().click();
-  await idle(page);
 }
 
 test('a signed-in shopper checks out through every stage, adds an address on the way, places the order and finds it', async () => {
