@@ -59,6 +59,23 @@ describe('checkout screen', () => {
     expect(screen.getByText('ادامه به نشانی')).toBeTruthy();
   });
 
+  it('without attributes or totals: heading, hint and recalculate only; with only orderTotal, only its row', async () => {
+    await switches({ actions: { CheckoutOptions: { json: {}, times: 1 } } });
+    await openCheckout();
+    expect(screen.getByText('گزینه‌های سفارش')).toBeTruthy();
+    expect(screen.getByText('محاسبه مجدد مبلغ')).toBeTruthy();
+    expect(screen.queryByTestId(/^option-card-/)).toBeNull();
+    expect(screen.queryByText('مبلغ فعلی')).toBeNull();
+    await switches({ actions: { CheckoutOptions: { json: { attributes: [{ id: 9, name: 'تاریخ', type: 'Datepicker', values: [{ id: 1, name: 'فردا' }] }], totals: { subTotal: null, orderTotal: '12 تومان' } }, times: 1 } } });
+    await act(() => shell.reloadPage());
+    expect(screen.getByText('مبلغ فعلی')).toBeTruthy();
+    expect(screen.getByText('۱۲ تومان')).toBeTruthy();
+    expect(screen.queryByText('جمع کالاها')).toBeNull();
+    // A type this version lacks: the warning, and its values still as rows.
+    expect(screen.getByText('این نوع گزینه در نسخه فعلی پشتیبانی نمی‌شود؛ با پشتیبانی تماس بگیرید.')).toBeTruthy();
+    expect(screen.getByTestId('option-9-1')).toBeTruthy();
+  });
+
   it('ticks a radio value in place of the other, types a note, recalculates, and goes on to the address', async () => {
     await openCheckout();
     await fireEvent.press(screen.getByTestId('option-2-22'));
