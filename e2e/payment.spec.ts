@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { demoSettings } from '../demo-store/settings';
+import { products } from '../demo-store/seed';
+import { signInTexts } from '../src/account/texts';
+import { fa } from '../src/shell/digits';
+import { signInByCode } from './account';
 import { closeBrowser, openApp, origin, resetDemoStore, screenshot } from './browser';
 
 const TEXTS = {
+  searchHint: 'دنبال چه محصولی می‌گردی؟',
+  add: 'افزودن به سبد خرید',
+  added: 'به سبد خرید اضافه شد',
   cartTab: 'سبد خرید',
   checkout: 'ادامه و تکمیل خرید',
   toAddress: 'ادامه به نشانی',
@@ -30,46 +36,34 @@ after(async () => {
   await closeBrowser();
 });
 
-/**
- * Signs the demo customer in through the store's own sign-in action, from the app's page, so
- * that the browser holds the signed-in session cookies; the app then starts afresh with them.
- */
-async function signIn(page: Page): Promise<void> {
-  const demo = demoSettings();
-  const status = await page.evaluate(async ({ email, password }) => {
-    const bootstrap = await (await fetch('/orvi-mobile/v1/Bootstrap', { headers: { accept: 'application/json' } })).json();
-    const answer = await fetch('/orvi-mobile/v1/EmailLogin', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json', [bootstrap.csrfHeader]: bootstrap.csrf },
-      body: JSON.stringify({ email, password, remember: true }),
-    });
-    return answer.status;
-  }, { email: demo.email, password: demo.password });
-  assert.equal(status, 200, 'the demo customer signs in');
-}
-
-/** Puts one piece of a product in the cart through the store's action, as the product page does. */
+/** Finds a product by typing its first words, opens it and adds one piece to the cart. */
 async function addToCart(page: Page, productId: number): Promise<void> {
-  const status = await page.evaluate(async (id) => {
-    const bootstrap = await (await fetch('/orvi-mobile/v1/Bootstrap', { headers: { accept: 'application/json' } })).json();
-    const answer = await fetch('/orvi-mobile/v1/AddCart', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', accept: 'application/json', [bootstrap.csrfHeader]: bootstrap.csrf },
-      body: JSON.stringify({ productId: id, quantity: 1, attributes: {} }),
-    });
-    return answer.status;
-  }, productId);
-  assert.equal(status, 200, 'the product goes into the cart');
+  const product = products.find((p) => p.id === productId)!;
+  const search = page.getByPlaceholder(TEXTS.searchHint);
+  await search.click();
+  await search.fill(product.name.split(' ').slice(0, 3).join(' '));
+  await search.press('Enter');
+  await page.getByTestId(`product-card-${productId}`).getByTestId('product-text').click();
+  await page.getByTestId('product-page').getByText(fa(product.name), { exact: true }).first().waitFor();
+  await page.getByRole('button', { name: TEXTS.add }).filter({ hasText: TEXTS.add }).click();
+  await page.getByText(TEXTS.added, { exact: true }).waitFor();
 }
 
 async function press(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).click();
 }
 
-/** From the cart through the checkout stages to the "placed" screen; gives the order number. */
+/**
+ * From the cart through the checkout stages to the "placed" screen. A guest is sent to sign in
+ * first and comes back to the checkout, as the cart's button does.
+ */
 async function placeOrder(page: Page): Promise<void> {
   await page.getByRole('tab', { name: TEXTS.cartTab }).click();
   await press(page, TEXTS.checkout);
+  await page.getByText(signInTexts.heading, { exact: true }).waitFor();
+  await signInByCode(page);
+  // The welcome notice sits over the checkout's bottom button until it times out.
+  await page.getByText(signInTexts.welcome, { exact: true }).waitFor({ state: 'hidden' });
   await press(page, TEXTS.toAddress);
   await press(page, TEXTS.confirmAddress);
   await press(page, TEXTS.shipping);
@@ -90,6 +84,14 @@ async function openGateway(page: Page): Promise<Page> {
   return gateway;
 }
 
+/** Presses a button of the gateway; resolves once the app has closed the window. */
+async function finish(gateway: Page, button: '#pay' | '#cancel'): Promise<void> {
+  // Listened for first: the app may close the window before the click has even returned.
+  const closed = gateway.waitForEvent('close');
+  await gateway.locator(button).click();
+  await closed;
+}
+
 /** The order's payment state as its details show it. */
 async function paymentState(page: Page, expected: string): Promise<void> {
   await page.getByText(TEXTS.paymentRow, { exact: true }).waitFor();
@@ -102,18 +104,14 @@ async function cartBadge(page: Page): Promise<string> {
 
 test('a shopper pays an order on the gateway and comes back to its details, paid, with the cart empty', async () => {
   const page = await openApp();
-  await page.getByRole('tab', { name: TEXTS.cartTab }).waitFor();
-  await signIn(page);
   await addToCart(page, 7);
-  await page.reload();
   await placeOrder(page);
   await screenshot(page, 'payment-placed');
 
   const gateway = await openGateway(page);
   await screenshot(gateway, 'payment-gateway');
   await screenshot(page, 'payment-window-open');
-  await gateway.locator('#pay').click();
-  await gateway.waitForEvent('close');
+  await finish(gateway, '#pay');
 
   await page.getByText(TEXTS.orderTitle, { exact: true }).first().waitFor();
   await paymentState(page, TEXTS.paid);
@@ -124,21 +122,16 @@ test('a shopper pays an order on the gateway and comes back to its details, paid
 
 test('a payment cancelled on the gateway comes back unpaid and is paid again from the order details', async () => {
   const page = await openApp();
-  await page.getByRole('tab', { name: TEXTS.cartTab }).waitFor();
-  await signIn(page);
   await addToCart(page, 13);
-  await page.reload();
   await placeOrder(page);
 
   const cancelled = await openGateway(page);
-  await cancelled.locator('#cancel').click();
-  await cancelled.waitForEvent('close');
+  await finish(cancelled, '#cancel');
   await paymentState(page, TEXTS.retry);
   await screenshot(page, 'payment-order-cancelled');
 
   const second = await openGateway(page);
-  await second.locator('#pay').click();
-  await second.waitForEvent('close');
+  await finish(second, '#pay');
   await paymentState(page, TEXTS.paid);
   assert.equal(await page.getByText(TEXTS.pay, { exact: true }).count(), 0);
   await screenshot(page, 'payment-order-paid-again');
