@@ -3,7 +3,7 @@ import { after, afterEach, test } from 'node:test';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { articles, products, storeMenu, type SeedMenuItem } from '../demo-store/seed';
 import { fa } from '../src/shell/digits';
-import { closeBrowser, openApp, origin, resetDemoStore, screenshot } from './browser';
+import { closeBrowser, openApp, origin, resetDemoStore, screenshot, storeSwitches } from './browser';
 
 const TEXTS = {
   menuTab: 'منو',
@@ -283,4 +283,64 @@ test('the product page with twelve reviews shows its panels and pages the review
   assert.equal(await frame.locator('html').evaluate(() => location.pathname), `/${encodeURIComponent(serum.slug)}`);
   await assertPage(frame, 2, [6, 7, 8, 9, 10]);
   assert.deepEqual(foreign, []);
+});
+
+/** Every address the browser asked for from now on, in any frame. */
+function watchRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => seen.push(request.url()));
+  return seen;
+}
+
+const leftThePolicy = (seen: string[]) => seen.filter((url) => url.includes('evil.example') || new URL(url).pathname.toLowerCase().startsWith('/admin'));
+
+test('a store page\'s form buttons and SVG links are put to the policy before they leave', async () => {
+  const page = await openCategories();
+  await tapPath(page, [skin.name, treatment.name, serums.name]);
+  await screen(page).getByTestId(`product-card-${serum.id}`).getByTestId('product-text').click();
+  const frame = page.frameLocator('[data-testid="panels-web-view"] iframe');
+  const column = frame.locator('#orvi-mobile-stacked');
+  await column.waitFor();
+  const other = products.find((p) => p.categoryId === serum.categoryId && p.id !== serum.id)!;
+
+  // What a store page could hold: buttons that send its form elsewhere, and SVG links.
+  await column.evaluate((node, otherPath) => {
+    node.insertAdjacentHTML(
+      'afterbegin',
+      `<form action="${location.href}" method="get">
+        <button type="submit" formaction="https://evil.example/steal">به سایت دیگر</button>
+        <button type="submit" formaction="/admin/settings" formmethod="post">به مدیریت</button>
+      </form>
+      <svg width="160" height="30"><a href="https://evil.example/svg" aria-label="نقش بیرونی"><rect width="160" height="30" fill="#ddd"/></a></svg>
+      <svg width="160" height="30"><a href="/admin" aria-label="نقش مدیریت"><rect width="160" height="30" fill="#ddd"/></a></svg>
+      <svg width="160" height="30"><a href="${otherPath}" aria-label="نقش محصول دیگر"><rect width="160" height="30" fill="#ddd"/></a></svg>`,
+    );
+  }, `/${encodeURIComponent(other.slug)}`);
+  const seen = watchRequests(page);
+  await frame.getByRole('button', { name: 'به سایت دیگر' }).click();
+  await frame.getByRole('button', { name: 'به مدیریت' }).click();
+  await frame.getByRole('link', { name: 'نقش بیرونی' }).click();
+  await frame.getByRole('link', { name: 'نقش مدیریت' }).click();
+  await page.waitForTimeout(500);
+  assert.deepEqual(leftThePolicy(seen), []);
+  assert.equal(await frame.locator('html').evaluate(() => location.pathname), `/${encodeURIComponent(serum.slug)}`);
+
+  // An SVG link to another product of the store is a store link like any other: it opens above.
+  await frame.getByRole('link', { name: 'نقش محصول دیگر' }).click();
+  const opened = page.getByTestId('magazine-page');
+  await opened.getByText('جزئیات محصول', { exact: true }).waitFor();
+  await magazineFrame(page).getByRole('heading', { name: other.name }).waitFor();
+  assert.equal(await frame.locator('html').evaluate(() => location.pathname), `/${encodeURIComponent(serum.slug)}`);
+});
+
+test('a product whose web address is "admin" never loads the admin area in its panels', async () => {
+  const page = await openCategories();
+  const detail = await page.evaluate(async (id) => (await fetch(`/orvi-mobile/v1/Detail?id=${id}`)).json(), serum.id);
+  await storeSwitches({ actions: { Detail: { json: { ...detail, slug: 'admin' } } } });
+  const seen = watchRequests(page);
+  await tapPath(page, [skin.name, treatment.name, serums.name]);
+  await screen(page).getByTestId(`product-card-${serum.id}`).getByTestId('product-text').click();
+  await screen(page).getByTestId('product-page').waitFor();
+  await page.getByTestId('panels-link').waitFor();
+  assert.deepEqual(leftThePolicy(seen), []);
 });

@@ -14,8 +14,12 @@
 // - Ask before navigations the page makes by itself: a server redirect or a script setting
 //   `location` is only seen once the new page has loaded; such a page is then put to the
 //   policy after the fact and emptied when the policy refuses it.
-// - Police frames inside the page (they load as the browser sees fit; the frame is sandboxed,
-//   so neither it nor the page can open windows or navigate the app's own page).
+// - Police frames inside the page (they load as the browser sees fit).
+// - Keep a page away from the app's own page. The frame must share the app's origin for the
+//   app to see into it, and a page of the same origin with scripts can reach the app's page
+//   (and lift its own frame's sandbox): the sandbox only stops what the page does without
+//   scripts, such as a form aimed at the app's page. The store's pages are trusted here as the
+//   store's own site is, which serves both.
 // - Tell a failed load from a successful one on the same origin: the browser reports neither
 //   network nor HTTP errors of a frame, so a main-frame error is only reported for the cases
 //   above. Progress is coarse: a start and the end.
@@ -57,6 +61,36 @@ function plainArgs(args: unknown[]): unknown[] | null {
   } catch {
     return null;
   }
+}
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/**
+ * The address a link leads to, resolved against the page. An SVG link keeps its address in an
+ * animated value rather than a text, so it is read from its attribute.
+ */
+function linkTarget(link: Element, doc: Document): string | null {
+  const href: unknown = (link as { href?: unknown }).href;
+  if (typeof href === 'string') return href;
+  const raw = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
+  if (raw === null) return null;
+  try {
+    return new URL(raw, doc.baseURI).href;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Where a submitted form goes: the pressed button's own `formaction` wins over the form's
+ * action, and an empty action is the page itself.
+ */
+function formTarget(form: HTMLFormElement, submitter: Element | null, win: Window): string {
+  if (submitter !== null && submitter.hasAttribute('formaction')) {
+    const action = (submitter as HTMLButtonElement).formAction;
+    if (typeof action === 'string' && action !== '') return action;
+  }
+  return form.action || win.location.href;
 }
 
 function withoutHash(href: string): string {
@@ -119,7 +153,12 @@ export function StoreWebView(props: StoreWebViewProps) {
           approved.current = page.href;
           page.win.location.reload();
         } else if (frame.current) {
-          const url = approved.current ?? latest.current.source.uri;
+          // Only an address the policy allowed is loaded again; a refused first one stays refused.
+          const url = approved.current;
+          if (url === null) {
+            latest.current.onLoadError?.({ url: latest.current.source.uri, mainFrame: true, description: 'the page was refused' });
+            return;
+          }
           emptying.current = false;
           frame.current.src = url;
         }
@@ -136,13 +175,15 @@ export function StoreWebView(props: StoreWebViewProps) {
         'click',
         (event) => {
           const target = event.target as Element | null;
-          const link = target && typeof target.closest === 'function' ? (target.closest('a[href], area[href]') as HTMLAnchorElement | null) : null;
+          // HTML links and areas, and SVG links (with "href" or the older "xlink:href").
+          const link = target && typeof target.closest === 'function' ? target.closest('a, area') : null;
           if (!link || event.defaultPrevented) return;
-          const href = link.href;
+          const href = linkTarget(link, doc);
+          if (href === null) return;
           // A jump inside the same page is no navigation.
           if (href.includes('#') && withoutHash(href) === withoutHash(win.location.href)) return;
           event.preventDefault();
-          if (latest.current.onNavigation({ url: href, mainFrame: true })) navigateTo(href);
+          if (href !== '' && latest.current.onNavigation({ url: href, mainFrame: true })) navigateTo(href);
         },
         true,
       );
@@ -150,7 +191,9 @@ export function StoreWebView(props: StoreWebViewProps) {
         'submit',
         (event) => {
           const form = event.target as HTMLFormElement | null;
-          const action = form?.action || win.location.href;
+          if (!form) return;
+          const submitter = (event as SubmitEvent).submitter ?? null;
+          const action = formTarget(form, submitter, win);
           if (!latest.current.onNavigation({ url: action, mainFrame: true })) {
             event.preventDefault();
             return;
@@ -222,11 +265,22 @@ export function StoreWebView(props: StoreWebViewProps) {
     latest.current.onLoadStop?.(page.href);
   }, [empty, police]);
 
-  // The first request: a plain address, or a form posted into the frame.
+  // The first request: a plain address, or a form posted into the frame. It is put to the
+  // policy like every later one: a product whose address is "admin" must not load the admin area.
   useEffect(() => {
     const { source } = latest.current;
     latest.current.onCreated?.(controller);
-    approved.current = new URL(source.uri, window.location.href).href;
+    let first: string;
+    try {
+      first = new URL(source.uri, window.location.href).href;
+    } catch {
+      first = '';
+    }
+    if (first === '' || !latest.current.onNavigation({ url: first, mainFrame: true })) {
+      latest.current.onLoadError?.({ url: source.uri, mainFrame: true, description: 'the page was refused' });
+      return;
+    }
+    approved.current = first;
     latest.current.onLoadStart?.(source.uri);
     latest.current.onProgress?.(10);
     if (source.method === 'POST') {
@@ -257,8 +311,8 @@ export function StoreWebView(props: StoreWebViewProps) {
         name,
         title: name,
         onLoad,
-        // Scripts and forms of the store's pages work; windows, downloads into the app's page
-        // and navigations of the app's own page do not.
+        // Scripts and forms of the store's pages work; windows do not, nor does a link or form
+        // aimed at the app's own page (a script of the page could still reach it, see above).
         sandbox: 'allow-scripts allow-same-origin allow-forms',
         scrolling: props.scrollEnabled === false ? 'no' : undefined,
         style: { border: 0, width: '100%', height: '100%', overflow: props.scrollEnabled === false ? 'hidden' : undefined },
