@@ -26,6 +26,10 @@ const TEXTS = {
   paymentRow: 'وضعیت پرداخت',
   paid: 'پرداخت‌شده',
   retry: 'پرداخت ناموفق؛ می‌توانید دوباره پرداخت کنید',
+  awaiting: 'در انتظار پرداخت',
+  leave: 'بازگشت به منوی کاربری',
+  accountTab: 'حساب من',
+  myOrders: 'سفارش‌های من',
 };
 
 afterEach(async () => {
@@ -135,4 +139,29 @@ test('a payment cancelled on the gateway comes back unpaid and is paid again fro
   await paymentState(page, TEXTS.paid);
   assert.equal(await page.getByText(TEXTS.pay, { exact: true }).count(), 0);
   await screenshot(page, 'payment-order-paid-again');
+});
+
+test('closing the payment window, or the payment page, before paying ends on the order\'s details, still payable', async () => {
+  const page = await openApp();
+  await signInByCode(page);
+  await page.getByText(signInTexts.welcome, { exact: true }).waitFor({ state: 'hidden' });
+  await page.getByRole('tab', { name: TEXTS.accountTab }).click();
+  await page.getByText(TEXTS.myOrders, { exact: true }).last().click();
+  await page.getByText(`سفارش ${fa(1004)}`, { exact: true }).click();
+  await paymentState(page, TEXTS.awaiting);
+
+  // The shopper closes the gateway's window.
+  const gateway = await openGateway(page);
+  await gateway.close();
+  await page.getByText(TEXTS.title, { exact: true }).waitFor({ state: 'detached' });
+  await paymentState(page, TEXTS.awaiting);
+  await page.getByText(TEXTS.pay, { exact: true }).waitFor();
+
+  // The shopper leaves the payment page; the app closes the window.
+  const again = await openGateway(page);
+  const closed = again.waitForEvent('close');
+  await press(page, TEXTS.leave);
+  await closed;
+  await paymentState(page, TEXTS.awaiting);
+  await page.getByText(TEXTS.pay, { exact: true }).waitFor();
 });
