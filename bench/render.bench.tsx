@@ -2,7 +2,8 @@
 // each kind of update costs beside an empty update (which draws the frame again and nothing
 // new): an arriving answer that brings new objects for the same 20 products, a tap (the busy
 // flag set and cleared, as `run` does around every action) and a keystroke in the search box
-// (below three letters, so no suggestions are asked for). For each, also how many product
+// (below three letters, so no suggestions are asked for); then the same answer and keystroke
+// with 2,000 products in the list. For each, also how many product
 // cards were drawn again. Then drawing from scratch and redrawing a product page whose
 // specification table has 50 rows. Medians of repeated runs; a redraw should fit in one 16 ms
 // frame.
@@ -156,12 +157,26 @@ it('home page with 20 products, then a product page with a 50-row specification 
   await act(async () => {
     await fireEvent.changeText(box, '');
   });
+  // A store that answers 2,000 products in one list: what that answer and each keystroke after
+  // it cost, with the grid drawing a bounded number of cards.
+  const ordinary = shell.products;
+  const huge = Array.from({ length: 2_000 }, (_, i) => ({ id: 100_000 + i, name: `کالای ${i + 1}`, price: '1,000 تومان' }));
+  const hugeAnswer = await updateCost(REDRAWS, () => {
+    shell.update(() => (shell.products = huge.map((item) => ({ ...item }))));
+  });
+  const hugeKeystroke = await updateCost(REDRAWS, (i) => fireEvent.changeText(box, i % 2 === 0 ? 'کر' : 'ک'));
+  await act(async () => {
+    await fireEvent.changeText(box, '');
+    shell.update(() => (shell.products = ordinary));
+  });
   const row = (label: string, c: { ms: number; cards: number }) =>
     `${label.padEnd(44)}${c.ms.toFixed(2)} ms  ${(c.ms / empty.ms).toFixed(2)} × empty  ${c.cards} cards redrawn`;
   results.push(row('home, an empty update:', empty));
   results.push(row('home, an answer with the same 20 products:', answer));
   results.push(row('home, a tap (busy on and off):', tap));
   results.push(row('home, a keystroke in the search box:', keystroke));
+  results.push(row('home, an answer of 2,000 products:', hugeAnswer));
+  results.push(row('home with 2,000 products, a keystroke:', hugeKeystroke));
   const home = await measure('home, 20 products');
   results.push(`home, 20 products:              draw ${home.mount.toFixed(2)} ms, redraw ${home.redraw.toFixed(2)} ms`);
 

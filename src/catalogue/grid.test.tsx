@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { nodeServices } from '../platform/node/services';
 import { BusyContext } from '../shell/redraw';
@@ -71,4 +71,32 @@ it.each([
     if (busy) expect(button).toBeDisabled();
     else expect(button).toBeEnabled();
   }
+});
+
+describe('a long list', () => {
+  const many = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `کالای ${i + 1}`, price: '1,000 تومان' }));
+
+  it('draws its first hundred cards with a note, and a hundred more at each press', async () => {
+    await drawn(many(2_000));
+    expect(screen.getAllByTestId(/^product-card-/)).toHaveLength(100);
+    expect(screen.getByTestId('product-card-100')).toBeTruthy();
+    expect(screen.queryByTestId('product-card-101')).toBeNull();
+    expect(screen.getByText('نمایش ۱۰۰ از ۲۰۰۰ محصول')).toBeTruthy();
+    await fireEvent.press(screen.getByText('نمایش بیشتر'));
+    expect(screen.getAllByTestId(/^product-card-/)).toHaveLength(200);
+    expect(screen.getByText('نمایش ۲۰۰ از ۲۰۰۰ محصول')).toBeTruthy();
+  });
+
+  it.each([99, 100])('of %i cards draws them all without a note', async (count) => {
+    await drawn(many(count));
+    expect(screen.getAllByTestId(/^product-card-/)).toHaveLength(count);
+    expect(screen.queryByTestId('grid-more')).toBeNull();
+  });
+
+  it('ends with the last card and no note once everything is shown', async () => {
+    await drawn(many(150));
+    await fireEvent.press(screen.getByText('نمایش بیشتر'));
+    expect(screen.getAllByTestId(/^product-card-/)).toHaveLength(150);
+    expect(screen.queryByTestId('grid-more')).toBeNull();
+  });
 });

@@ -2,9 +2,9 @@
 // the related products of a product page. A card opens its product, toggles its heart and
 // offers the one-tap add to the cart.
 
-import { type ComponentProps, memo, type ReactElement } from 'react';
+import { type ComponentProps, memo, type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { image } from '../shell/blocks';
 import { Icon } from '../shell/icons';
 import { sameJson, useBusy } from '../shell/redraw';
@@ -123,10 +123,35 @@ function isWished(shell: StoreShellState, item: unknown): boolean {
 
 /** Two columns of equal cards in the list's order; it grows with its rows and does not scroll. */
 export function grid(shell: StoreShellState, items: readonly unknown[], key = 'grid'): ReactElement {
+  return <ProductGrid key={key} shell={shell} items={items} />;
+}
+
+/**
+ * How many cards a grid draws at first, and how many more each press of "show more" adds. A
+ * store may answer thousands of products in one list (the size limit of an answer allows about
+ * fifty thousand), and drawing them all at once would hold the app for seconds and make every
+ * later redraw as slow.
+ */
+export const GRID_STEP = 100;
+
+const TEXTS = {
+  shown: (shown: number, all: number) => `نمایش ${fa(shown)} از ${fa(all)} محصول`,
+  more: 'نمایش بیشتر',
+};
+
+function ProductGrid({ shell, items }: { shell: StoreShellState; items: readonly unknown[] }) {
+  const [limit, setLimit] = useState(GRID_STEP);
+  // Another list (a new page, a reloaded wishlist) starts again from its first cards.
+  const [list, setList] = useState(items);
+  if (list !== items) {
+    setList(items);
+    setLimit(GRID_STEP);
+  }
+  const shown = items.length > limit ? items.slice(0, limit) : items;
   const rows: unknown[][] = [];
-  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2));
   return (
-    <View key={key} style={styles.grid} testID="product-grid">
+    <View style={styles.grid} testID="product-grid">
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((item, c) => (
@@ -137,6 +162,14 @@ export function grid(shell: StoreShellState, items: readonly unknown[], key = 'g
           {row.length === 1 ? <View style={styles.cell} /> : null}
         </View>
       ))}
+      {shown.length < items.length ? (
+        <View style={styles.more} testID="grid-more">
+          <Text style={styles.moreNote}>{TEXTS.shown(shown.length, items.length)}</Text>
+          <Button mode="outlined" onPress={() => setLimit((current) => current + GRID_STEP)}>
+            {TEXTS.more}
+          </Button>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -146,6 +179,8 @@ const styles = StyleSheet.create({
   grid: { gap: ROW_GAP, marginVertical: 6 },
   row: { flexDirection: 'row', gap: COLUMN_GAP },
   cell: { flex: 1 },
+  more: { alignItems: 'center', gap: 8, paddingVertical: 8 },
+  moreNote: { fontSize: 13, color: colors.grey },
   card: {
     height: CARD_HEIGHT,
     backgroundColor: colors.white,
