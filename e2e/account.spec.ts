@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { demoCustomer } from '../demo-store/seed';
-import { accountTexts, signInTexts } from '../src/account/texts';
+import { demoSettings } from '../demo-store/settings';
+import { accountTexts, reportTexts, signInTexts } from '../src/account/texts';
+import { aboutTexts } from '../src/content/texts';
 import { signInByCode } from './account';
 import { closeBrowser, openApp, resetDemoStore, screenshot, storeSwitches } from './browser';
-import { demoSettings } from '../demo-store/settings';
+
+const ACCOUNT_TAB = 'حساب من';
+const demo = demoSettings();
 
 afterEach(async () => {
   await resetDemoStore();
@@ -14,24 +19,127 @@ after(async () => {
   await closeBrowser();
 });
 
-test('a shopper signs in by SMS code from the account tab and is greeted by name', async () => {
+function exact(page: Page, text: string) {
+  return page.getByText(text, { exact: true });
+}
+
+async function idle(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-testid="loading"], [data-testid="startup"]'));
+}
+
+/** Waits for the notice and gives its text. */
+async function noticeText(page: Page, pattern: RegExp): Promise<string> {
+  const notice = page.getByTestId('notice').getByText(pattern);
+  await notice.waitFor();
+  return notice.innerText();
+}
+
+/** Opens a store document from the about screen and closes its sheet again. */
+async function readDocument(page: Page, entry: string, expected: string): Promise<void> {
+  await exact(page, entry).click();
+  const sheet = page.getByTestId('legal-sheet');
+  await sheet.getByText(expected, { exact: false }).first().waitFor();
+  // A tap above the sheet dismisses it, as on a phone.
+  await page.mouse.click(206, 60);
+  await sheet.waitFor({ state: 'detached' });
+}
+
+test('a shopper signs in by code, edits the profile, reports, reads the store texts and licences, and signs out', async () => {
   // No resend wait, so that the shopper may change the number and ask again at once.
   await storeSwitches({ modes: { otpRetrySeconds: 0 } });
   const page = await openApp();
-  await page.getByRole('tab', { name: 'حساب من' }).click();
-  await page.getByText(accountTexts.guestGreeting, { exact: true }).waitFor();
-  await page.getByText(accountTexts.signIn, { exact: true }).click();
-  await page.getByText(signInTexts.heading, { exact: true }).waitFor();
+  await page.getByRole('tab', { name: ACCOUNT_TAB }).click();
+  await exact(page, accountTexts.guestGreeting).waitFor();
+  await exact(page, accountTexts.signIn).click();
+  await exact(page, signInTexts.heading).waitFor();
   await screenshot(page, 'login');
-  await page.getByTestId('input-phone').fill(demoSettings().phone);
-  await page.getByText(signInTexts.requestCode, { exact: true }).click();
-  await page.getByText(signInTexts.codeHeading, { exact: true }).waitFor();
+  await page.getByTestId('input-phone').fill(demo.phone);
+  await exact(page, signInTexts.requestCode).click();
+  await exact(page, signInTexts.codeHeading).waitFor();
   await page.getByText(/اعتبار کد: ۱:۵[۰-۹]/).waitFor();
   await screenshot(page, 'code');
-  await page.getByText(signInTexts.changeNumber, { exact: true }).click();
-  await page.getByText(signInTexts.heading, { exact: true }).waitFor();
+  await exact(page, signInTexts.changeNumber).click();
+  await exact(page, signInTexts.heading).waitFor();
   await signInByCode(page);
-  await page.getByText(`${demoCustomer.firstName}${accountTexts.honorific}${accountTexts.greetingTail}`, { exact: true }).waitFor();
-  assert.equal(await page.getByText(accountTexts.signOut, { exact: true }).count(), 1);
+
+  // The hub greets the demo customer by name.
+  await exact(page, `${demoCustomer.firstName}${accountTexts.honorific}${accountTexts.greetingTail}`).waitFor();
+  assert.equal(await exact(page, accountTexts.signOut).count(), 1);
+  assert.equal(await exact(page, accountTexts.signIn).count(), 0);
   await screenshot(page, 'account');
+
+  // Profile: the account's own rows, and the first name edited.
+  await exact(page, accountTexts.profile).click();
+  await idle(page);
+  const first = page.getByTestId('input-first');
+  assert.equal(await first.inputValue(), demoCustomer.firstName);
+  await first.fill('مینا');
+  await screenshot(page, 'profile');
+  await exact(page, accountTexts.saveProfile).click();
+  await noticeText(page, new RegExp(accountTexts.profileSaved));
+  await page.getByTestId('app-back').click();
+  await exact(page, `مینا${accountTexts.honorific}${accountTexts.greetingTail}`).waitFor();
+
+  // A problem report comes back with its tracking reference.
+  await exact(page, accountTexts.report).click();
+  await idle(page);
+  await page.getByTestId('input-reportSubject').fill('جست‌وجو');
+  await page.getByTestId('input-reportMessage').fill('پیشنهادها دیر می‌آیند');
+  await exact(page, reportTexts.send).click();
+  const received = await noticeText(page, new RegExp(reportTexts.received));
+  assert.match(received, /شناسه پیگیری: ORV-\d+/);
+  await page.getByTestId('app-back').click();
+  await idle(page);
+
+  // About: the privacy notice and the purchase terms as text, then the licences.
+  await exact(page, accountTexts.about).click();
+  await exact(page, aboutTexts.heading).waitFor();
+  await screenshot(page, 'about');
+  await readDocument(page, aboutTexts.privacy, 'حریم خصوصی');
+  await readDocument(page, aboutTexts.terms, 'خرید');
+  await exact(page, aboutTexts.licences).click();
+  const licences = page.getByTestId('licences-page');
+  await licences.getByTestId('licence-react-native-paper').waitFor();
+  await screenshot(page, 'licences');
+  await licences.getByTestId('licence-react-native-paper').click();
+  const paper = page.getByTestId('licence-package-page');
+  await paper.getByTestId('licence-text').first().waitFor();
+  assert.match(await paper.getByTestId('licence-text').first().innerText(), /MIT License/);
+  await paper.getByTestId('page-back').click();
+  await page.getByTestId('licences-page').getByTestId('page-back').click();
+  await exact(page, aboutTexts.heading).waitFor();
+
+  // Sign-out leaves a guest, also after a reload: the account screens ask for sign-in again.
+  await page.getByTestId('app-back').click();
+  await exact(page, accountTexts.signOut).click();
+  await noticeText(page, new RegExp(accountTexts.signedOut));
+  await exact(page, accountTexts.guestGreeting).waitFor();
+  await page.reload();
+  await page.getByRole('tab', { name: ACCOUNT_TAB }).click();
+  await exact(page, accountTexts.guestGreeting).waitFor();
+  await exact(page, accountTexts.profile).click();
+  await exact(page, signInTexts.heading).waitFor();
+});
+
+test('a shopper signs in by e-mail and password where the store offers it', async () => {
+  await storeSwitches({ modes: { emailLogin: true } });
+  const page = await openApp();
+  await page.getByRole('tab', { name: ACCOUNT_TAB }).click();
+  await exact(page, accountTexts.signIn).click();
+  await exact(page, signInTexts.emailMethod).click();
+  await page.getByTestId('input-email').fill(demo.email);
+  await page.getByTestId('input-password').fill(demo.password);
+  await exact(page, signInTexts.emailSubmit).click();
+  await noticeText(page, new RegExp(signInTexts.welcome));
+  await exact(page, `${demoCustomer.firstName}${accountTexts.honorific}${accountTexts.greetingTail}`).waitFor();
+});
+
+test('a store that requires sign-in opens on the login screen, and sign-in ends on the account', async () => {
+  await storeSwitches({ modes: { requiresLogin: true } });
+  const page = await openApp();
+  await exact(page, signInTexts.heading).waitFor();
+  await signInByCode(page);
+  await exact(page, `${demoCustomer.firstName}${accountTexts.honorific}${accountTexts.greetingTail}`).waitFor();
+  await exact(page, 'حساب کاربری').waitFor();
+  assert.equal(await exact(page, accountTexts.signOut).count(), 1);
 });

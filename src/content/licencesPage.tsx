@@ -21,6 +21,11 @@ export const LICENCE_PACKAGE_PAGE = 'licence-package';
 const logo = require('../../assets/branding/Logo_Orvi.png');
 const BACK = 'بازگشت';
 
+/** A package name kept left to right inside the right-to-left page ("@babel/runtime"). */
+function isolated(name: string): string {
+  return `\u2066${name}\u2069`;
+}
+
 function Bar({ title, close }: { title: string; close: () => void }) {
   return (
     <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
@@ -70,7 +75,7 @@ export function LicencesPage({ shell, close }: PageProps) {
           {collected.groups.map((group) => (
             <Card key={group.name} mode="outlined" style={blockStyles.card}>
               <List.Item
-                title={group.name}
+                title={isolated(group.name)}
                 description={fa(group.entries.length) + T.licenceCountTail}
                 onPress={() =>
                   void shell.host.pushPage({ name: LICENCE_PACKAGE_PAGE, params: { name: group.name, entries: group.entries } })
@@ -96,7 +101,7 @@ export function LicencePackagePage({ params, close }: PageProps) {
   const name = typeof params.name === 'string' ? params.name : '';
   return (
     <View style={styles.page} testID="licence-package-page">
-      <Bar title={name} close={close} />
+      <Bar title={isolated(name)} close={close} />
       <ScrollView contentContainerStyle={styles.list}>
         {entriesOf(params.entries).map((entry, index) => (
           <Card key={index} mode="outlined" style={blockStyles.card}>
