@@ -32,6 +32,10 @@ interface Sample {
   firstCardMs: number;
   roundTrips: number;
   bytes: number;
+  /** From navigation: the entry script in, the first store request out, the last answer in. */
+  scriptMs: number;
+  firstCallMs: number;
+  lastAnswerMs: number;
 }
 
 interface Build {
@@ -93,17 +97,28 @@ async function coldStart(browser: Browser, cpuRate: number): Promise<Sample> {
     { polling: 'raf', timeout: 120000 },
   );
   const firstCardMs = (await handle.jsonValue()) as number;
-  const api = done.filter((r) => new URL(r.url).pathname.startsWith(API));
-  const roundTrips = chainDepth(api);
   // The rest of the cold start: what the first screen still fetches (pictures) until quiet.
   let count = -1;
   for (let waited = 0; waited < 10000 && count !== done.length; waited += 500) {
     count = done.length;
     await page.waitForTimeout(500);
   }
+  // The browser reports a finished request a little after the page has read it, so the chain is
+  // read once the page is quiet: the store requests sent before the first card was drawn.
+  const cardAt = Math.min(...done.map((r) => r.start)) + firstCardMs / 1000;
+  const api = done.filter((r) => new URL(r.url).pathname.startsWith(API) && r.start <= cardAt);
+  const roundTrips = chainDepth(api);
+  if (process.env.BENCH_DEBUG) for (const r of api) console.log(new URL(r.url).pathname, r.start.toFixed(3), r.end.toFixed(3));
+  // Where the time went, on the network's clock from the page's own request.
+  const t0 = Math.min(...done.map((r) => r.start), ...[...sent.values()].map((r) => r.start));
+  const script = done.find((r) => /\/_expo\/static\/js\/.*\.js$/.test(new URL(r.url).pathname));
+  const at = (t: number | undefined) => (t === undefined || !Number.isFinite(t) ? NaN : (t - t0) * 1000);
+  const scriptMs = at(script?.end);
+  const firstCallMs = at(Math.min(...api.map((r) => r.start)));
+  const lastAnswerMs = at(Math.max(...api.map((r) => r.end)));
   const bytes = done.reduce((sum, r) => sum + r.bytes, 0);
   await context.close();
-  return { firstCardMs, roundTrips, bytes };
+  return { firstCardMs, roundTrips, bytes, scriptMs, firstCallMs, lastAnswerMs };
 }
 
 /** The headless shell's start-up through the proxy, with the round trips its transport saw. */
@@ -167,7 +182,7 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const lines: string[] = [`cold start of the web build in Chromium at 412×915, medians of ${RUNS} paired runs`];
-  lines.push('latency each way | CPU | build | first product card | sequential round trips | bytes transferred');
+  lines.push('latency each way | CPU | build | first product card | sequential round trips | bytes transferred | script in, first store request, last answer');
   const firstCards = new Map<string, number>();
   try {
     for (const latency of LATENCIES) {
@@ -193,7 +208,8 @@ async function main(): Promise<void> {
           const card = median(runs.map((r) => r.firstCardMs));
           firstCards.set(`${latency}-${cpu}-${b.label}`, card);
           lines.push(
-            `${latency} ms | ${cpu}× | ${b.label} | ${s(card)} | ${median(runs.map((r) => r.roundTrips))} | ${kb(median(runs.map((r) => r.bytes)))}`,
+            `${latency} ms | ${cpu}× | ${b.label} | ${s(card)} | ${median(runs.map((r) => r.roundTrips))} | ${kb(median(runs.map((r) => r.bytes)))} | ` +
+              `${s(median(runs.map((r) => r.scriptMs)))}, ${s(median(runs.map((r) => r.firstCallMs)))}, ${s(median(runs.map((r) => r.lastAnswerMs)))}`,
           );
         }
         if (builds.length > 1) {
