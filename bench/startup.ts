@@ -72,7 +72,7 @@ function chainDepth(requests: { start: number; end: number }[]): number {
   return Math.max(0, ...depth);
 }
 
-async function coldStart(browser: Browser, cpuRate: number): Promise<Sample> {
+async function coldStart(browser: Browser, cpuRate: number): Promise<Sample | null> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true, locale: 'fa-IR', deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -91,12 +91,21 @@ async function coldStart(browser: Browser, cpuRate: number): Promise<Sample> {
     if (s) done.push({ ...s, end: heads.get(e.requestId) ?? e.timestamp, bytes: e.encodedDataLength });
   });
   await page.goto(`${ORIGIN}/app/`, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    () => (document.querySelector('[data-testid^="product-card-"]') ? performance.now() : null),
-    null,
-    { polling: 'raf', timeout: 120000 },
-  );
-  const firstCardMs = (await handle.jsonValue()) as number;
+  let firstCardMs: number;
+  try {
+    const handle = await page.waitForFunction(
+      () => (document.querySelector('[data-testid^="product-card-"]') ? performance.now() : null),
+      null,
+      { polling: 'raf', timeout: 60000 },
+    );
+    firstCardMs = (await handle.jsonValue()) as number;
+  } catch {
+    // A start that never shows a card is counted apart and told, not folded into the medians.
+    const shown = (await page.locator('body').innerText().catch(() => '')).slice(0, 200).replace(/\s+/g, ' ');
+    console.error(`a cold start showed no product card within 60 s; the page showed: ${shown}`);
+    await context.close();
+    return null;
+  }
   // The rest of the cold start: what the first screen still fetches (pictures) until quiet.
   let count = -1;
   for (let waited = 0; waited < 10000 && count !== done.length; waited += 500) {
@@ -189,6 +198,7 @@ async function main(): Promise<void> {
       proxy.delayMs = latency;
       for (const cpu of CPU_RATES) {
         const samples = new Map<string, Sample[]>(builds.map((b) => [b.label, []]));
+        const failures = new Map<string, number>();
         // One warm-up start per build, so that the store's caches are as a running store's.
         for (const b of builds) {
           proxy.targetPort = b.port;
@@ -200,11 +210,15 @@ async function main(): Promise<void> {
           for (const b of order) {
             proxy.targetPort = b.port;
             proxy.reset();
-            samples.get(b.label)!.push(await coldStart(browser, cpu));
+            const sample = await coldStart(browser, cpu);
+            if (sample) samples.get(b.label)!.push(sample);
+            else failures.set(b.label, (failures.get(b.label) ?? 0) + 1);
           }
         }
         for (const b of builds) {
           const runs = samples.get(b.label)!;
+          if (failures.get(b.label)) lines.push(`${latency} ms | ${cpu}× | ${b.label} | ${failures.get(b.label)} of ${RUNS} starts showed no card`);
+          if (runs.length === 0) continue;
           const card = median(runs.map((r) => r.firstCardMs));
           firstCards.set(`${latency}-${cpu}-${b.label}`, card);
           lines.push(
@@ -212,7 +226,7 @@ async function main(): Promise<void> {
               `${s(median(runs.map((r) => r.scriptMs)))}, ${s(median(runs.map((r) => r.firstCallMs)))}, ${s(median(runs.map((r) => r.lastAnswerMs)))}`,
           );
         }
-        if (builds.length > 1) {
+        if (builds.length > 1 && firstCards.has(`${latency}-${cpu}-baseline`) && firstCards.has(`${latency}-${cpu}-this tree`)) {
           const ratio = firstCards.get(`${latency}-${cpu}-this tree`)! / firstCards.get(`${latency}-${cpu}-baseline`)!;
           lines.push(`${latency} ms | ${cpu}× | ratio this tree / baseline, first card: ${ratio.toFixed(2)}`);
         }
