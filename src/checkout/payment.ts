@@ -125,7 +125,7 @@ export async function startPayment(shell: StoreShellState, order: unknown): Prom
   if (doc.paymentStart !== PAYMENT_START) return;
   // The browser build opens the payment's own window here, in the shopper's press, where no
   // pop-up blocker stops it; the phone has nothing to prepare.
-  preparePaymentWindow();
+  const prepared = preparePaymentWindow();
   try {
     await shell.run(async () => {
       const orderId = toInt(doc.orderId);
@@ -158,6 +158,6 @@ export async function startPayment(shell: StoreShellState, order: unknown): Prom
       await loadCart(shell);
     });
   } finally {
-    releasePaymentWindow();
+    releasePaymentWindow(prepared);
   }
 }

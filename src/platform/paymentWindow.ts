@@ -3,7 +3,9 @@
 // is nothing to open ahead of it.
 
 /** Called in the shopper's press that starts a payment, before anything is awaited. */
-export function preparePaymentWindow(): void {}
+export function preparePaymentWindow(): number {
+  return 0;
+}
 
 /** Closes a prepared window that no payment page has taken (the payment did not get that far). */
-export function releasePaymentWindow(): void {}
+export function releasePaymentWindow(_token: number): void {}

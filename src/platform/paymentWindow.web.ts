@@ -13,13 +13,18 @@ export interface PaymentWindow {
   name: string;
 }
 
-let prepared: (PaymentWindow & { taken: boolean }) | null = null;
+let prepared: (PaymentWindow & { taken: boolean; token: number }) | null = null;
 let serial = 0;
 
 const WAITING = 'در حال اتصال به درگاه پرداخت…';
 
-export function preparePaymentWindow(): void {
-  releasePaymentWindow();
+/**
+ * Opens the window for the payment the shopper just asked for, and gives the token that
+ * releases it. While another payment holds a window (a second press before the first one's page
+ * is up, or during a payment), nothing is opened and the token is 0: that press does nothing.
+ */
+export function preparePaymentWindow(): number {
+  if (prepared !== null) return 0;
   serial += 1;
   const name = `orvi-payment-${Date.now().toString(36)}-${serial}`;
   let win: Window | null = null;
@@ -41,7 +46,8 @@ export function preparePaymentWindow(): void {
       // Nothing to say then; the gateway replaces it soon.
     }
   }
-  prepared = { win, name, taken: false };
+  prepared = { win, name, taken: false, token: serial };
+  return serial;
 }
 
 /** The window prepared in the last press, for the payment page; null when there is none. */
@@ -52,8 +58,10 @@ export function takePaymentWindow(): PaymentWindow | null {
   return { win: current.win, name: current.name };
 }
 
-export function releasePaymentWindow(): void {
+/** Ends the payment's hold on its window; a window no payment page took is closed. */
+export function releasePaymentWindow(token: number): void {
   const current = prepared;
+  if (current === null || token === 0 || current.token !== token) return;
   prepared = null;
-  if (current && !current.taken && current.win && !current.win.closed) current.win.close();
+  if (!current.taken && current.win && !current.win.closed) current.win.close();
 }
