@@ -5,6 +5,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { NetworkError, TimeoutError } from '../errors';
+import { StoreApi } from '../StoreApi';
+import { MemorySecureStore } from '../../platform/node/secureStore';
+import { MemoryWebCookies } from '../../platform/node/webCookies';
 import { createNativeTransport, type FetchLike, setCookieHeaders } from '../../platform/native/transport';
 import { createWebTransport } from '../../platform/web/transport';
 import { createWebSecureStore } from '../../platform/web/secureStore';
@@ -100,6 +103,67 @@ describe.each([
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     await expect(make().open(request('/', { url: `http://127.0.0.1:${port}/` }))).rejects.toBeInstanceOf(NetworkError);
+  });
+});
+
+describe('the phone transport\'s limits, which fetch does not tell apart', () => {
+  /** A store that never answers: the request waits until it is aborted. */
+  const silent: FetchLike = (_url, init) =>
+    new Promise((_resolve, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted'))));
+  const answering: FetchLike = async () => ({ status: 200, headers: { get: () => null }, body: null });
+  const limits = { connectTimeoutMs: 60, openTimeoutMs: 100, headTimeoutMs: 300 };
+
+  async function failure(transport: Transport, extra: Partial<TransportRequest>) {
+    const started = Date.now();
+    const error = await transport.open(request('/silent', extra)).catch((e: unknown) => e);
+    return { error, ms: Date.now() - started };
+  }
+
+  it('takes a store that gives no head within the connection limit for one that does not answer the connection', async () => {
+    const { error, ms } = await failure(createNativeTransport({ fetch: silent }), limits);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(ms).toBeLessThan(limits.openTimeoutMs);
+  });
+
+  it('without a connection limit, ends at the opening limit with a time-out', async () => {
+    const { error, ms } = await failure(createNativeTransport({ fetch: silent }), { ...limits, connectTimeoutMs: undefined });
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect(ms).toBeGreaterThanOrEqual(limits.openTimeoutMs - 5);
+    expect(ms).toBeLessThan(limits.headTimeoutMs);
+  });
+
+  it('gives a host that answered a moment ago, whose connection is open, the whole head limit', async () => {
+    let answer = true;
+    const transport = createNativeTransport({ fetch: (url, init) => (answer ? answering(url, init) : silent(url, init)) });
+    await transport.open(request('/first', limits));
+    answer = false;
+    const { error, ms } = await failure(transport, limits);
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect(ms).toBeGreaterThanOrEqual(limits.headTimeoutMs - 5);
+  });
+
+  it('counts a host as answered only for a while', async () => {
+    let answer = true;
+    const transport = createNativeTransport({ warmMs: 20, fetch: (url, init) => (answer ? answering(url, init) : silent(url, init)) });
+    await transport.open(request('/first', limits));
+    answer = false;
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect((await failure(transport, limits)).error).toBeInstanceOf(NetworkError);
+  });
+
+  it('reports a dead store through the client after three tries of the connection limit', async () => {
+    const api = new StoreApi({
+      storeUrl: 'https://shop.example',
+      transport: createNativeTransport({ fetch: silent }),
+      secureStore: new MemorySecureStore(),
+      webCookies: new MemoryWebCookies(),
+      limits: { connectMs: 60, openMs: 100, headMs: 300, retryPauseMs: 10 },
+    });
+    const started = Date.now();
+    const error = await api.call('Cart').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    // Three tries of 60 ms and pauses of 10 and 20 ms; the old shared deadline took 3 × 400 ms.
+    expect(Date.now() - started).toBeLessThan(3 * (100 + 300));
   });
 });
 

@@ -82,24 +82,35 @@ export function streamBody(
   };
 }
 
+/** How long the wait for a response head may last, and what its end is. */
+export interface HeadDeadline {
+  ms: number;
+  expired: () => Error;
+}
+
 /**
- * Opens a request with fetch. Fetch does not tell when the connection is up, so opening and
- * the wait for the head share one deadline, the sum of both limits; the TCP connection
- * time-out is the platform's own.
+ * The browser's rule: fetch does not tell when the connection is up, so opening and the wait
+ * for the head share one deadline, the sum of both limits.
  */
+export function sharedDeadline(req: TransportRequest): HeadDeadline {
+  const ms = req.openTimeoutMs + req.headTimeoutMs;
+  return { ms, expired: () => new TimeoutError(`no response head within ${ms} ms`) };
+}
+
+/** Opens a request with fetch, the wait for the response head bounded by `deadline`. */
 export async function fetchOpen(
   fetchImpl: FetchLike,
   req: TransportRequest,
   credentials: 'omit' | 'same-origin',
   classifyError: (error: unknown) => Error,
+  deadline: HeadDeadline = sharedDeadline(req),
 ): Promise<{ response: FetchResponseLike; body: TransportBody; status: number }> {
   const controller = new AbortController();
-  let timedOut: TimeoutError | null = null;
-  const limit = req.openTimeoutMs + req.headTimeoutMs;
+  let timedOut: Error | null = null;
   const timer = setTimeout(() => {
-    timedOut = new TimeoutError(`no response head within ${limit} ms`);
+    timedOut = deadline.expired();
     controller.abort();
-  }, limit);
+  }, deadline.ms);
   let response: FetchResponseLike;
   try {
     response = await fetchImpl(req.url, {
@@ -122,15 +133,60 @@ export async function fetchOpen(
   return { response, body, status };
 }
 
-export function createNativeTransport(opts: { fetch?: FetchLike } = {}): Transport {
+/**
+ * The phone's fetch clients pool their connections for a while after an answer (OkHttp five
+ * minutes, URLSession about as long); within this much of the last answer from a host, a new
+ * request is taken to find its connection open.
+ */
+export const WARM_CONNECTION_MS = 30_000;
+
+/**
+ * The phone's rule. Fetch does not tell when the connection is up, and the platforms' own
+ * connection time-outs are off (OkHttp) or cover the whole request (URLSession), so the wait
+ * for the head stands in for the phases it hides. To a host that answered a moment ago, the
+ * connection is open: the head gets its own limit, and its end is a time-out. Otherwise the
+ * connection comes first, and a store that gives no head within the connection limit is taken
+ * for one that does not answer the connection: a network failure, as Node reports it, so that
+ * a dead store is reported after three tries of 20 s, not three of a minute. Without a
+ * connection limit, the opening limit decides, and its end is a time-out.
+ */
+export function phoneDeadline(req: TransportRequest, warm: boolean): HeadDeadline {
+  if (warm) {
+    const ms = req.headTimeoutMs;
+    return { ms, expired: () => new TimeoutError(`no response head within ${ms} ms`) };
+  }
+  const connect = req.connectTimeoutMs;
+  if (connect !== undefined && connect <= req.openTimeoutMs) {
+    return { ms: connect, expired: () => new NetworkError(`no connection within ${connect} ms`) };
+  }
+  const ms = req.openTimeoutMs;
+  return { ms, expired: () => new TimeoutError(`not connected within ${ms} ms`) };
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return '';
+  }
+}
+
+export function createNativeTransport(opts: { fetch?: FetchLike; warmMs?: number } = {}): Transport {
   let loaded: Promise<FetchLike> | undefined;
   const fetchImpl = () =>
     (loaded ??= opts.fetch ? Promise.resolve(opts.fetch) : import('expo/fetch').then((m) => m.fetch as unknown as FetchLike));
+  const warmMs = opts.warmMs ?? WARM_CONNECTION_MS;
+  /** When each host last sent a response head. */
+  const answered = new Map<string, number>();
   let closed = false;
   return {
     async open(req): Promise<TransportResponse> {
       if (closed) throw new NetworkError('transport closed');
-      const { response, body, status } = await fetchOpen(await fetchImpl(), req, 'omit', classify);
+      const host = hostOf(req.url);
+      const last = answered.get(host);
+      const warm = last !== undefined && Date.now() - last < warmMs;
+      const { response, body, status } = await fetchOpen(await fetchImpl(), req, 'omit', classify, phoneDeadline(req, warm));
+      answered.set(host, Date.now());
       return { status, setCookie: setCookieHeaders(response.headers), body };
     },
     close() {
