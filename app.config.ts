@@ -1,5 +1,16 @@
 import type { ExpoConfig } from 'expo/config';
 
+// The store's public web host: the web build's addresses under /app on it open the app's
+// screens on a phone too, where the platform lets the app claim them (verified app links on
+// Android, associated domains on iOS, both needing the store to publish the app's identity).
+const webHost = (() => {
+  try {
+    return new URL(process.env.EXPO_PUBLIC_WEB_ORIGIN ?? process.env.EXPO_PUBLIC_STORE_URL ?? 'https://localhost:8443').hostname;
+  } catch {
+    return 'localhost';
+  }
+})();
+
 // Persian is the only locale and the whole app reads right to left: the localisation plugin
 // forces RTL on both native platforms whatever the device language is.
 const config: ExpoConfig = {
@@ -10,8 +21,18 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   scheme: 'orvi',
   icon: './assets/branding/Logo_Orvi.png',
-  ios: { bundleIdentifier: 'app.orvi.store', supportsTablet: false },
-  android: { package: 'app.orvi.store' },
+  ios: { bundleIdentifier: 'app.orvi.store', supportsTablet: false, associatedDomains: [`applinks:${webHost}`] },
+  android: {
+    package: 'app.orvi.store',
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: webHost, pathPrefix: '/app' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
   web: { bundler: 'metro', output: 'single', name: 'اوروی', lang: 'fa', favicon: './assets/branding/Logo_Orvi.png' },
   experiments: { baseUrl: process.env.EXPO_BASE_URL ?? '' },
   locales: {},

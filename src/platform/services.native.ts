@@ -1,5 +1,6 @@
 import { collectLicences } from '../shell/licences';
 import { launcher } from './launcher';
+import { deviceLinks } from './links.native';
 import { createNativeSecureStore } from './native/secureStore';
 import { createNativeTransport } from './native/transport';
 import { nativeWebCookies } from './native/webCookies';
@@ -15,5 +16,6 @@ export function platformServices(): PlatformServices {
     launcher,
     licences: { collect: collectLicences },
     random,
+    links: deviceLinks(),
   };
 }

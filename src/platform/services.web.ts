@@ -1,5 +1,6 @@
 import { collectLicences } from '../shell/licences';
 import { launcher } from './launcher';
+import { browserLinks } from './links.web';
 import { random } from './random';
 import type { PlatformServices } from './types';
 import { createWebSecureStore } from './web/secureStore';
@@ -15,5 +16,6 @@ export function platformServices(): PlatformServices {
     launcher,
     licences: { collect: collectLicences },
     random,
+    links: browserLinks(),
   };
 }

@@ -90,6 +90,32 @@ export interface Random {
   bytes(count: number): Uint8Array;
 }
 
+/** An entry of the platform's history: its address, and its position as the app wrote it. */
+export interface LinkEntry {
+  address: string;
+  /** The entry's place in the history, as written by the app; null for any other entry. */
+  position: number | null;
+}
+
+/**
+ * Where screens get their addresses: the browser's history in the web build, the app's links on
+ * a phone. An address is a path under the app's own path, with its query ("/product/61").
+ */
+export interface AppLinks {
+  /** Whether the platform keeps a history of the addresses that the shopper can walk. */
+  readonly keepsHistory: boolean;
+  /** The entry the app was opened on, or null when it names nothing of the app's. */
+  initial(): Promise<LinkEntry | null>;
+  /** Enters a new address after the current entry, dropping those ahead of it. */
+  push(address: string, position: number): void;
+  /** Writes the current entry again. */
+  replace(address: string, position: number): void;
+  /** Walks the history `delta` entries (negative: back); ends in a `listen` call. */
+  go(delta: number): void;
+  /** Tells of each walk of the history, and of each link that opens the running app. */
+  listen(listener: (entry: LinkEntry) => void): () => void;
+}
+
 /** What the shell is given by its host: the platform services plus the few device hooks. */
 export interface PlatformServices {
   transport: Transport;
@@ -98,4 +124,6 @@ export interface PlatformServices {
   launcher: Launcher;
   licences: Licences;
   random: Random;
+  /** Addresses of screens; without it screens have none (tools, most tests). */
+  links?: AppLinks;
 }

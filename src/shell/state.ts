@@ -10,6 +10,7 @@ import { headlessHost, type ShellHost } from './host';
 import type { Doc } from './json';
 import { flag } from './json';
 import { initShell, loadCurrent, refresh, reloadPage } from './loading';
+import { Router } from './routing';
 import { ROOT_SCREENS, type Screen, screenOf, titleOf } from './screens';
 import { settings } from './settings';
 import { cartCount, cartItems } from '../cart/cart';
@@ -33,6 +34,10 @@ export interface ShellOptions {
 }
 
 type Listener = () => void;
+
+/** The start-up text of a build whose store address the client refuses. */
+export const BAD_STORE_SETTING =
+  'این نسخه اپ با نشانی نادرستی از فروشگاه ساخته شده است: STORE_URL باید نشانی HTTPS فروشگاه، بدون مسیر، باشد.';
 
 /** Parts of the frame that subscribe to what they show, and are drawn again on their own. */
 export type SelfDrawnPart = 'suggestions';
@@ -91,6 +96,8 @@ export class StoreShellState {
   /** The snack bar's message, drawn by the frame until it times out. */
   shownNotice: Notice | null = null;
   mounted = false;
+  /** Keeps the platform's history (the browser's) in step with `screen` and `history`. */
+  private router: Router | null = null;
 
   readonly services: PlatformServices;
   readonly host: ShellHost;
@@ -139,15 +146,38 @@ export class StoreShellState {
 
   /** Creates the API client, starts start-up without awaiting it, and the 1-second ticker. */
   initState(): Promise<void> {
-    this.api = new StoreApi({
-      storeUrl: this.options.storeUrl ?? settings.storeUrl,
-      transport: this.services.transport,
-      secureStore: this.services.secureStore,
-      webCookies: this.services.webCookies,
-      limits: this.options.apiLimits,
-    });
     this.mounted = true;
-    const started = this.init();
+    try {
+      this.api = new StoreApi({
+        storeUrl: this.options.storeUrl ?? settings.storeUrl,
+        transport: this.services.transport,
+        secureStore: this.services.secureStore,
+        webCookies: this.services.webCookies,
+        limits: this.options.apiLimits,
+      });
+    } catch {
+      // A build made with a store address the client refuses cannot start; it says so in
+      // words instead of leaving a blank page.
+      this.update(() => {
+        this.loading = false;
+        this.error = BAD_STORE_SETTING;
+      });
+      return Promise.resolve();
+    }
+    const links = this.services.links;
+    let started: Promise<void>;
+    if (links) {
+      const router = new Router(this, links);
+      this.router = router;
+      started = (async () => {
+        // The address the app was opened on names the screen that start-up loads.
+        const later = await router.restore();
+        await this.init();
+        if (later !== null && this.mounted) await router.openLater(later);
+      })();
+    } else {
+      started = this.init();
+    }
     // Only the one-time-code screen shows a countdown; elsewhere the tick must not redraw.
     this.ticker = setInterval(() => {
       if (this.mounted && this.screen.name === 'code') this.update();
@@ -157,6 +187,7 @@ export class StoreShellState {
 
   dispose(): void {
     this.mounted = false;
+    this.router?.stop();
     if (this.ticker !== null) clearInterval(this.ticker);
     this.ticker = null;
     if (this.suggestTimer !== null) clearTimeout(this.suggestTimer);

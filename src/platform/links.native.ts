@@ -1,0 +1,29 @@
+import * as Linking from 'expo-linking';
+import { linkAddress } from '../shell/routing';
+import type { AppLinks } from './types';
+
+/**
+ * The phone's links: the app's own scheme ("orvi://product/61") and the web build's addresses
+ * on the store's host, where the platform lets the app claim them. A phone keeps no history of
+ * addresses the shopper could walk; a link opens its screen as a fresh start.
+ */
+export function deviceLinks(): AppLinks {
+  return {
+    keepsHistory: false,
+    async initial() {
+      const url = await Linking.getInitialURL();
+      const address = url === null ? null : linkAddress(url);
+      return address === null ? null : { address, position: null };
+    },
+    push() {},
+    replace() {},
+    go() {},
+    listen(listener) {
+      const subscription = Linking.addEventListener('url', ({ url }) => {
+        const address = linkAddress(url);
+        if (address !== null) listener({ address, position: null });
+      });
+      return () => subscription.remove();
+    },
+  };
+}

@@ -1,0 +1,375 @@
+// Every screen's address, and the link between the shell's own history and the platform's: the
+// browser's history in the web build (Back and Forward walk the shell's history, a reload or a
+// shared address opens its screen), the app's links on the phone. The platform side is the
+// small `AppLinks` service; everything here runs, and is tested, in Node.
+
+import type { AppLinks, LinkEntry } from '../platform/types';
+import { asDoc, text } from './json';
+import { ROOT_SCREENS, type Screen, screenOf } from './screens';
+import { settings } from './settings';
+import type { StoreShellState } from './state';
+
+/** The app's own link scheme, as the app's configuration declares it. */
+export const APP_SCHEME = 'orvi';
+
+/** The web build's path on the store's origin; its addresses are the app's on a phone too. */
+const WEB_APP_PATH = '/app';
+
+/**
+ * The address a link names: "orvi://product/61" and the web build's address on one of the
+ * store's hosts ("https://shop.example/app/product/61") are both "/product/61". Anything else,
+ * another site included, names nothing.
+ */
+export function linkAddress(link: string, hosts: readonly string[] = settings.storeHosts): string | null {
+  const scheme = `${APP_SCHEME}:`;
+  if (link.toLowerCase().startsWith(scheme)) {
+    const rest = link.slice(scheme.length).replace(/^\/+/, '');
+    let url: URL;
+    try {
+      url = new URL('/' + rest, 'https://app.invalid');
+    } catch {
+      return null;
+    }
+    return url.pathname + url.search;
+  }
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
+  if (!hosts.some((host) => host.toLowerCase() === url.hostname.toLowerCase())) return null;
+  if (url.pathname !== WEB_APP_PATH && !url.pathname.startsWith(WEB_APP_PATH + '/')) return null;
+  return (url.pathname.slice(WEB_APP_PATH.length) || '/') + url.search;
+}
+
+/** What an address asks for: a screen, and for the listing the filters it shows. */
+export interface Route {
+  name: string;
+  id?: unknown;
+  listing?: ListingFilters;
+}
+
+export interface ListingFilters {
+  query: string;
+  sort: string;
+  categoryId: number;
+  brandId: number;
+  page: number;
+}
+
+/**
+ * Screens whose data belongs to the signed-in customer: an address can name them, but a guest
+ * meets them through sign-in, as from the app's own buttons.
+ */
+const ACCOUNT_ONLY = new Set(['profile', 'addresses', 'address', 'orders', 'notifications', 'order', 'checkout', 'report', 'placed']);
+
+/** A positive integer id as an address holds it, or null. */
+function idOf(part: string | undefined): number | null {
+  if (part === undefined || !/^[1-9]\d{0,15}$/.test(part)) return null;
+  const id = Number(part);
+  return Number.isSafeInteger(id) ? id : null;
+}
+
+/** An id the address can carry: a whole number, or the decimal text some stores send. */
+function idText(value: unknown): string | null {
+  const written = text(value).trim();
+  return /^[1-9]\d{0,15}$/.test(written) ? written : null;
+}
+
+/**
+ * The address of the current screen under the app's path: "/" for home, "/product/61", the
+ * listing with its filters as a query ("/listing?q=…&page=2"), and "/" plus the name for the
+ * rest. A screen whose data cannot be put in an address (a placed order's confirmation, the
+ * address being edited) gets the address of the screen a reload can open in its place.
+ */
+export function addressOf(screen: Screen, shell?: Pick<StoreShellState, 'query' | 'sort' | 'categoryId' | 'brandId' | 'page'>): string {
+  switch (screen.name) {
+    case 'home':
+      return '/';
+    case 'product':
+    case 'order': {
+      const id = idText(screen.id);
+      return id === null ? `/${screen.name === 'product' ? '' : 'orders'}` : `/${screen.name}/${id}`;
+    }
+    case 'listing': {
+      const query = new URLSearchParams();
+      if (shell) {
+        if (shell.query !== '') query.set('q', shell.query);
+        if (shell.sort !== 'new') query.set('sort', shell.sort);
+        if (shell.categoryId !== 0) query.set('category', String(shell.categoryId));
+        if (shell.brandId !== 0) query.set('brand', String(shell.brandId));
+        if (shell.page !== 1) query.set('page', String(shell.page));
+      }
+      const written = query.toString();
+      return written === '' ? '/listing' : `/listing?${written}`;
+    }
+    case 'placed': {
+      // The confirmation itself is not kept anywhere a reload could read it; its order is.
+      const id = idText(asDoc(screen.id).orderId);
+      return id === null ? '/orders' : `/order/${id}`;
+    }
+    case 'address':
+      return '/addresses';
+    case 'code':
+      // A one-time code is not asked for again by a reload; sign-in starts over.
+      return '/login';
+    default:
+      return `/${encodeURIComponent(screen.name)}`;
+  }
+}
+
+const NAMED = new Set([
+  'categories',
+  'wishlist',
+  'cart',
+  'account',
+  'listing',
+  'login',
+  'profile',
+  'addresses',
+  'orders',
+  'notifications',
+  'checkout',
+  'report',
+  'about',
+]);
+
+/** The screen an address asks for, or null for an address that names none. */
+export function routeOf(address: string): Route | null {
+  let url: URL;
+  try {
+    url = new URL(address, 'https://app.invalid');
+  } catch {
+    return null;
+  }
+  const parts = url.pathname.split('/').filter((part) => part !== '');
+  if (parts.length === 0) return { name: 'home' };
+  const [name, id] = parts;
+  if (parts.length === 2 && (name === 'product' || name === 'order')) {
+    const number = idOf(id);
+    return number === null ? null : { name, id: number };
+  }
+  if (parts.length !== 1 || !NAMED.has(name)) return null;
+  if (name !== 'listing') return { name };
+  const query = url.searchParams;
+  const whole = (key: string, fallback: number, least: number): number => {
+    const value = query.get(key);
+    if (value === null || !/^\d{1,9}$/.test(value)) return fallback;
+    return Math.max(least, Number(value));
+  };
+  const sort = query.get('sort');
+  return {
+    name,
+    listing: {
+      query: query.get('q') ?? '',
+      sort: sort === null || sort === '' ? 'new' : sort,
+      categoryId: whole('category', 0, 0),
+      brandId: whole('brand', 0, 0),
+      page: whole('page', 1, 1),
+    },
+  };
+}
+
+/** Whether the route must wait for start-up, to be opened through sign-in when needed. */
+export function needsAccount(route: Route): boolean {
+  return ACCOUNT_ONLY.has(route.name);
+}
+
+/**
+ * Keeps the platform's history and the shell's in step. Every entry this side writes carries its
+ * position in the platform's history. Walking to an entry before the current one is the shell's
+ * `back` while the shell has a history, and otherwise opens that entry's address as a fresh
+ * start (an entry from before a reload or a tab change); walking to one after it opens that
+ * entry's screen again on top. A link from outside opens its screen as a fresh start.
+ */
+export class Router {
+  private shown: Screen;
+  private trail: readonly Screen[] = [];
+  private position = 0;
+  private written = '';
+  /** Walks of the platform's history that this side asked for, not the shopper. */
+  private ownMoves = 0;
+  private walking = false;
+  private walks: Promise<void> = Promise.resolve();
+  private unlisten: (() => void) | null = null;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(
+    private readonly shell: StoreShellState,
+    private readonly links: AppLinks,
+  ) {
+    this.shown = shell.screen;
+  }
+
+  /**
+   * Takes the address the app was opened on and makes its screen the one start-up loads. An
+   * account screen waits for start-up (`openLater`), since only then is it known who is in.
+   */
+  async restore(): Promise<Route | null> {
+    const initial = await this.links.initial().catch(() => null);
+    const route = initial === null ? null : routeOf(initial.address);
+    let later: Route | null = null;
+    if (route !== null) {
+      if (needsAccount(route)) later = route;
+      else this.place(route);
+    }
+    this.position = initial?.position ?? 0;
+    this.remember();
+    this.links.replace(this.written, this.position);
+    // One walk at a time, in the order the shopper pressed: a second Back pressed while the
+    // first one's page loads is the next step back, not a press to drop.
+    this.unlisten = this.links.listen((entry) => {
+      this.walks = this.walks.then(() => this.walked(entry)).catch(() => undefined);
+    });
+    this.unsubscribe = this.shell.subscribe(() => this.follow());
+    return later;
+  }
+
+  /** Opens an account screen an address named, through sign-in for a guest. */
+  async openLater(route: Route): Promise<void> {
+    if (!this.shell.ready) return;
+    if (this.shell.signedIn) {
+      await this.shell.go(route.name, route.id);
+      return;
+    }
+    // An order's details wait behind the list of orders, which sign-in can open by name.
+    await this.shell.needLogin(route.name === 'order' ? 'orders' : route.name);
+  }
+
+  stop(): void {
+    this.unlisten?.();
+    this.unsubscribe?.();
+    this.unlisten = null;
+    this.unsubscribe = null;
+  }
+
+  private remember(): void {
+    this.shown = this.shell.screen;
+    this.trail = [...this.shell.history];
+    this.written = addressOf(this.shell.screen, this.shell);
+  }
+
+  /** Makes the route the current screen without loading it. */
+  private place(route: Route): void {
+    const shell = this.shell;
+    if (route.listing) this.filters(route.listing);
+    const tab = (ROOT_SCREENS as readonly string[]).indexOf(route.name);
+    if (tab >= 0) shell.tab = tab;
+    shell.screen = screenOf(route.name, route.id);
+  }
+
+  /** After every update: enters the shell's moves into the platform's history. */
+  private follow(): void {
+    if (this.walking) return;
+    const shell = this.shell;
+    if (shell.screen === this.shown) {
+      // Paging, sorting or filters changed what the same listing shows.
+      const address = addressOf(shell.screen, shell);
+      if (address !== this.written) {
+        this.written = address;
+        this.links.replace(address, this.position);
+      }
+      this.trail = [...shell.history];
+      return;
+    }
+    const wentBack =
+      shell.history.length === this.trail.length - 1 && this.trail[this.trail.length - 1] === shell.screen;
+    const before = this.written;
+    this.remember();
+    if (this.written === before && shell.history.length === 0) {
+      // The tab that is shown, opened again: the same entry, loaded afresh.
+      this.links.replace(this.written, this.position);
+    } else if (wentBack && this.links.keepsHistory && this.position > 0) {
+      // The app's own back button: the platform's history goes back with it, so that its
+      // Forward can come this way again.
+      this.ownMoves += 1;
+      this.position -= 1;
+      this.links.go(-1);
+    } else {
+      this.position += 1;
+      this.links.push(this.written, this.position);
+    }
+  }
+
+  /** The shopper walked the platform's history, or a link opened the app. */
+  private async walked(entry: LinkEntry): Promise<void> {
+    const shell = this.shell;
+    if (this.ownMoves > 0) {
+      // The end of a walk this side asked for: the entry takes the screen shown now.
+      this.ownMoves -= 1;
+      this.remember();
+      this.links.replace(this.written, this.position);
+      return;
+    }
+    await this.idle();
+    if (!shell.mounted) return;
+    const route = routeOf(entry.address);
+    this.walking = true;
+    try {
+      if (entry.position !== null && entry.position < this.position && shell.history.length > 0) {
+        await shell.back();
+      } else if (route !== null && needsAccount(route)) {
+        await this.openLater(route);
+      } else if (route !== null) {
+        await this.open(route, entry.position === null || entry.position < this.position);
+      }
+    } finally {
+      this.walking = false;
+    }
+    // Whatever the shell did (or refused to do while it was busy), the entry now shown tells
+    // its screen.
+    if (entry.position !== null) this.position = entry.position;
+    this.remember();
+    this.links.replace(this.written, this.position);
+  }
+
+  /** Resolves once no page load or action is under way, when navigation is taken again. */
+  private idle(): Promise<void> {
+    const shell = this.shell;
+    const quiet = () => !shell.mounted || (!shell.loading && !shell.busy);
+    if (quiet()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const unsubscribe = shell.subscribe(() => {
+        if (!quiet()) return;
+        unsubscribe();
+        resolve();
+      });
+    });
+  }
+
+  /** Opens a route on top of the current screen, or as a fresh start when `fresh`. */
+  private async open(route: Route, fresh: boolean): Promise<void> {
+    const shell = this.shell;
+    if (shell.busy || shell.loading) return;
+    const tab = (ROOT_SCREENS as readonly string[]).indexOf(route.name);
+    if (tab >= 0) {
+      // A root screen is a tab's fresh start, as its bottom-bar item opens it.
+      await shell.navigate(tab);
+      return;
+    }
+    if (!fresh) {
+      if (route.listing) this.filters(route.listing);
+      await shell.go(route.name, route.id);
+      return;
+    }
+    shell.clearSuggestions();
+    shell.afterLogin = null;
+    shell.history = [];
+    if (route.listing) this.filters(route.listing);
+    shell.screen = screenOf(route.name, route.id);
+    shell.productChoices = new Map();
+    await shell.reloadPage();
+  }
+
+  private filters(listing: ListingFilters): void {
+    const shell = this.shell;
+    shell.query = listing.query;
+    shell.sort = listing.sort;
+    shell.categoryId = listing.categoryId;
+    shell.brandId = listing.brandId;
+    shell.page = listing.page;
+    shell.field('search').text = listing.query;
+  }
+}
