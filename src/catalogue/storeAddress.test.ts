@@ -120,8 +120,20 @@ describe('productPageUrl', () => {
     ['micellar-water-400ml', 'https://shop.example/micellar-water-400ml'],
     ['سرم-ویتامین-سی-15-درصد', 'https://shop.example/' + encodeURIComponent('سرم-ویتامین-سی-15-درصد')],
     ["a b/c?d#e'(x)!~*._", "https://shop.example/a%20b%2Fc%3Fd%23e'(x)!~*._"],
-  ])('%s → %s', (slug, expected) => {
+    // A lone half of a surrogate pair is valid JSON but no UTF-8: read as U+FFFD, never a throw.
+    ['cream-\ud800', 'https://shop.example/cream-%EF%BF%BD'],
+    ['\udfffcream', 'https://shop.example/%EF%BF%BDcream'],
+    ['a\ud83d\ude00b\ud83d', 'https://shop.example/a%F0%9F%98%80b%EF%BF%BD'],
+  ])('%j → %s', (slug, expected) => {
     expect(productPageUrl(ORIGIN, slug).href).toBe(expected);
+  });
+
+  it('encodes any text at all without throwing', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (slug) => {
+        expect(() => productPageUrl(ORIGIN, slug)).not.toThrow();
+      }),
+    );
   });
 });
 

@@ -116,10 +116,36 @@ export function storeMenuUri(
   return null;
 }
 
+/**
+ * The text with every lone surrogate (half of a pair, valid in JSON and in a JavaScript string
+ * but in no UTF-8 text) replaced by U+FFFD, as a UTF-8 decoder would read it. Percent-encoding
+ * throws on a lone half; a store's document must not be able to stop a page from drawing.
+ */
+export function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i += 1;
+      } else {
+        out += '\ufffd';
+      }
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
 /** The product's web page: the origin with the slug as one percent-encoded path component. */
 export function productPageUrl(origin: URL | string, slug: string): URL {
   // encodeURIComponent leaves exactly the letters, digits and - _ . ! ~ * ' ( ) unescaped.
-  return new URL('/' + encodeURIComponent(slug), origin);
+  return new URL('/' + encodeURIComponent(wellFormed(slug)), origin);
 }
 
 export type PanelDecision = 'allow' | 'cancel' | 'open';

@@ -10,11 +10,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { createElement, memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createElement, memo, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Portal, ProgressBar, Snackbar, Tooltip, TouchableRipple } from 'react-native-paper';
 import type { PlatformServices } from '../platform/types';
-import { body } from './body';
+import { body, ScreenBoundary } from './body';
 import { BusyContext } from './redraw';
 import { fa } from './digits';
 import type { AskRequest, PageRequest, ShellHost } from './host';
@@ -157,7 +157,15 @@ const AppBar = memo(function AppBar({ shell, name, title, canGoBack, busy }: App
 function ScreenArea({ shell }: { shell: StoreShellState }) {
   const fixedCheckout = shell.screen.name === 'checkout' && shell.ready && !shell.loading && shell.error === null;
   const checkoutView = screenView('checkoutFixed');
-  if (fixedCheckout && checkoutView) return <View style={styles.flex}>{checkoutView(shell)}</View>;
+  if (fixedCheckout && checkoutView) {
+    return (
+      <View style={styles.flex}>
+        <ScreenBoundary shell={shell} screen={shell.screen}>
+          <Drawn draw={checkoutView} shell={shell} />
+        </ScreenBoundary>
+      </View>
+    );
+  }
   return (
     <ScrollView
       key={`${shell.screen.name}-${shell.checkoutStage}`}
@@ -168,9 +176,16 @@ function ScreenArea({ shell }: { shell: StoreShellState }) {
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void shell.refresh()} colors={[colors.brand]} />}
       testID="screen-area"
     >
-      {body(shell)}
+      <ScreenBoundary shell={shell} screen={shell.screen}>
+        <Drawn draw={body} shell={shell} />
+      </ScreenBoundary>
     </ScrollView>
   );
+}
+
+/** Draws a view of the shell as a component of its own, so that a boundary can catch its throw. */
+function Drawn({ draw, shell }: { draw: (shell: StoreShellState) => ReactNode; shell: StoreShellState }) {
+  return <>{draw(shell)}</>;
 }
 
 const ROUTES = TABS.map((t) => ({ key: t.key, title: t.title }));

@@ -1,13 +1,18 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { nodeServices } from '../platform/node/services';
-import { demoStore, switches, withDemoStore } from '../test/harness';
+import { views } from '../platform/webview.fake';
+import { renderApp } from '../test/app';
+import { demoStore, forgetRequests, requested, switches, testShell, withDemoStore } from '../test/harness';
 import { main, OrviApp } from './App';
-import { body } from './body';
+import { body, ScreenBoundary } from './body';
 import { register } from './registry';
 import { screenOf } from './screens';
-import { StoreShellState } from './state';
+import { BAD_STORE_SETTING, StoreShellState } from './state';
 import { theme } from './theme';
+
+// The product page's extra panels are a web view, which the test renderer has no native side for.
+jest.mock('react-native-webview', () => jest.requireActual('../platform/webview.fake'));
 
 withDemoStore();
 
@@ -42,35 +47,95 @@ describe('body', () => {
     expect(screen.queryByText('خطا')).not.toBeNull(); // the ordinary error frame, not the start-up one
   });
 
-  it('shows exactly the error and a retry that reloads only the page once ready', async () => {
-    const shell = offlineShell();
-    Object.assign(shell, { ready: true, loading: false, error: 'صفحه بار نشد' });
-    let reloads = 0;
-    let refreshes = 0;
-    shell.reloadPage = async () => void (reloads += 1);
-    shell.refresh = async () => void (refreshes += 1);
+  it('shows the account screen for a name outside the table', async () => {
+    const { shell } = await testShell();
+    shell.screen = screenOf('nowhere');
     await drawBody(shell);
-    expect(screen.getByText('صفحه بار نشد')).toBeTruthy();
-    await fireEvent.press(screen.getByText('تلاش دوباره'));
-    expect([reloads, refreshes]).toEqual([1, 0]);
+    expect(screen.getByTestId('account-banner')).toBeTruthy();
+  });
+});
+
+describe('the error frames, pressed in the app', () => {
+  it('shows exactly the error and a retry that reloads only the page once ready', async () => {
+    const shell = await renderApp();
+    await switches({ actions: { Cart: { status: 500 } } });
+    await fireEvent.press(screen.getByTestId('tab-cart'));
+    expect(await screen.findByText('درخواست ناموفق (500)؛ صفحه را تازه کنید.')).toBeTruthy();
     expect(screen.queryByText('پشتیبانی و اطلاعات برنامه')).toBeNull();
+    await switches({ actions: { Cart: null } });
+    await forgetRequests();
+    await fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('سبدت منتظر انتخاب توست')).toBeTruthy();
+    expect(await requested()).toEqual({ Cart: 1 });
+    expect(shell.error).toBeNull();
   });
 
   it('retries the whole start-up from the start-up frame, even while it loads', async () => {
-    const shell = offlineShell();
-    let refreshes = 0;
-    shell.refresh = async () => void (refreshes += 1);
-    await drawBody(shell);
+    await switches({ actions: { Bootstrap: { status: 500, delayMs: 1500, times: 1 } } });
+    const store = await demoStore();
+    let shell: StoreShellState | undefined;
+    await render(<OrviApp services={nodeServices({ ca: store.ca })} options={{ storeUrl: store.origin }} onShell={(s) => (shell = s)} />);
+    expect(await screen.findByTestId('startup')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
     await fireEvent.press(screen.getByText('تلاش دوباره'));
-    expect(refreshes).toBe(1);
+    await waitFor(() => expect(shell?.ready && !shell.loading).toBe(true), { timeout: 10000 });
+    expect(screen.queryByTestId('startup')).toBeNull();
+    expect(await requested()).toMatchObject({ Bootstrap: 2, Brands: 1 });
+    // The first start-up's late failure never shows over the second one's success.
+    await new Promise((r) => setTimeout(r, 1700));
+    expect(shell!.error).toBeNull();
+    shell!.dispose();
+  });
+});
+
+describe('drawing failures', () => {
+  it('shows the page error view with its retry when a screen throws while drawing', async () => {
+    const { shell } = await testShell();
+    let fails = true;
+    function Fragile() {
+      if (fails) throw new Error('cannot draw');
+      return <Text>کشیده شد</Text>;
+    }
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await render(
+      <PaperProvider theme={theme}>
+        <ScreenBoundary shell={shell} screen={shell.screen}>
+          <Fragile />
+        </ScreenBoundary>
+      </PaperProvider>,
+    );
+    quiet.mockRestore();
+    expect(screen.getByText('پاسخ API معتبر نیست.')).toBeTruthy();
+    fails = false;
+    await forgetRequests();
+    await fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(await screen.findByText('کشیده شد')).toBeTruthy();
+    // The retry loads the page again, as the load error's retry does.
+    expect(await requested()).toEqual({ Products: 1 });
   });
 
-  it('shows the account screen for a name outside the table', async () => {
-    register([{ screens: { account: () => <Text>صفحه حساب</Text> } }]);
-    const shell = offlineShell();
-    Object.assign(shell, { ready: true, loading: false, screen: screenOf('nowhere') });
-    await drawBody(shell);
-    expect(screen.getByText('صفحه حساب')).toBeTruthy();
+  it('draws a product whose slug holds a lone surrogate', async () => {
+    const { shell: reader } = await testShell();
+    const detail = { ...(await reader.api.call('Detail', { query: { id: '7' } }) as Record<string, unknown>), slug: 'cream-\ud800' };
+    await switches({ actions: { Detail: { json: detail } } });
+    const shell = await renderApp();
+    await shell.go('product', 7);
+    expect(await screen.findByTestId('product-page')).toBeTruthy();
+    expect(shell.detail.slug).toBe('cream-\ud800');
+    // The panels ask for the store's page of the slug as a UTF-8 decoder reads it.
+    await waitFor(() => expect(views.map((view) => String(view.props.source?.uri ?? ''))).toContainEqual(expect.stringContaining('/cream-%EF%BF%BD')));
+    expect(screen.queryByText('پاسخ API معتبر نیست.')).toBeNull();
+    expect(screen.getByText('افزودن به سبد خرید')).toBeTruthy();
+  });
+
+  it('says in words that the build was made with a store address the client refuses', async () => {
+    let shell: StoreShellState | undefined;
+    await render(<OrviApp services={nodeServices()} options={{ storeUrl: 'http://shop.example' }} onShell={(s) => (shell = s)} />);
+    expect(await screen.findByText(BAD_STORE_SETTING)).toBeTruthy();
+    expect(screen.getByText('تلاش دوباره')).toBeTruthy();
+    await fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(screen.getByText(BAD_STORE_SETTING)).toBeTruthy();
+    shell!.dispose();
   });
 });
 

@@ -1,11 +1,13 @@
 // What fills the screen area: the start-up frame until the store has been reached once, a
 // spinner while the screen loads, the load error with a retry, or the screen's own content.
 
-import type { ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
+import { texts } from '../api/texts';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { info, primary } from './blocks';
 import { screenView } from './registry';
+import type { Screen } from './screens';
 import type { StoreShellState } from './state';
 import { colors } from './theme';
 
@@ -59,14 +61,7 @@ function spinner(): ReactNode {
 export function body(shell: StoreShellState): ReactNode {
   if (shell.ready || shell.screen.name === 'about') {
     if (shell.loading) return spinner();
-    if (shell.error !== null) {
-      return (
-        <View style={styles.page}>
-          {info(shell.error)}
-          {primary(shell, 'تلاش دوباره', () => shell.reloadPage())}
-        </View>
-      );
-    }
+    if (shell.error !== null) return pageError(shell, shell.error, () => shell.reloadPage());
     return content(shell);
   }
   return (
@@ -81,6 +76,55 @@ export function body(shell: StoreShellState): ReactNode {
       </Button>
     </View>
   );
+}
+
+/** The page error view: the text in a note box and a retry. */
+function pageError(shell: StoreShellState, text: string, retry: () => Promise<void>): ReactNode {
+  return (
+    <View style={styles.page}>
+      {info(text)}
+      {primary(shell, 'تلاش دوباره', retry)}
+    </View>
+  );
+}
+
+interface BoundaryProps {
+  shell: StoreShellState;
+  /** The screen drawn; a new one is drawn afresh even after this one failed. */
+  screen: Screen;
+  children: ReactNode;
+}
+
+interface BoundaryState {
+  failed: boolean;
+  screen: Screen;
+}
+
+/**
+ * Catches what throws while a screen is drawn, so that one document the app cannot draw shows
+ * the page error view with its retry instead of blanking the whole app. Such a document is an
+ * answer the app cannot read, and is named so; the retry loads the page again.
+ */
+export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, screen: this.props.screen };
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
+    return props.screen === state.screen ? null : { failed: false, screen: props.screen };
+  }
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  private retry = async (): Promise<void> => {
+    this.setState({ failed: false });
+    await this.props.shell.reloadPage();
+  };
+
+  override render(): ReactNode {
+    if (this.state.failed) return pageError(this.props.shell, texts.invalidResponse, this.retry);
+    return this.props.children;
+  }
 }
 
 const styles = StyleSheet.create({

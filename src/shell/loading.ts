@@ -34,6 +34,13 @@ export async function initShell(shell: StoreShellState): Promise<void> {
  */
 export async function refresh(shell: StoreShellState): Promise<void> {
   if (!shell.mounted) return;
+  // A build whose store address was refused has no client; a retry says so again.
+  if (shell.api === undefined) {
+    shell.update(() => {
+      shell.loading = false;
+    });
+    return;
+  }
   shell.loadGeneration += 1;
   const generation = shell.loadGeneration;
   const inCharge = () => generation === shell.loadGeneration;
