@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { nodeServices } from '../platform/node/services';
 import { lastView, views } from '../platform/webview.fake';
 import { settings } from '../shell/settings';
-import type { StoreShellState } from '../shell/state';
+import { StoreShellState } from '../shell/state';
 import { theme } from '../shell/theme';
 import { magazineAllows, type MagazineParams, MagazineWebPage } from './magazine';
 import { MAGAZINE_STYLE_ID, MAGAZINE_STYLE_SCRIPT } from './magazineStyle';
@@ -22,12 +23,15 @@ function params(overrides: Partial<MagazineParams> = {}): MagazineParams {
   return { origin: ORIGIN, url: `${ORIGIN}/blog`, title: 'مجله اوروی', supportHint: false, magazineStyle: true, ...overrides };
 }
 
+// The page is given the app's shell as every pushed page is; it reads nothing of it.
+const shell = new StoreShellState({ services: nodeServices(), storeUrl: ORIGIN, webOrigin: ORIGIN });
+
 async function open(overrides: Partial<MagazineParams> = {}) {
   const close = jest.fn();
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={theme}>
-        <MagazineWebPage shell={{} as StoreShellState} params={{ ...params(overrides) }} close={close} />
+        <MagazineWebPage shell={shell} params={{ ...params(overrides) }} close={close} />
       </PaperProvider>
     </SafeAreaProvider>,
   );

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { nodeServices } from '../platform/node/services';
+import { forgetRequests, requested, testShell, withDemoStore } from '../test/harness';
 import { empty, heading, image, info, input, type InputOptions, menu, primary, summary } from './blocks';
 import { StoreShellState } from './state';
 import { theme } from './theme';
@@ -9,6 +10,8 @@ import { theme } from './theme';
 function newShell(): StoreShellState {
   return new StoreShellState({ services: nodeServices(), storeUrl: 'https://127.0.0.1:9' });
 }
+
+withDemoStore();
 
 async function draw(element: ReactElement) {
   return render(<PaperProvider theme={theme}>{element}</PaperProvider>);
@@ -78,14 +81,15 @@ describe('buttons and rows', () => {
   });
 
   it('the empty state leads to the home tab', async () => {
-    const shell = newShell();
-    const calls: number[] = [];
-    shell.navigate = async (index: number) => {
-      calls.push(index);
-    };
+    const { shell } = await testShell();
+    await shell.navigate(2);
+    await shell.go('product', 7);
+    await forgetRequests();
     await draw(empty(shell, 'heart-outline', 'خالی است', 'چیزی نیست'));
     await fireEvent.press(screen.getByText('دیدن محصولات'));
-    expect(calls).toEqual([0]);
+    await waitFor(() => expect(shell.loading).toBe(false));
+    expect({ screen: shell.screen, tab: shell.tab, history: shell.history }).toEqual({ screen: { name: 'home' }, tab: 0, history: [] });
+    expect(await requested()).toEqual({ Products: 1 });
   });
 });
 
