@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'demo-store/.certs/*', 'e2e/screenshots/*', 'e2e/.build/*', 'assets/generated/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'demo-store/.certs/*', 'e2e/screenshots/*', 'e2e/.build/*', 'assets/generated/*', 'bench/.build/*'] },
   {
     // Icons come from the app's one icon component, whose font holds only the glyphs the code
     // names; the icon package itself would bring every set and every glyph into the web build.
