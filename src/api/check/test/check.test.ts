@@ -14,6 +14,9 @@ async function check(options: Partial<CheckOptions> = {}): Promise<Report> {
 const demo = demoSettings();
 const byEmail = { kind: 'email' as const, email: demo.email, password: demo.password };
 
+// A page of twenty made-up products for a store that pages wrongly: every page is the same.
+const twenty = Array.from({ length: 20 }, (_, i) => ({ id: i + 1, name: `کرم مرطوب‌کننده ${i + 1}`, price: '۱۰۰٬۰۰۰ تومان', image: null }));
+
 const named = (report: Report, verdict: Row['verdict']) => report.rows.filter((r) => r.verdict === verdict).map((r) => `${r.section}:${r.id}`);
 const row = (report: Report, section: Row['section'], id: string) => {
   const found = report.rows.find((r) => r.section === section && r.id === id);
@@ -88,6 +91,20 @@ describe.each<[string, Switches, string[], RegExp]>([
   ['the version mode', { modes: { versionMismatch: true } }, ['guest:version'], /"1\.0\.0": the app accepts only 1\.0\.0-rc1/],
   ['the store menu mode', { modes: { storeMenuFails: true } }, ['guest:store-menu'], /status 500 with the store's text/],
   ['a legal page failing', { actions: { '/privacy-notice': { status: 500 } } }, ['guest:privacy-page'], /status 500: the app says the page is not available/],
+  ['a listing that pages wrongly', { actions: { Products: { json: { items: twenty, total: 61 } } } }, ['guest:paging'], /page 2 repeats 20 products of an earlier page; page 4 holds 20 products, the app expects 1 of 61/],
+  ['products that do not open', { actions: { Detail: { status: 500, error: 'خطا', times: 4 } } }, ['guest:detail'], /product \d+: status 500 with the store's text «خطا»/],
+  ['a missing product answered with 404', { actions: { Detail: { status: 404 } } }, ['guest:detail', 'guest:rule-no-other-404'], /status 404 for a missing product: the app tells the shopper the mobile plug-in is not installed/],
+  ['the sign-in options failing', { actions: { MobileAuth: { status: 500 } } }, ['guest:mobile-auth'], /status 500 without a text of its own/],
+  ['a terms page over 2 MiB', { actions: { '/conditions-of-use': { mode: 'oversize' } } }, ['guest:terms-page'], /larger than 2 MiB/],
+  [
+    'a payment host written as an address',
+    { actions: { Bootstrap: { json: { apiNativeVersion: '1.0.0-rc1', signedIn: false, csrf: 'x', paymentHosts: ['https://127.0.0.1/pay'] }, times: 1 } } },
+    ['guest:payment-hosts'],
+    /"https:\/\/127\.0\.0\.1\/pay" is not a bare host name/,
+  ],
+  ['POSTs taken without the token', { actions: { SetWish: { json: { items: [], productIds: [] }, times: 2 } } }, ['guest:rule-no-token', 'guest:rule-wrong-token'], /accepted with status 200: the store does not check its anti-forgery token/],
+  ['an unknown action answered', { actions: { OrviCheckNoSuchAction: { json: {} } } }, ['guest:rule-unknown-action'], /status 200 with a document: the app could not tell a missing plug-in/],
+  ['a redirect for a guest', { actions: { MyAccount: { status: 302 } } }, ['guest:rule-no-redirect'], /answered with a redirect: MyAccount/],
   ['a dead magazine page', { actions: { '/blog': { status: 503 } } }, ['guest:menu-pages'], /the magazine front page \(https:\/\/localhost:\d+\/blog\) answers status 503/],
 ])('a guest check with %s', (_name, values, failing, reason) => {
   it('fails exactly the checks built on it, with a readable reason', async () => {
@@ -112,6 +129,12 @@ describe.each<[string, Switches, string[], RegExp, { write: boolean; by: 'email'
   ['the payment mode without any payment method', { modes: { noPaymentMethods: true } }, ['customer:checkout-methods'], /no payment method: the checkout stops at the payment stage/, { write: true, by: 'email' }],
   ['the mode without shipping methods', { modes: { noShippingMethods: true } }, ['customer:checkout-methods'], /no shipping method for the chosen address/, { write: true, by: 'email' }],
   ['a payment gateway outside paymentHosts', { modes: { gatewayOutsidePaymentHosts: true } }, ['write:payment-start'], /sends the payment to 127\.0\.0\.1, which paymentHosts does not list/, { write: true, by: 'email' }],
+  ['an order detail failing', { actions: { OrderDetail: { status: 500, times: 1 } } }, ['customer:order-detail'], /status 500 without a text of its own/, { write: false, by: 'email' }],
+  ['a missing order answered with 404', { actions: { OrderDetail: { status: 404 } } }, ['customer:order-detail', 'customer:rule-no-other-404'], /status 404 for a missing order/, { write: false, by: 'email' }],
+  ['the order options failing', { actions: { CheckoutOptions: { status: 500, error: 'خطا' } } }, ['customer:checkout-options'], /status 500 with the store's text «خطا»/, { write: true, by: 'email' }],
+  ['a sign-out that is refused', { actions: { MobileLogout: { status: 500 } } }, ['customer:sign-out'], /refused: status 500/, { write: false, by: 'email' }],
+  ['a cart change that is refused', { actions: { SetCart: { status: 400, error: 'نشد' } } }, ['write:cart-round-trip', 'write:customer-cart-round-trip'], /SetCart back to 0 was refused: status 400 with the store's text «نشد»/, { write: true, by: 'email' }],
+  ['a wishlist change that is refused', { actions: { SetWish: { status: 500 } } }, ['guest:rule-no-token', 'guest:rule-wrong-token', 'write:wish-round-trip'], /SetWish on for product \d+ was refused/, { write: true, by: 'email' }],
   ['a sign-in that is refused', { actions: { EmailLogin: { status: 400, error: 'ایمیل یا رمز عبور درست نیست.' } } }, ['customer:sign-in'], /refused: status 400/, { write: false, by: 'email' }],
   ['an SMS answer that is incomplete', { actions: { RequestOtp: { json: { status: 'sent', id: 'short' } } } }, ['customer:request-otp'], /id is not a text of 64 characters/, { write: false, by: 'sms' }],
 ])('a customer check with %s', (_name, values, failing, reason, how) => {
@@ -140,6 +163,14 @@ describe('warnings: what the app copes with but a store owner should know', () =
     expect(named(report, 'fail')).toEqual([]);
     expect(named(report, 'warn')).toEqual(['guest:cart']);
     expect(row(report, 'guest', 'cart').got).toBe('`items[0].quantity` is the number 2 sent as text: the app reads it, but the contract says a number');
+  });
+
+  it('names review rows that do not add up', async () => {
+    await switches({ actions: { Checkout: { json: { requiresShipping: false, paymentMethods: [{ name: 'کارت', systemName: 'Card' }], totals: { subTotal: '100', shipping: '20', orderTotal: '100' } } } } });
+    const report = await check({ signIn: byEmail, write: true });
+    expect(named(report, 'fail')).toEqual([]);
+    expect(named(report, 'warn')).toEqual(['customer:checkout-sums']);
+    expect(row(report, 'customer', 'checkout-sums').got).toMatch(/come to 120, while orderTotal is 100: the shopper sees sums that do not add up/);
   });
 
   it('names a flag sent as text', async () => {
