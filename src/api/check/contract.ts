@@ -149,7 +149,7 @@ export const detailDocument: Key = {
       wrong: 'warn',
       means: 'no purchase options are shown, so a required option can never be chosen',
       each: [
-        { key: 'id', kinds: ['integer'], missing: 'fail', means: "the shopper's choices cannot be sent to the cart" },
+        numeric('id', "the shopper's choices cannot be sent to the cart"),
         shown('name', 'warn', 'the option has no label'),
         { key: 'type', kinds: ['text'], missing: 'warn', wrong: 'warn', means: 'the product cannot be bought in the app', rule: optionType },
         flag('required', 'the label has no star'),
@@ -366,7 +366,7 @@ export const checkoutOptionsDocument: Key = {
       wrong: 'warn',
       means: 'no order options are shown',
       each: [
-        { key: 'id', kinds: ['integer'], missing: 'fail', means: 'the checkout cannot be started' },
+        numeric('id', 'the checkout cannot be started'),
         shown('name'),
         flag('required', 'the label has no star'),
         {
