@@ -23,7 +23,9 @@ function exact(page: Page, text: string) {
   return page.getByText(text, { exact: true });
 }
 
+/** The app ignores navigation while a screen loads, as a shopper's tap during a load does nothing. */
 async function idle(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: ACCOUNT_TAB }).waitFor();
   await page.waitForFunction(() => !document.querySelector('[data-testid="loading"], [data-testid="startup"]'));
 }
 
@@ -48,6 +50,7 @@ test('a shopper signs in by code, edits the profile, reports, reads the store te
   // No resend wait, so that the shopper may change the number and ask again at once.
   await storeSwitches({ modes: { otpRetrySeconds: 0 } });
   const page = await openApp();
+  await idle(page);
   await page.getByRole('tab', { name: ACCOUNT_TAB }).click();
   await exact(page, accountTexts.guestGreeting).waitFor();
   await exact(page, accountTexts.signIn).click();
@@ -115,6 +118,7 @@ test('a shopper signs in by code, edits the profile, reports, reads the store te
   await noticeText(page, new RegExp(accountTexts.signedOut));
   await exact(page, accountTexts.guestGreeting).waitFor();
   await page.reload();
+  await idle(page);
   await page.getByRole('tab', { name: ACCOUNT_TAB }).click();
   await exact(page, accountTexts.guestGreeting).waitFor();
   await exact(page, accountTexts.profile).click();
@@ -124,6 +128,7 @@ test('a shopper signs in by code, edits the profile, reports, reads the store te
 test('a shopper signs in by e-mail and password where the store offers it', async () => {
   await storeSwitches({ modes: { emailLogin: true } });
   const page = await openApp();
+  await idle(page);
   await page.getByRole('tab', { name: ACCOUNT_TAB }).click();
   await exact(page, accountTexts.signIn).click();
   await exact(page, signInTexts.emailMethod).click();

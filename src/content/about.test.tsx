@@ -6,6 +6,7 @@ import { main, OrviApp } from '../shell/App';
 import { settings } from '../shell/settings';
 import type { StoreShellState } from '../shell/state';
 import { demoStore, signIn, switches, withDemoStore } from '../test/harness';
+import { privacyPath } from './about';
 import { aboutTexts as T } from './texts';
 
 // The embedded web view cannot run under Node.
@@ -128,5 +129,15 @@ describe('licences page', () => {
     });
     await fireEvent.press(screen.getByText(T.licences));
     expect(await screen.findByText(T.licencesFailed)).toBeTruthy();
+  });
+});
+
+describe('privacy path', () => {
+  it.each([
+    [{}, '/privacy-notice'],
+    [{ privacyPath: null }, '/privacy-notice'],
+    [{ privacyPath: '/legal/privacy' }, '/legal/privacy'],
+  ])('Bootstrap %j opens %s', (bootstrap, expected) => {
+    expect(privacyPath({ bootstrap } as unknown as StoreShellState)).toBe(expected);
   });
 });
