@@ -1,22 +1,29 @@
 // The panel script and the magazine style run in a real browser on the demo store's pages.
-// Chromium is Debian's (or CHROMIUM_PATH); where it is missing these tests are skipped with a
-// message, and CI installs it.
+// Chromium is found as the browser suite finds it (CHROMIUM_PATH, else on the PATH). Where it
+// is missing these tests are skipped with a message on a developer's machine, and fail under CI,
+// which must run them.
 
-import { existsSync } from 'fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { demoStore, stopDemoStore } from '../test/harness';
 import { MAGAZINE_STYLE_ID, MAGAZINE_STYLE_SCRIPT } from '../content/magazineStyle';
 import { fa } from '../shell/digits';
 import { products } from '../../demo-store/seed';
+import { chromiumPath } from '../../e2e/browser';
 import { PANEL_SCRIPT, PANEL_STYLE, panelHeight } from './panelScript';
 import { productPageUrl } from './storeAddress';
 
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const haveChromium = existsSync(executablePath);
-if (!haveChromium) {
-  console.warn(`Chromium not found at ${executablePath} (set CHROMIUM_PATH): the in-browser panel and magazine tests are skipped.`);
+const executablePath = chromiumPath();
+const underCi = Boolean(process.env.CI);
+if (executablePath === null && !underCi) {
+  console.warn('Chromium not found (set CHROMIUM_PATH or put chromium on the PATH): the in-browser panel and magazine tests are skipped.');
 }
-const inBrowser = haveChromium ? describe : describe.skip;
+const inBrowser = executablePath !== null || underCi ? describe : describe.skip;
+
+describe('the browser for these tests', () => {
+  it('is there whenever CI runs them', () => {
+    if (underCi) expect(executablePath).not.toBeNull();
+  });
+});
 
 function slugOf(id: number): string {
   const product = products.find((p) => p.id === id);
@@ -38,6 +45,7 @@ inBrowser('in the store pages', () => {
 
   beforeAll(async () => {
     origin = (await demoStore()).origin;
+    if (executablePath === null) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
     browser = await chromium.launch({ executablePath });
     context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 800 } });
   }, 30000);

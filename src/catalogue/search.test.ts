@@ -14,10 +14,11 @@ import {
   quickAdd,
   submitSearch,
   suggest,
-  SUGGEST_DELAY_MS,
 } from './search';
 
 const ADDED = 'به سبد خرید اضافه شد';
+// The suggestion debounce as the shopper is promised it, not as the code happens to define it.
+const SUGGEST_DELAY_MS = 350;
 
 withDemoStore();
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { nodeServices } from '../platform/node/services';
 import { views } from '../platform/webview.fake';
@@ -165,6 +165,26 @@ describe('the frame', () => {
     await fireEvent.press(screen.getByText('بستن'));
     await wait;
     expect(closed).toBe(true);
+    shell!.dispose();
+  });
+
+  it('shows a returning shopper the cart badge on the first frame after start-up', async () => {
+    const store = await demoStore();
+    const services = nodeServices({ ca: store.ca });
+    // An earlier visit left two pieces in the cart; its session is in the device's store.
+    const earlier = new StoreShellState({ services, storeUrl: store.origin, webOrigin: store.origin });
+    await earlier.initState();
+    await earlier.run(() => earlier.api.call('AddCart', { body: { productId: 7, quantity: 2, attributes: {} } }));
+    earlier.dispose();
+    await forgetRequests();
+    let shell: StoreShellState | undefined;
+    // The app opens again: a new client, the same device store.
+    const again = { ...nodeServices({ ca: store.ca }), secureStore: services.secureStore };
+    await render(<OrviApp services={again} options={{ storeUrl: store.origin, webOrigin: store.origin }} onShell={(s) => (shell = s)} />);
+    await waitFor(() => expect(shell?.ready && !shell.loading).toBe(true), { timeout: 10000 });
+    // The frame that ends start-up already counts the pieces; nothing was asked for after it.
+    expect(within(screen.getByTestId('tab-cart')).getByText('۲')).toBeTruthy();
+    expect(await requested()).toEqual({ Bootstrap: 1, StoreMenu: 1, Brands: 1, Cart: 1, Wishlist: 1, Products: 1 });
     shell!.dispose();
   });
 

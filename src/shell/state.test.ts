@@ -129,9 +129,13 @@ describe('run', () => {
     const { shell } = await testShell();
     shell.api.csrf = null;
     await forgetRequests();
+    // What the action saw is read after `run`: a failed expect inside it would only become a notice.
+    let tokenSeen: string | null = null;
     await shell.run(async () => {
-      expect(shell.api.csrf).not.toBeNull();
+      tokenSeen = shell.api.csrf;
     });
+    expect(tokenSeen).toEqual(expect.any(String));
+    expect(shell.shownNotice).toBeNull();
     expect((await requested()).Bootstrap).toBe(1);
 
     shell.api.csrf = null;

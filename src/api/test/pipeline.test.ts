@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { HandshakeError, HttpProtocolError, message, NetworkError, StoreError, TimeoutError } from '../errors';
-import { StoreApi } from '../StoreApi';
+import { defaultLimits, StoreApi } from '../StoreApi';
 import { requestFailed, texts } from '../texts';
 import { MemorySecureStore } from '../../platform/node/secureStore';
 import { MemoryWebCookies } from '../../platform/node/webCookies';
@@ -311,14 +311,49 @@ describe('connection failures and retries', () => {
     ['a body that trickles in under the chunk limit', trickle, TimeoutError],
   ];
 
-  it.each(faults)('a GET meeting %s twice succeeds on the third try', async (_name, fault) => {
-    const { api } = withToken();
-    server.handle = (_req, res) => (server.requests.length <= 2 ? fault(res) : json(res, 200, { third: true }));
-    const started = Date.now();
+  it.each(faults)('a GET meeting %s twice succeeds on the third try, after pauses of one and two units', async (_name, fault) => {
+    // A unit long enough to tell apart from the fault's own time, which is the same each try.
+    const unit = 250;
+    const { api } = withToken(server.origin, { ...quick, retryPauseMs: unit });
+    const arrivals: number[] = [];
+    server.handle = (_req, res) => {
+      arrivals.push(Date.now());
+      return server.requests.length <= 2 ? fault(res) : json(res, 200, { third: true });
+    };
     await expect(api.call('Cart')).resolves.toEqual({ third: true });
     expect(server.requests).toHaveLength(3);
-    // Pauses of one and two units between the tries.
-    expect(Date.now() - started).toBeGreaterThanOrEqual(3 * quick.retryPauseMs! - 5);
+    const [first, second] = [arrivals[1] - arrivals[0], arrivals[2] - arrivals[1]];
+    // Each gap is the fault plus the pause; the second pause is one unit longer than the first.
+    expect(first).toBeGreaterThanOrEqual(unit - 5);
+    expect(second - first).toBeGreaterThanOrEqual(unit - 100);
+    expect(second - first).toBeLessThanOrEqual(unit + 150);
+  });
+
+  it('keeps the promised limits and pauses: 20 s to connect, 25 s to open, 35 s for the head and between chunks, 4 MiB, 0.5 s', () => {
+    expect(defaultLimits).toMatchObject({
+      connectMs: 20_000,
+      openMs: 25_000,
+      headMs: 35_000,
+      chunkMs: 35_000,
+      maxBodyBytes: 4_194_304,
+      retryPauseMs: 500,
+    });
+  });
+
+  it('pauses 0.5 s and then 1 s between three tries of a GET with the real limits', async () => {
+    const { api } = withToken(server.origin, {});
+    const arrivals: number[] = [];
+    server.handle = (_req, res) => {
+      arrivals.push(Date.now());
+      if (server.requests.length <= 2) res.socket?.destroy();
+      else json(res, 200, { third: true });
+    };
+    await expect(api.call('Cart')).resolves.toEqual({ third: true });
+    const gaps = [arrivals[1] - arrivals[0], arrivals[2] - arrivals[1]];
+    expect(gaps[0]).toBeGreaterThanOrEqual(495);
+    expect(gaps[0]).toBeLessThan(950);
+    expect(gaps[1]).toBeGreaterThanOrEqual(995);
+    expect(gaps[1]).toBeLessThan(1450);
   });
 
   it.each(faults)('a GET meeting %s three times fails with that kind', async (_name, fault, kind) => {
