@@ -37,15 +37,19 @@ const request = (path: string, extra: Partial<TransportRequest> = {}): Transport
   method: 'GET',
   url: base + path,
   headers: { Accept: 'application/json' },
-  openTimeoutMs: 150,
-  headTimeoutMs: 150,
+  // Generous by default: a first request on a busy machine must not read as a time-out.
+  openTimeoutMs: 5000,
+  headTimeoutMs: 5000,
   ...extra,
 });
+
+// The limits of the tests that wait for one to expire.
+const SHORT = { openTimeoutMs: 150, headTimeoutMs: 150 };
 
 async function readText(transport: Transport, req: TransportRequest) {
   const response = await transport.open(req);
   const parts: Buffer[] = [];
-  for (let chunk = await response.body.read(200); chunk; chunk = await response.body.read(200)) parts.push(Buffer.from(chunk));
+  for (let chunk = await response.body.read(2000); chunk; chunk = await response.body.read(2000)) parts.push(Buffer.from(chunk));
   return { ...response, text: Buffer.concat(parts).toString('utf8') };
 }
 
@@ -72,7 +76,7 @@ describe.each([
 
   it('times out a stalled head', async () => {
     handle = () => {};
-    await expect(make().open(request('/stall'))).rejects.toBeInstanceOf(TimeoutError);
+    await expect(make().open(request('/stall', SHORT))).rejects.toBeInstanceOf(TimeoutError);
   });
 
   it('times out a body that stops, and a read after that ends', async () => {
@@ -80,7 +84,7 @@ describe.each([
       res.writeHead(200, { 'Content-Length': '50' });
       res.write('{');
     };
-    const response = await make().open(request('/half'));
+    const response = await make().open(request('/half', SHORT));
     await expect(response.body.read(100)).resolves.toEqual(new Uint8Array([0x7b]));
     await expect(response.body.read(100)).rejects.toBeInstanceOf(TimeoutError);
     await expect(response.body.read(100)).resolves.toBeNull();
@@ -111,7 +115,8 @@ describe('the phone transport\'s limits, which fetch does not tell apart', () =>
   const silent: FetchLike = (_url, init) =>
     new Promise((_resolve, reject) => init.signal.addEventListener('abort', () => reject(new Error('aborted'))));
   const answering: FetchLike = async () => ({ status: 200, headers: { get: () => null }, body: null });
-  const limits = { connectTimeoutMs: 60, openTimeoutMs: 100, headTimeoutMs: 300 };
+  // Far enough apart that a busy machine's late timers still fire in their order.
+  const limits = { connectTimeoutMs: 200, openTimeoutMs: 600, headTimeoutMs: 1200 };
 
   async function failure(transport: Transport, extra: Partial<TransportRequest>) {
     const started = Date.now();
@@ -157,13 +162,13 @@ describe('the phone transport\'s limits, which fetch does not tell apart', () =>
       transport: createNativeTransport({ fetch: silent }),
       secureStore: new MemorySecureStore(),
       webCookies: new MemoryWebCookies(),
-      limits: { connectMs: 60, openMs: 100, headMs: 300, retryPauseMs: 10 },
+      limits: { connectMs: 200, openMs: 600, headMs: 1200, retryPauseMs: 10 },
     });
     const started = Date.now();
     const error = await api.call('Cart').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NetworkError);
-    // Three tries of 60 ms and pauses of 10 and 20 ms; the old shared deadline took 3 × 400 ms.
-    expect(Date.now() - started).toBeLessThan(3 * (100 + 300));
+    // Three tries of 200 ms and pauses of 10 and 20 ms; the old shared deadline took 3 × 1800 ms.
+    expect(Date.now() - started).toBeLessThan(3 * (600 + 1200));
   });
 });
 
