@@ -103,7 +103,8 @@ describe('document answers', () => {
   });
 
   it('accepts exactly 2,097,152 bytes and refuses one more', async () => {
-    const { api } = client(server.origin, server.ca, quick);
+    // The app's own limits: two megabytes can take longer than the short test limits on a busy machine.
+    const { api } = client(server.origin, server.ca);
     const body = (size: number) => '<p>' + 'a'.repeat(size - 7) + '</p>';
     page(body(2_097_152));
     await expect(api.document('/privacy-notice')).resolves.toHaveLength(2_097_145);
