@@ -337,14 +337,41 @@ describe('placing the order', () => {
     expect(shell.screen.name).toBe('checkout');
   });
 
-  it('an accepted order whose cart reload fails leaves the shopper on the review with the notice', async () => {
+  it('an accepted order whose cart reload fails still opens the placed screen, with the notice', async () => {
     await toReview();
     setTermsAccepted(shell, true);
+    const before = await orderCount();
     await switches({ actions: { Cart: { status: 500, error: 'سبد در دسترس نیست', times: 1 } } });
     await confirmOrder(shell);
+    // The order exists: leaving the shopper on the review would offer to place it once more.
     expect(shell.shownNotice?.text).toBe('سبد در دسترس نیست');
-    expect(shell.screen.name).toBe('checkout');
+    expect(shell.screen.name).toBe('placed');
+    expect(shell.detail).toMatchObject({ requiresGateway: true });
+    expect(shell.history).toEqual([]);
     expect(await services.secureStore.get(attemptKey(shell))).toBeNull();
+    expect(await orderCount()).toBe(before + 1);
+  });
+
+  it('an accepted order whose kept attempt cannot be deleted stays on the review; the next press gets the same order', async () => {
+    await toReview();
+    setTermsAccepted(shell, true);
+    const before = await orderCount();
+    const remove = services.secureStore.delete.bind(services.secureStore);
+    let refuse = true;
+    services.secureStore.delete = async (key: string) => {
+      if (refuse) {
+        refuse = false;
+        throw new Error('secure storage is locked');
+      }
+      return remove(key);
+    };
+    await confirmOrder(shell);
+    expect(shell.screen.name).toBe('checkout');
+    const first = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
+    await confirmOrder(shell);
+    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).toBe(first);
+    expect(shell.screen.name).toBe('placed');
+    expect(await orderCount()).toBe(before + 1);
   });
 
   it('a damaged kept attempt is replaced by a fresh one', async () => {

@@ -88,10 +88,13 @@ export function confirmOrder(shell: StoreShellState): Promise<void> {
         body: { attempt, quote: checkout.quote === undefined ? null : checkout.quote, acceptTerms: shell.termsAccepted === true },
       }),
     );
+    // While the kept id remains, a second press repeats this attempt and gets this order back.
     await store.delete(key);
-    await loadCart(shell);
+    // From here the order exists: it is shown even when the cart cannot be read again, since
+    // the review would offer to place it once more.
     shell.detail = placed;
     shell.history = [];
     shell.screen = screenOf('placed', placed);
+    await loadCart(shell);
   });
 }
