@@ -148,3 +148,27 @@ test('a store that requires sign-in opens on the login screen, and sign-in ends 
   await exact(page, 'حساب کاربری').waitFor();
   assert.equal(await exact(page, accountTexts.signOut).count(), 1);
 });
+
+test('a number typed in groups reads left to right on the code screen', async () => {
+  const page = await openApp();
+  await idle(page);
+  await page.getByRole('tab', { name: ACCOUNT_TAB }).click();
+  await page.getByText(accountTexts.signIn, { exact: true }).click();
+  await page.getByText(signInTexts.heading, { exact: true }).waitFor();
+  await page.getByTestId('input-phone').fill('+98 912 345 6789');
+  await page.getByText(signInTexts.requestCode, { exact: true }).click();
+  await page.getByText(signInTexts.codeHeading, { exact: true }).waitFor();
+  // Where each group of the number is drawn, from the left edge of the screen.
+  const lefts = await page.getByTestId('sent-to').evaluate((element, groups) => {
+    const node = [...element.childNodes].find((child) => child.nodeType === Node.TEXT_NODE) ?? element.firstChild!;
+    const text = node.textContent ?? '';
+    return groups.map((group) => {
+      const range = document.createRange();
+      const start = text.indexOf(group);
+      range.setStart(node, start);
+      range.setEnd(node, start + group.length);
+      return range.getBoundingClientRect().left;
+    });
+  }, ['+۹۸', '۹۱۲', '۳۴۵', '۶۷۸۹']);
+  assert.deepEqual([...lefts].sort((a, b) => a - b), lefts, `groups drawn at ${lefts.join(', ')}`);
+});

@@ -55,7 +55,7 @@ describe('login screen', () => {
     await fireEvent.changeText(screen.getByTestId('input-phone'), demo.phone);
     await fireEvent.press(screen.getByText(T.requestCode));
     await screen.findByText(T.codeHeading);
-    expect(screen.getByText(T.sentTo + demo.phone.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]))).toBeTruthy();
+    expect(screen.getByText(T.sentTo + '\u2066' + demo.phone.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) + '\u2069')).toBeTruthy();
     expect(screen.getByTestId('input-code').props.autoComplete).toBe('sms-otp');
     expect(screen.getByTestId('input-code').props.textContentType).toBe('oneTimeCode');
     // Just under two minutes, redrawn by the ticker once a second.

@@ -6,7 +6,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, SegmentedButtons, Text } from 'react-native-paper';
 import { column, info, input, primary } from '../shell/blocks';
-import { fa } from '../shell/digits';
+import { fa, ltrRun } from '../shell/digits';
 import { flag } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT_BOLD } from '../shell/theme';
@@ -133,7 +133,7 @@ export function codeView(shell: StoreShellState): ReactElement {
         {T.codeHeading}
       </Text>,
       <Text key="sent-to" style={styles.grey} testID="sent-to">
-        {T.sentTo + fa(shell.field('phone').text)}
+        {T.sentTo + ltrRun(fa(shell.field('phone').text))}
       </Text>,
       input(shell, 'code', T.codeLabel, {
         keyboard: 'number-pad',

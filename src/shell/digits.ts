@@ -13,3 +13,12 @@ export function latin(text: string): string {
     return String.fromCharCode(code >= 0x06f0 ? code - 1776 + 48 : code - 1632 + 48);
   });
 }
+
+/**
+ * Text that reads left to right, such as a phone number typed in groups, kept in one
+ * left-to-right run inside a right-to-left line. Without it the groups of "+98 912 000 0000"
+ * would be laid out right to left, so the number would read back to front.
+ */
+export function ltrRun(text: string): string {
+  return text === '' ? '' : `\u2066${text}\u2069`;
+}
