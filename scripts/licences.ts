@@ -104,12 +104,30 @@ function checkerRows(): Record<string, CheckerRow> {
 
 const LICENCE_FILE = /^(licen[cs]e|copying|notice)/i;
 
+/**
+ * A licence file's paragraphs: the blocks between blank lines, each unwrapped into one line.
+ * The page shows every paragraph as a block of its own, so the file's line breaks (made for
+ * a terminal's width) would otherwise each become a paragraph and a blank line.
+ */
+export function licenceParagraphs(text: string): string[] {
+  return text
+    .split(/\r?\n[ \t]*(?:\r?\n[ \t]*)+/)
+    .map((block) =>
+      block
+        .split(/\r?\n/)
+        .map((line) => line.trim())
+        .filter((line) => line !== '')
+        .join(' '),
+    )
+    .filter((paragraph) => paragraph !== '');
+}
+
 function paragraphsOf(key: string, row: CheckerRow): string[] {
   const file = row.licenseFile ? path.basename(row.licenseFile) : '';
   const text = (row.licenseText ?? '').trim();
   // Without a licence file of its own the tool falls back to the README; the licence field
   // and the package's own details say more than a read-me would.
-  if (text !== '' && LICENCE_FILE.test(file)) return text.split(/\r?\n/);
+  if (text !== '' && LICENCE_FILE.test(file)) return licenceParagraphs(text);
   const licences = Array.isArray(row.licenses) ? row.licenses.join(', ') : (row.licenses ?? 'UNKNOWN');
   const lines = [`${key}`, `License: ${licences}`];
   if (row.publisher) lines.push(`Copyright (c) ${row.publisher}`);

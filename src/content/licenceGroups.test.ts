@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { packageDirOf } from '../../scripts/licences';
+import { licenceParagraphs, packageDirOf } from '../../scripts/licences';
 import { bundledLicences } from './licenceRegistry';
 import { groupLicences, licenceText } from './licenceGroups';
 
@@ -38,7 +38,21 @@ describe('the generated registry', () => {
     }
     const paper = entries.find((e) => e.packages.includes('react-native-paper'))!;
     const installed = readFileSync(path.join(__dirname, '../../node_modules/react-native-paper/LICENSE.md'), 'utf8');
-    expect(paper.paragraphs.join('\n')).toBe(installed.trim());
+    expect(paper.paragraphs).toEqual(licenceParagraphs(installed));
+    // Each paragraph of the file is one, not each of its lines.
+    expect(paper.paragraphs[0]).toBe('MIT License');
+    expect(paper.paragraphs.find((p) => p.startsWith('Permission is hereby granted'))).toMatch(/obtaining a copy of this software/);
+    for (const entry of entries) expect(entry.paragraphs).not.toContain('');
+  });
+
+  it('a licence file is split at its blank lines and each block unwrapped', () => {
+    const file = 'MIT License\r\n\r\nCopyright (c) 2017 Someone\n\n  Permission is hereby granted, free of charge,\n  to any person\n \n\n\nTHE SOFTWARE IS PROVIDED "AS IS"\n';
+    expect(licenceParagraphs(file)).toEqual([
+      'MIT License',
+      'Copyright (c) 2017 Someone',
+      'Permission is hereby granted, free of charge, to any person',
+      'THE SOFTWARE IS PROVIDED "AS IS"',
+    ]);
   });
 
   it.each([
