@@ -1,5 +1,5 @@
 import { MemoryLinks } from '../platform/node/links';
-import { testShell, withDemoStore } from '../test/harness';
+import { signIn, testShell, withDemoStore } from '../test/harness';
 import { addressOf, linkAddress, routeOf } from './routing';
 import { SCREEN_NAMES, screenOf } from './screens';
 import type { StoreShellState } from './state';
@@ -224,6 +224,17 @@ describe('the browser history', () => {
     await until(() => shell.screen.name === 'login' && !shell.loading);
     expect(shell.afterLogin).toBe('orders');
     expect(links.list).toEqual(['/', '*/login']);
+  });
+
+  it("reopens a signed-in shopper's account screen after a reload, under the account tab", async () => {
+    const first = await testShell();
+    await signIn(first.shell);
+    const { shell, services } = await testShell({ start: false });
+    services.secureStore = first.services.secureStore;
+    services.links = new MemoryLinks('/orders');
+    await shell.initState();
+    await until(() => shell.screen.name === 'orders' && !shell.loading);
+    expect(shell.tab).toBe(4);
   });
 
   it('opens a link that arrives while the app runs as a fresh start', async () => {

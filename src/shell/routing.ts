@@ -230,6 +230,9 @@ export class Router {
   /** Opens an account screen an address named, through sign-in for a guest. */
   async openLater(route: Route): Promise<void> {
     if (!this.shell.ready) return;
+    // The bottom bar marks the tab the screen is reached from: checkout from the cart, the
+    // rest from the account.
+    this.shell.tab = ROOT_SCREENS.indexOf(route.name === 'checkout' || route.name === 'placed' ? 'cart' : 'account');
     if (this.shell.signedIn) {
       await this.shell.go(route.name, route.id);
       return;
