@@ -121,6 +121,21 @@ describe('sign-out', () => {
     expect(shell.screen.name).toBe('login');
   });
 
+  it('in a store closed to guests, leaves the signed-out shopper on the sign-in screen', async () => {
+    const { shell } = await testShell();
+    await signIn(shell);
+    await shell.navigate(4);
+    await switches({ modes: { requiresLogin: true } });
+    const seen = notices(shell);
+    await signOut(shell);
+    expect(seen).toEqual([{ text: T.signedOut, success: false }]);
+    expect(shell.signedIn).toBe(false);
+    expect(shell.screen.name).toBe('login');
+    expect(shell.history).toEqual([]);
+    expect(shell.count).toBe(0);
+    expect(shell.authOptions).toHaveProperty('emailLoginAvailable');
+  });
+
   it('a failed MobileLogout clears nothing: the shopper stays signed in', async () => {
     const shell = await signedInShell();
     await switches({ actions: { MobileLogout: { status: 500, error: 'خروج انجام نشد.' } } });

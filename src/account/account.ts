@@ -4,7 +4,8 @@
 import { loadCart } from '../cart/cart';
 import { loadWishlist } from '../catalogue/wishlist';
 import { openMagazine } from '../content/magazinePage';
-import { addressValue, asDoc } from '../shell/json';
+import { addressValue, asDoc, flag } from '../shell/json';
+import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
 import { accountTexts as T } from './texts';
 
@@ -37,6 +38,18 @@ export function signOut(shell: StoreShellState): Promise<void> {
     await shell.api.clearSession();
     shell.bootstrap = await shell.api.bootstrap();
     shell.profile = {};
+    if (flag(shell.bootstrap.requiresLogin)) {
+      // A store closed to guests refuses a guest's cart and wishlist: the signed-out shopper
+      // meets the sign-in screen, as a start-up would show it, rather than a refusal.
+      shell.cart = {};
+      shell.wishlist = [];
+      shell.wishedIds = new Set();
+      shell.history = [];
+      shell.screen = screenOf('login');
+      await shell.loadCurrent();
+      shell.notice(T.signedOut);
+      return;
+    }
     await loadCart(shell);
     await loadWishlist(shell);
     shell.notice(T.signedOut);
