@@ -6,7 +6,7 @@ import { type ReactElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, List, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 import { column, heading, info, input, primary, styles as blockStyles } from '../shell/blocks';
-import { fa } from '../shell/digits';
+import { fa, ltrRun } from '../shell/digits';
 import { addressValue, asList } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
@@ -43,7 +43,7 @@ function AddressRow({ shell, doc, choosing, chosen }: { shell: StoreShellState; 
         title={fa(addressText(doc))}
         titleNumberOfLines={4}
         titleStyle={styles.rowTitle}
-        description={phone === '' ? undefined : fa(phone)}
+        description={phone === '' ? undefined : ltrRun(fa(phone))}
         disabled={!choosing || shell.busy}
         onPress={choosing ? () => pickAddress(shell, id) : undefined}
         accessibilityRole={choosing ? 'radio' : undefined}
