@@ -27,7 +27,8 @@ describe('address book screens', () => {
     expect(screen.getAllByText('نشانی‌های من')).toHaveLength(2);
     const row = screen.getByTestId('address-1');
     expect(within(row).getByText('سارا، محمدی، تهران، تهران، خیابان ولیعصر، کوچه نسترن، پلاک ۱۲، واحد ۳، ۱۴۵۸۷۶۵۴۳۲')).toBeTruthy();
-    expect(within(row).getByText('۰۲۱۸۸۷۷۶۶۵۵')).toBeTruthy();
+    // The phone keeps its own left-to-right order, also when it was typed in groups.
+    expect(within(row).getByText('\u2066۰۲۱۸۸۷۷۶۶۵۵\u2069')).toBeTruthy();
     expect(within(row).getByTestId('address-pin')).toBeTruthy();
     await fireEvent.press(within(row).getByLabelText('ویرایش نشانی'));
     await waitFor(() => expect(shell.screen.name).toBe('address'));

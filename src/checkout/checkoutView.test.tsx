@@ -92,8 +92,6 @@ describe('checkout screen', () => {
     expect(screen.getByText('سفارش را کجا بفرستیم؟')).toBeTruthy();
     // The only address counts as chosen.
     expect(screen.getByTestId('address-chosen')).toBeTruthy();
-    // The phone keeps its own left-to-right order, also when it was typed in groups.
-    expect(screen.getByText('\u2066۰۲۱۸۸۷۷۶۶۵۵\u2069')).toBeTruthy();
     expect(screen.getByText('بازگشت به مرحله قبل')).toBeTruthy();
   });
 
