@@ -3,7 +3,7 @@ import { after, afterEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { products } from '../demo-store/seed';
 import { fa } from '../src/shell/digits';
-import { closeBrowser, openApp, resetDemoStore, screenshot } from './browser';
+import { checkTouchTargets, closeBrowser, openApp, resetDemoStore, screenshot } from './browser';
 
 const TEXTS = {
   homeTab: 'خانه',
@@ -73,6 +73,13 @@ test('a shopper searches, chooses a colour and a quantity, adds, and changes and
   await page.getByTestId('product-grid').locator('[data-testid^="product-card-"]').first().waitFor();
   assert.equal(await badge(page), '', 'a fresh guest has no cart badge');
   await screenshot(page, 'home');
+  // The heart and the one-tap add of every card are finger-sized, in a card of the design's height.
+  const cards = page.getByTestId('product-grid').locator('[data-testid^="product-card-"]');
+  for (const home of await cards.all()) {
+    await checkTouchTargets(home, 2, 'a product card');
+    const height = (await home.boundingBox())?.height ?? 0;
+    assert.ok(Math.abs(height - 278) < 1, `a card is 278 high, not ${height}`);
+  }
 
   // Typing letter by letter: the suggestions come once the typing pauses.
   const search = page.getByPlaceholder(TEXTS.searchHint);
@@ -109,6 +116,7 @@ test('a shopper searches, chooses a colour and a quantity, adds, and changes and
 
   const quantity = page.getByTestId('qty-input');
   assert.equal(await quantity.inputValue(), fa(1), 'the quantity starts at the minimum');
+  await checkTouchTargets(page.getByTestId('quantity-stepper'), 2, 'the quantity stepper');
   await quantity.click();
   await quantity.press('ControlOrMeta+a');
   await quantity.pressSequentially('2');
@@ -133,6 +141,7 @@ test('a shopper searches, chooses a colour and a quantity, adds, and changes and
   await line.getByText(fa(lipstick.name), { exact: true }).waitFor();
   assert.ok((await line.innerText()).includes(fa(chosenColour.name)), 'the line names the chosen colour');
   assert.equal(await line.getByTestId('cart-quantity').innerText(), fa(3));
+  await checkTouchTargets(line, 3, 'a cart line');
   await screenshot(page, 'cart');
 
   await line.getByRole('button', { name: TEXTS.plus }).click();

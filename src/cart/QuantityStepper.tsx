@@ -7,7 +7,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { fa, latin } from '../shell/digits';
 import type { TextController } from '../shell/controllers';
-import { colors, FONT, FONT_BOLD } from '../shell/theme';
+import { colors, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
 
 export const MAX_QTY = 9999;
 const MAX_CHARS = 4;
@@ -71,6 +71,7 @@ export const QuantityStepper = memo(function QuantityStepper({ controller, minQt
         <Tooltip title="کاهش تعداد">
           <IconButton
             testID="qty-minus"
+            style={styles.button}
             accessibilityLabel="کاهش تعداد"
             icon={({ size, color }) => (
               <Icon name="minus-circle-outline" size={size} color={canMinus ? DARK_RED : color} />
@@ -102,6 +103,7 @@ export const QuantityStepper = memo(function QuantityStepper({ controller, minQt
         <Tooltip title="افزایش تعداد">
           <IconButton
             testID="qty-plus"
+            style={styles.button}
             accessibilityLabel="افزایش تعداد"
             icon={({ size, color }) => (
               <Icon name="plus-circle-outline" size={size} color={canPlus ? DARK_GREEN : color} />
@@ -132,6 +134,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 14,
   },
+  button: { ...touchTarget, margin: 0 },
   input: {
     flex: 1,
     // A browser's text field is as wide as its default character count unless allowed to

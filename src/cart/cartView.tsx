@@ -9,7 +9,7 @@ import { fa } from '../shell/digits';
 import { asDoc, asList, flag, text } from '../shell/json';
 import { sameJson, useBusy } from '../shell/redraw';
 import type { StoreShellState } from '../shell/state';
-import { colors, FONT, FONT_BOLD } from '../shell/theme';
+import { colors, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
 import { decrease, increase, removeLine, startCheckout } from './cart';
 
 const EMPTY_TITLE = 'سبدت منتظر انتخاب توست';
@@ -36,7 +36,7 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
         <Pressable
           style={styles.picture}
           onPress={() => void shell.go('product', doc.productId)}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={name}
           testID="cart-line-picture"
         >
@@ -50,6 +50,7 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
             <IconButton
               icon="plus"
               size={20}
+              style={styles.button}
               accessibilityLabel="افزایش تعداد"
               testID="cart-plus"
               disabled={busy}
@@ -61,6 +62,7 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
             <IconButton
               icon="minus"
               size={20}
+              style={styles.button}
               accessibilityLabel="کاهش تعداد"
               testID="cart-minus"
               disabled={busy}
@@ -71,6 +73,7 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
               <IconButton
                 icon="trash-can-outline"
                 size={20}
+                style={styles.button}
                 accessibilityLabel="حذف"
                 testID="cart-delete"
                 disabled={busy}
@@ -124,5 +127,6 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   quantity: { fontFamily: FONT_BOLD, fontSize: 15, minWidth: 24, textAlign: 'center' },
   gap: { flex: 1 },
+  button: { ...touchTarget, margin: 0 },
   lineWarnings: { paddingHorizontal: 10 },
 });

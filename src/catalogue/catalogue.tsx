@@ -13,7 +13,7 @@ import { sameJson, useShellSlice } from '../shell/redraw';
 import { fa } from '../shell/digits';
 import { asDoc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
-import { colors, fieldTextAlign, FONT_BOLD, sizes } from '../shell/theme';
+import { colors, fieldTextAlign, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
 import { grid } from './grid';
 import { homeMenuTiles } from './menu';
 import {
@@ -52,7 +52,8 @@ function SearchBox({ shell, controller }: { shell: StoreShellState; controller: 
         mode="outlined"
         placeholder="دنبال چه محصولی می‌گردی؟"
         value={value}
-        left={<TextInput.Icon icon="magnify" color={colors.brand} />}
+        // The magnifier is a button of the kit: it puts the cursor into the field.
+        left={<TextInput.Icon icon="magnify" color={colors.brand} accessibilityLabel="جست‌وجو" style={styles.magnifier} />}
         returnKeyType="search"
         outlineStyle={blockStyles.fieldOutline}
         outlineColor={colors.fieldBorder}
@@ -130,7 +131,7 @@ function Fallback({ title, picture, onTap }: { title: string; picture: unknown; 
       </View>
       <View style={styles.fallbackPicture}>
         {uri !== null && !failed ? (
-          <Image source={{ uri }} contentFit="contain" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} testID="banner-product-image" />
+          <Image source={{ uri }} accessibilityLabel="" contentFit="contain" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} testID="banner-product-image" />
         ) : (
           <Icon name="spa-outline" size={65} color={colors.brand} testID="banner-placeholder" />
         )}
@@ -151,8 +152,14 @@ export const HeroBanner = memo(function HeroBanner({ title, bannerImage, product
   let content: ReactElement;
   if (given && uri !== null && !failed) {
     content = (
-      <Pressable onPress={() => void onTap()} style={StyleSheet.absoluteFill} accessibilityRole="imagebutton" testID="banner-image-button">
-        <Image source={{ uri }} contentFit="contain" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} testID="banner-image" />
+      <Pressable
+        onPress={() => void onTap()}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        testID="banner-image-button"
+      >
+        <Image source={{ uri }} accessibilityLabel="" contentFit="contain" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} testID="banner-image" />
       </Pressable>
     );
   } else {
@@ -328,6 +335,7 @@ const gradient =
   Platform.OS === 'web' ? {} : ({ experimental_backgroundImage: 'linear-gradient(to left, #F8EAF0, #FBF4EC)' } as object);
 
 const styles = StyleSheet.create({
+  magnifier: { ...touchTarget, margin: 0 },
   searchRow: { marginVertical: 6 },
   suggestionRow: { paddingVertical: 2 },
   suggestionTitle: { fontSize: 13 },

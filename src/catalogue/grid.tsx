@@ -11,7 +11,7 @@ import { sameJson, useBusy } from '../shell/redraw';
 import { fa } from '../shell/digits';
 import { asDoc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
-import { colors, FONT_BOLD, sizes } from '../shell/theme';
+import { colors, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
 import { productIdOf, quickAdd } from './search';
 import { toggleWish } from './wishlist';
 
@@ -21,6 +21,12 @@ export const CARD_HEIGHT = 278;
 const PICTURE_HEIGHT = 153;
 const ROW_GAP = 10;
 const COLUMN_GAP = 9;
+const TEXT_SIDE = 10;
+const TEXT_BOTTOM = 2;
+// The heart's tonal disc is drawn smaller than its touch target, centred in it, so that it
+// still sits 4 in from the picture's corner.
+const HEART_ICON = 20;
+const HEART_DISC = 40;
 
 interface CardProps {
   shell: StoreShellState;
@@ -42,15 +48,19 @@ const HeartButton = memo(function HeartButton({ shell, id, wished }: { shell: St
   return (
     <Tooltip title="علاقه‌مندی">
       <BusyIconButton
-        mode="contained-tonal"
-        size={18}
-        style={styles.heartButton}
+        size={HEART_ICON}
+        style={styles.touchTarget}
+        iconColor={colors.brand}
         accessibilityLabel="علاقه‌مندی"
+        testID="card-heart"
         onPress={() => {
           if (id !== null) void toggleWish(shell, id);
         }}
-        icon={({ size }) => (
-          <Icon name={wished ? 'heart' : 'heart-outline'} size={size} color={colors.brand} testID={wished ? 'heart-filled' : 'heart-outlined'} />
+        // The kit hands the icon its colour: the brand's, or the disabled grey while an action runs.
+        icon={({ size, color }) => (
+          <View style={styles.heartDisc}>
+            <Icon name={wished ? 'heart' : 'heart-outline'} size={size} color={color} testID={wished ? 'heart-filled' : 'heart-outlined'} />
+          </View>
         )}
       />
     </Tooltip>
@@ -64,8 +74,9 @@ const AddButton = memo(function AddButton({ shell, item }: { shell: StoreShellSt
         icon="cart-plus"
         size={22}
         iconColor={colors.brand}
-        style={styles.cartButton}
+        style={styles.touchTarget}
         accessibilityLabel="افزودن به سبد خرید"
+        testID="card-quick-add"
         onPress={() => void quickAdd(shell, item)}
       />
     </Tooltip>
@@ -86,7 +97,7 @@ const ProductCard = memo(
     return (
       <View style={styles.card} testID={`product-card-${text(doc.id)}`}>
         <View>
-          <Pressable onPress={open} accessibilityRole="imagebutton" accessibilityLabel={name} testID="product-picture">
+          <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={name} testID="product-picture">
             {image(doc.image, PICTURE_HEIGHT)}
           </Pressable>
           <View style={styles.heart}>
@@ -102,9 +113,15 @@ const ProductCard = memo(
             <Text style={styles.price} numberOfLines={2}>
               {fa(text(doc.price))}
             </Text>
-            <AddButton shell={shell} item={item} />
+            <View style={styles.quickAddPlace} />
           </View>
         </Pressable>
+        {/* Beside the text area, not inside it: a button within a button is one control to a
+            screen reader, and the inner one could not be reached. It sits over the place kept
+            for it at the end of the price row. */}
+        <View style={styles.quickAdd}>
+          <AddButton shell={shell} item={item} />
+        </View>
       </View>
     );
   },
@@ -191,11 +208,21 @@ const styles = StyleSheet.create({
   },
   // React Native swaps the sides in a right-to-left layout (and the web build does the same), so
   // "right" is the physical left: the heart sits at the picture's top-left corner.
-  heart: { position: 'absolute', top: 4, right: 4 },
-  heartButton: { margin: 0 },
-  textArea: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 2 },
+  heart: { position: 'absolute', top: 0, right: 0 },
+  touchTarget: { ...touchTarget, margin: 0 },
+  heartDisc: {
+    width: HEART_DISC,
+    height: HEART_DISC,
+    borderRadius: HEART_DISC / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.tint,
+  },
+  textArea: { flex: 1, paddingHorizontal: TEXT_SIDE, paddingTop: 8, paddingBottom: TEXT_BOTTOM },
   name: { fontSize: 13, lineHeight: 21 },
-  priceRow: { flexDirection: 'row', alignItems: 'center' },
+  priceRow: { flexDirection: 'row', alignItems: 'center', minHeight: sizes.touchTarget },
   price: { flex: 1, fontFamily: FONT_BOLD, fontSize: 13 },
-  cartButton: { margin: 0 },
+  quickAddPlace: { width: sizes.touchTarget },
+  // At the price row's end: its physical left, "right" here for the swap described above.
+  quickAdd: { position: 'absolute', bottom: TEXT_BOTTOM, right: TEXT_SIDE },
 });

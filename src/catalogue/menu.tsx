@@ -12,7 +12,7 @@ import { column, heading, info, menu, styles as blockStyles } from '../shell/blo
 import { fa } from '../shell/digits';
 import { asDoc, asList, type Doc, flag, text, toIntOr } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
-import { colors } from '../shell/theme';
+import { colors, theme } from '../shell/theme';
 import { storeMenuUri } from './storeAddress';
 
 const TEXTS = {
@@ -105,6 +105,11 @@ export function storeMenuTile(
         titleStyle={blockStyles.menuTitle}
         style={styles.group}
         left={(props) => <Icon {...props} name={GROUP_ICON} size={24} color={colors.brand} />}
+        // The kit's own chevron is an unnamed image to a screen reader; the row's state says
+        // whether it is open.
+        right={({ isExpanded }) => (
+          <Icon name={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} color={theme.colors.onSurfaceVariant} aria-hidden />
+        )}
         testID={`${key}-group`}
       >
         {/* One plain box for the entries: the kit indents each direct child by styling it, which

@@ -67,6 +67,10 @@ const Gallery = memo(function Gallery({ images }: { images: unknown }) {
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}
+      // Reachable from the keyboard, so that its arrows page the pictures.
+      focusable
+      role="region"
+      accessibilityLabel="تصاویر محصول"
       onLayout={measured}
       style={styles.gallery}
       testID="gallery"
@@ -98,7 +102,7 @@ function DropdownOption({ shell, option }: { shell: StoreShellState; option: Pro
         testID={`attribute-${option.id}`}
         accessibilityRole="combobox"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={styles.dropdown}
         borderless

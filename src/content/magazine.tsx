@@ -10,7 +10,7 @@ import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import { storeMenuUri } from '../catalogue/storeAddress';
 import { StoreWebView, type WebNavigation, type WebViewController } from '../platform/webview';
 import type { PageProps } from '../shell/registry';
-import { colors, FONT } from '../shell/theme';
+import { colors, FONT, touchTarget } from '../shell/theme';
 import { MAGAZINE_STYLE_SCRIPT } from './magazineStyle';
 import type { MagazineParams } from './magazinePage';
 
@@ -81,11 +81,11 @@ export function MagazineWebPage({ params, close }: PageProps) {
     <View style={styles.page} testID="magazine-page">
       <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
         <Tooltip title={TEXTS.back}>
-          <Appbar.Action icon="arrow-right" accessibilityLabel={TEXTS.back} onPress={close} />
+          <Appbar.Action color={colors.onSurface} style={styles.action} icon="arrow-right" accessibilityLabel={TEXTS.back} onPress={close} />
         </Tooltip>
         <Appbar.Content title={page?.title ?? ''} titleStyle={styles.title} style={styles.titleBox} />
         <Tooltip title={TEXTS.refresh}>
-          <Appbar.Action icon="refresh" accessibilityLabel={TEXTS.refresh} onPress={reload} testID="magazine-refresh" />
+          <Appbar.Action color={colors.onSurface} style={styles.action} icon="refresh" accessibilityLabel={TEXTS.refresh} onPress={reload} testID="magazine-refresh" />
         </Tooltip>
       </Appbar.Header>
       {page?.supportHint ? <Text style={styles.hint}>{TEXTS.supportHint}</Text> : null}
@@ -120,6 +120,7 @@ export function MagazineWebPage({ params, close }: PageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   appBar: { backgroundColor: colors.surface, elevation: 0 },
+  action: touchTarget,
   titleBox: { flex: 1, alignItems: 'flex-start' },
   title: { fontFamily: FONT, fontSize: 16, color: colors.onSurface, textAlign: 'left' },
   hint: { fontFamily: FONT, textAlign: 'center', color: colors.brandDark, fontSize: 13, paddingHorizontal: 16, paddingVertical: 8 },

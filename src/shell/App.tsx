@@ -3,7 +3,7 @@
 
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { platformServices } from '../platform/services';
 import type { PlatformServices } from '../platform/types';
 import { bundledLicences } from '../content/licenceRegistry';
 import { features } from './features';
+import { Icon } from './icons';
 import { addLicenceSource, fontLicenceSource } from './licences';
 import { register } from './registry';
 import { StoreShell, type StoreShellProps, useStartedShell } from './StoreShell';
@@ -36,7 +37,7 @@ export function OrviApp({ services, ...shellProps }: OrviAppProps) {
   return (
     <View style={styles.root} {...webRoot}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? FALLBACK_METRICS}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <StatusBar style="dark" />
           <StoreShell {...started} />
         </PaperProvider>
@@ -44,6 +45,35 @@ export function OrviApp({ services, ...shellProps }: OrviAppProps) {
     </View>
   );
 }
+
+type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+type KitIconProps = Parameters<NonNullable<Settings['icon']>>[0];
+
+/**
+ * The kit's icons, drawn as its own are but hidden from assistive technology on every platform:
+ * on the web the kit marks them as unnamed images, which a screen reader reads out as
+ * "image" beside the button's own name. Every icon the app shows stands in a named control
+ * or beside its text.
+ */
+function KitIcon({ name, color, size, direction, allowFontScaling, testID }: KitIconProps) {
+  return (
+    <Icon
+      name={name as never}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size, backgroundColor: 'transparent' }}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+const PAPER_SETTINGS: Settings = { icon: KitIcon };
 
 // Where the platform reports no metrics before the first layout (tests, some web starts).
 const FALLBACK_METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -21,7 +21,7 @@ import type { AskRequest, PageRequest, ShellHost } from './host';
 import { overlayComponent, pageComponent, screenView } from './registry';
 import { showsLogo } from './screens';
 import { type Notice, type ShellOptions, StoreShellState } from './state';
-import { colors, FONT, sizes } from './theme';
+import { colors, FONT, sizes, touchTarget } from './theme';
 
 const logo = require('../../assets/branding/Logo_Orvi.png');
 
@@ -124,6 +124,8 @@ const AppBar = memo(function AppBar({ shell, name, title, canGoBack, busy }: App
       {canGoBack ? (
         <Tooltip title="بازگشت">
           <Appbar.Action
+            color={colors.onSurface}
+            style={styles.action}
             icon="arrow-right"
             accessibilityLabel="بازگشت"
             disabled={busy}
@@ -141,6 +143,8 @@ const AppBar = memo(function AppBar({ shell, name, title, canGoBack, busy }: App
       )}
       <Tooltip title="اعلان‌ها">
         <Appbar.Action
+          color={colors.onSurface}
+          style={styles.action}
           icon="bell-outline"
           accessibilityLabel="اعلان‌ها"
           disabled={busy}
@@ -148,7 +152,7 @@ const AppBar = memo(function AppBar({ shell, name, title, canGoBack, busy }: App
         />
       </Tooltip>
       <Tooltip title="تازه‌سازی">
-        <Appbar.Action icon="refresh" accessibilityLabel="تازه‌سازی" disabled={busy} onPress={() => void shell.refresh()} />
+        <Appbar.Action color={colors.onSurface} style={styles.action} icon="refresh" accessibilityLabel="تازه‌سازی" disabled={busy} onPress={() => void shell.refresh()} />
       </Tooltip>
     </Appbar.Header>
   );
@@ -333,6 +337,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { backgroundColor: colors.surface },
   appBar: { backgroundColor: colors.surface, elevation: 0 },
+  action: touchTarget,
   titleBox: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
   title: { fontFamily: FONT, fontSize: 16, color: colors.onSurface, textAlign: 'left' },
   logo: { height: 38, width: 100 },

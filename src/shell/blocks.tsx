@@ -211,7 +211,8 @@ const Picture = memo(function Picture({ uri, height }: { uri: string | null; hei
   return (
     <View style={[styles.imageBox, { height }]} testID="image-box">
       {uri !== null && !failed ? (
-        <Image source={{ uri }} contentFit="contain" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} testID="image" />
+        // The picture only illustrates: whatever it stands in names it (a card's button, a line's name).
+        <Image source={{ uri }} accessibilityLabel="" contentFit="contain" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} testID="image" />
       ) : (
         <Icon name="spa-outline" size={36} color={colors.brand} testID="image-placeholder" />
       )}

@@ -16,7 +16,8 @@ export const colors = {
   imageBackground: '#F7F3F0',
   success: '#388E3C', // the 700 shade of the standard green palette
   white: '#FFFFFF',
-  grey: '#757575',
+  // Dark enough for small grey text on the page, a card or a tinted box (4.5 : 1 or more).
+  grey: '#6B6B6B',
 } as const;
 
 export const FONT = 'Vazir';
@@ -35,6 +36,8 @@ export const sizes = {
   fieldRadius: 13,
   bottomBarHeight: 72,
   themeAnimationMs: 200,
+  // The least a finger can hit reliably, whatever an icon's drawn size.
+  touchTarget: 48,
 } as const;
 
 /**
@@ -73,6 +76,9 @@ export const seedScheme: Readonly<Record<string, string>> = {
   inverseOnSurface: '#faeeef',
   inversePrimary: '#ffb1c5',
 };
+
+/** An icon button's style that gives it the full touch target, its ripple round within it. */
+export const touchTarget = { width: sizes.touchTarget, height: sizes.touchTarget, borderRadius: sizes.touchTarget / 2 } as const;
 
 function buildTheme(): MD3Theme {
   const s = seedScheme;
