@@ -12,7 +12,7 @@ const NO_CHOICE = 'لطفاً نشانی را انتخاب کنید.';
 const NO_COUNTRY = 'کشور ایران در تنظیمات فروشگاه فعال نیست.';
 const NO_PROVINCE = 'لطفاً استان را انتخاب کنید.';
 const BAD_ZIP = 'کد پستی باید دقیقاً ۱۰ رقم باشد.';
-export const BAD_EMAIL = 'ایمیل صورتحساب را با حروف انگلیسی، مانند name@example.com، وارد کنید.';
+export const BAD_EMAIL = 'ایمیل صورت‌حساب را با حروف انگلیسی، مانند name@example.com، وارد کنید.';
 const SAVED = 'نشانی با موفقیت ثبت شد';
 
 const POSITIVE_INTEGER = /^\d+$/;
