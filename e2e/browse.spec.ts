@@ -172,7 +172,8 @@ test('a product\'s check box options have their labels beside their boxes', asyn
   for (const value of extras.values) {
     const row = page.getByTestId(`attribute-${extras.id}-${value.id}`);
     await row.waitFor();
-    const box = await row.getByRole('checkbox').boundingBox();
+    // The row is the check box; the box is the icon drawn at its start.
+    const box = await row.getByTestId('check-box').boundingBox();
     const label = await row.getByText(fa(value.name), { exact: true }).evaluate((el) => {
       // The drawn words, not the label's whole line: a range measures the text itself.
       const range = document.createRange();

@@ -97,7 +97,8 @@ const styles = StyleSheet.create({
   avatar: { backgroundColor: colors.white },
   bannerText: { flex: 1, gap: 4 },
   greeting: { color: colors.white, fontFamily: FONT_BOLD, fontSize: 17, textAlign: 'left' },
-  tagline: { color: colors.tint, fontSize: 13, textAlign: 'left' },
+  // White, as the greeting: the light tint reads under 4.5 : 1 on the brand colour.
+  tagline: { color: colors.white, fontSize: 13, textAlign: 'left' },
   version: { color: colors.grey, fontSize: 12, textAlign: 'center', marginTop: 16 },
   readOnly: { marginVertical: 6, backgroundColor: colors.imageBackground },
   ltr: { writingDirection: 'ltr' },

@@ -3,9 +3,9 @@
 
 import { Image } from 'expo-image';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, SegmentedButtons, Text } from 'react-native-paper';
-import { column, info, input, primary } from '../shell/blocks';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, SegmentedButtons, Text } from 'react-native-paper';
+import { check, column, info, input, primary } from '../shell/blocks';
 import { fa, ltrRun } from '../shell/digits';
 import { flag } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
@@ -102,18 +102,12 @@ export function loginView(shell: StoreShellState): ReactElement {
       </Text>,
       offersEmail ? methodSelector(shell) : null,
       ...(emailShown ? emailForm(shell) : phoneForm(shell)),
-      <Checkbox.Item
-        key="remember"
-        label={T.remember}
-        status={shell.remember ? 'checked' : 'unchecked'}
-        onPress={() => shell.update(() => (shell.remember = !shell.remember))}
-        position="leading"
-        mode="android"
-        color={colors.brand}
-        labelStyle={styles.rememberLabel}
-        style={styles.remember}
-        testID="remember"
-      />,
+check(T.remember, shell.remember, () => shell.update(() => (shell.remember = !shell.remember)), {
+        key: 'remember',
+        testID: 'remember',
+        labelStyle: styles.rememberLabel,
+        style: styles.remember,
+      }),
       info(T.safety, 'safety'),
       textButton(T.privacy, () => shell.go('about')),
     ],
@@ -139,7 +133,8 @@ export function codeView(shell: StoreShellState): ReactElement {
         keyboard: 'number-pad',
         hint: T.codeHint,
         ltr: true,
-        autoComplete: 'sms-otp',
+        // The browser's name for the hint is the standard one; Android's is its own.
+        autoComplete: Platform.OS === 'web' ? 'one-time-code' : 'sms-otp',
         textContentType: 'oneTimeCode',
       }),
       <Text key="validity" style={styles.validity} testID="otp-validity">

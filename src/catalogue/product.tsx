@@ -6,9 +6,9 @@
 import { Icon } from '../shell/icons';
 import { memo, type ReactElement, useState } from 'react';
 import { type LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Checkbox, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { QuantityStepper } from '../cart/QuantityStepper';
-import { column, heading, image, info, primary } from '../shell/blocks';
+import { check, column, heading, image, info, primary } from '../shell/blocks';
 import { fa } from '../shell/digits';
 import { asList, type Doc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
@@ -149,19 +149,12 @@ function CheckboxesOption({ shell, option }: { shell: StoreShellState; option: P
       {option.values.map((value) => {
         const id = text(value.id);
         const ticked = list.includes(id);
-        return (
-          <Checkbox.Item
-            key={id}
-            testID={`attribute-${option.id}-${id}`}
-            label={fa(text(value.name))}
-            status={ticked ? 'checked' : 'unchecked'}
-            onPress={() => toggleValue(shell, option.id, id, !ticked)}
-            position="leading"
-            labelStyle={styles.checkboxLabel}
-            style={styles.checkboxRow}
-            color={colors.brand}
-          />
-        );
+        return check(fa(text(value.name)), ticked, () => toggleValue(shell, option.id, id, !ticked), {
+            key: id,
+            testID: `attribute-${option.id}-${id}`,
+            labelStyle: styles.checkboxLabel,
+            style: styles.checkboxRow,
+          });
       })}
     </View>
   );
@@ -176,6 +169,8 @@ function TextOption({ shell, option, lines }: { shell: StoreShellState; option: 
         testID={`attribute-${option.id}`}
         mode="outlined"
         label={optionLabel(option)}
+        // The kit's floating label is drawn beside the field, not tied to it, in the web build.
+        accessibilityLabel={optionLabel(option)}
         value={typed}
         multiline={lines > 1}
         numberOfLines={lines}

@@ -207,7 +207,11 @@ const BottomBar = memo(function BottomBar({ shell, tab, count }: { shell: StoreS
       }}
       getBadge={({ route }) => (route.key === 'cart' && count >= 1 ? fa(count) : undefined)}
       getLabelText={({ route }) => TABS.find((t) => t.key === route.key)!.title}
-      getAccessibilityLabel={({ route }) => TABS.find((t) => t.key === route.key)!.title}
+      // The name holds what the tab shows, the cart's badge included, in the order it is drawn.
+      getAccessibilityLabel={({ route }) => {
+        const title = TABS.find((t) => t.key === route.key)!.title;
+        return route.key === 'cart' && count >= 1 ? `${fa(count)} ${title}` : title;
+      }}
       getTestID={({ route }) => `tab-${route.key}`}
       // The kit lays its items out 80 high; the design's bar is 72, so each item gives up 4 above
       // and 4 below its padding.

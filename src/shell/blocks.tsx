@@ -5,8 +5,8 @@
 import { Icon } from './icons';
 import { Image } from 'expo-image';
 import { memo, type ReactElement, type ReactNode, useState, useSyncExternalStore } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, type TextInputProps, View } from 'react-native';
-import { Button, Card, List, Text, TextInput } from 'react-native-paper';
+import { type KeyboardTypeOptions, StyleSheet, type TextInputProps, type TextStyle, View, type ViewStyle } from 'react-native';
+import { Button, Card, List, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import type { TextController } from './controllers';
 import { fa } from './digits';
 import { text as textOf } from './json';
@@ -228,6 +228,44 @@ export function image(value: unknown, height: number, key?: string): ReactElemen
 }
 
 /** Vertical stack helper used by screens to lay out blocks with the standard page padding. */
+/**
+ * A row that ticks and unticks: the box and its label are one control, named by the label and
+ * saying whether it is ticked. (The kit's check-box row holds a second check box inside its own,
+ * which a screen reader meets as two controls, one of them nameless.)
+ */
+export function check(
+  label: string,
+  checked: boolean,
+  onPress: () => unknown,
+  options: { key?: string; testID?: string; disabled?: boolean; labelStyle?: TextStyle; style?: ViewStyle } = {},
+): ReactElement {
+  const disabled = options.disabled ?? false;
+  return (
+    <TouchableRipple
+      key={options.key ?? `check-${label}`}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      disabled={disabled}
+      onPress={() => void onPress()}
+      style={[styles.checkRow, options.style]}
+      testID={options.testID}
+    >
+      <View style={styles.checkInner}>
+        <Icon
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={disabled ? colors.grey : checked ? colors.brand : colors.onSurface}
+          aria-hidden
+          testID="check-box"
+        />
+        <Text style={[styles.checkLabel, disabled ? styles.checkLabelOff : null, options.labelStyle]}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 export function column(children: ReactNode, key?: string): ReactElement {
   return (
     <View key={key} style={styles.column}>
@@ -237,6 +275,11 @@ export function column(children: ReactNode, key?: string): ReactElement {
 }
 
 export const styles = StyleSheet.create({
+  checkRow: { minHeight: sizes.touchTarget, justifyContent: 'center', paddingHorizontal: 8 },
+  checkInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // "left" is the line's start in right to left, on the phone and in the web build alike.
+  checkLabel: { flex: 1, fontSize: 14, textAlign: 'left' },
+  checkLabelOff: { color: colors.grey },
   column: { padding: 16, gap: 4 },
   fieldRow: { marginVertical: 6 },
   field: { backgroundColor: colors.white },
