@@ -39,7 +39,11 @@ function AddressRow({ shell, doc, choosing, chosen }: { shell: StoreShellState; 
   const selected = choosing && chosen;
   return (
     <Card mode="outlined" style={[blockStyles.card, selected && styles.selectedCard]} testID={`address-${id}`}>
+      {/* The edit button stands beside the row, not inside it: a button inside the choosing
+          row would be one control to a screen reader, and out of its reach. */}
+      <View style={styles.addressRow}>
       <List.Item
+        style={styles.addressChoice}
         title={fa(addressText(doc))}
         titleNumberOfLines={4}
         titleStyle={styles.rowTitle}
@@ -48,6 +52,7 @@ function AddressRow({ shell, doc, choosing, chosen }: { shell: StoreShellState; 
         onPress={choosing ? () => pickAddress(shell, id) : undefined}
         accessibilityRole={choosing ? 'radio' : undefined}
         accessibilityState={choosing ? { checked: selected, disabled: shell.busy } : undefined}
+        aria-checked={choosing ? selected : undefined}
         left={(props) => (
           <Icon
             {...props}
@@ -57,19 +62,18 @@ function AddressRow({ shell, doc, choosing, chosen }: { shell: StoreShellState; 
             testID={selected ? 'address-chosen' : 'address-pin'}
           />
         )}
-        right={() => (
-          <Tooltip title={EDIT}>
-            <IconButton
-              icon="pencil-outline"
-              accessibilityLabel={EDIT}
-              disabled={shell.busy}
-              onPress={() => void shell.go('address', doc)}
-              style={styles.touch}
-              testID={`address-edit-${id}`}
-            />
-          </Tooltip>
-        )}
       />
+      <Tooltip title={EDIT}>
+        <IconButton
+          icon="pencil-outline"
+          accessibilityLabel={EDIT}
+          disabled={shell.busy}
+          onPress={() => void shell.go('address', doc)}
+          style={styles.touch}
+          testID={`address-edit-${id}`}
+        />
+      </Tooltip>
+      </View>
     </Card>
   );
 }
@@ -103,6 +107,7 @@ function ProvinceSelect({ shell, states }: { shell: StoreShellState; states: { i
         accessibilityRole="combobox"
         accessibilityLabel="استان"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={styles.select}
         borderless
@@ -160,6 +165,7 @@ export function addressForm(shell: StoreShellState): ReactElement {
           testID="full-address"
           mode="flat"
           label="نشانی کامل"
+          accessibilityLabel="نشانی کامل"
           value={fa(fullAddress(shell))}
           editable={false}
           multiline
@@ -174,6 +180,8 @@ export function addressForm(shell: StoreShellState): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  addressRow: { flexDirection: 'row', alignItems: 'center' },
+  addressChoice: { flex: 1 },
   flex: { flex: 1 },
   selectedCard: { borderColor: colors.brand, backgroundColor: colors.tint },
   rowTitle: { fontFamily: FONT, fontSize: 14, lineHeight: 24 },

@@ -9,7 +9,7 @@ import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
 import { PaymentView, type PaymentWindowState } from '../platform/paymentView';
 import type { WebNavigation, WebRequest } from '../platform/webview';
 import type { PageProps } from '../shell/registry';
-import { colors, FONT, FONT_BOLD } from '../shell/theme';
+import { colors, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
 import { hostRefused, paymentForm, paymentNavigation, paymentTexts, readPaymentParams } from './payment';
 
 const TEXTS = {
@@ -123,7 +123,7 @@ export function PaymentPage({ params, close }: PageProps) {
     <View style={styles.page} testID="payment-page">
       <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
         <Tooltip title={TEXTS.back}>
-          <Appbar.Action icon="arrow-right" accessibilityLabel={TEXTS.back} onPress={leave} />
+          <Appbar.Action color={colors.onSurface} style={touchTarget} icon="arrow-right" accessibilityLabel={TEXTS.back} onPress={leave} />
         </Tooltip>
         <Appbar.Content
           style={styles.titleBox}

@@ -3,9 +3,9 @@
 import { Icon } from '../shell/icons';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Checkbox, List, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Card, List, Text, TouchableRipple } from 'react-native-paper';
 import { addressesView } from '../account/addressViews';
-import { heading, info, primary, styles as blockStyles, summary } from '../shell/blocks';
+import { checkMark, heading, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa } from '../shell/digits';
 import { asDoc, asList, type Doc, flag, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
@@ -39,7 +39,7 @@ export const TOTAL_ROWS: [string, string][] = [
 
 function stageBar(shell: StoreShellState): ReactElement {
   return (
-    <View key="stage-bar" style={styles.bar} testID="stage-bar" accessibilityRole="progressbar" accessibilityValue={{ min: 1, max: 5, now: Math.min(shell.checkoutStage, 4) + 1 }}>
+    <View key="stage-bar" style={styles.bar} testID="stage-bar" accessibilityRole="progressbar" accessibilityLabel="مراحل تکمیل خرید" accessibilityValue={{ min: 1, max: 5, now: Math.min(shell.checkoutStage, 4) + 1 }}>
       {STAGE_LABELS.map((label, index) => {
         const filled = index <= shell.checkoutStage;
         return (
@@ -116,13 +116,12 @@ function reviewStage(shell: StoreShellState): ReactElement {
               accessibilityRole="checkbox"
               accessibilityLabel={TERMS}
               accessibilityState={{ checked: shell.termsAccepted }}
+              aria-checked={shell.termsAccepted}
               style={styles.termsBox}
               testID="terms"
               borderless
             >
-              <View pointerEvents="none">
-                <Checkbox.Android status={shell.termsAccepted ? 'checked' : 'unchecked'} color={colors.brand} />
-              </View>
+              {checkMark(shell.termsAccepted)}
             </TouchableRipple>
             <View style={styles.termsTexts}>
               <Text style={styles.termsTitle} onPress={() => setTermsAccepted(shell, !shell.termsAccepted)}>

@@ -2,9 +2,9 @@
 
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Checkbox, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Button, Card, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import type { TextController } from '../shell/controllers';
-import { heading, info, styles as blockStyles, summary } from '../shell/blocks';
+import { checkMark, heading, info, styles as blockStyles, summary } from '../shell/blocks';
 import { fa } from '../shell/digits';
 import { asDoc, type Doc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
@@ -85,12 +85,11 @@ function optionCard(shell: StoreShellState, attribute: Doc, index: number): Reac
               accessibilityRole="checkbox"
               accessibilityLabel={fa(value.name)}
               accessibilityState={{ checked: ticked, disabled }}
+              aria-checked={ticked}
               style={styles.row}
             >
               <View style={styles.rowInner}>
-                <View pointerEvents="none">
-                  <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} disabled={disabled} color={colors.brand} />
-                </View>
+                {checkMark(ticked, disabled)}
                 <View style={styles.rowTexts}>
                   <Text style={styles.rowTitle}>{fa(value.name)}</Text>
                   {value.price !== '' ? <Text style={styles.rowPrice}>{fa(value.price)}</Text> : null}

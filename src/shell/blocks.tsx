@@ -64,6 +64,8 @@ function Field({
         testID={testID}
         mode="outlined"
         label={`${label} *`}
+        // The kit's floating label is drawn beside the field, not tied to it, in the web build.
+        accessibilityLabel={`${label} *`}
         placeholder={hint}
         value={value}
         secureTextEntry={secret}
@@ -233,6 +235,22 @@ export function image(value: unknown, height: number, key?: string): ReactElemen
  * saying whether it is ticked. (The kit's check-box row holds a second check box inside its own,
  * which a screen reader meets as two controls, one of them nameless.)
  */
+/**
+ * The drawn box of a check row, hidden from screen readers: the row around it is the check box
+ * and says whether it is ticked. (The kit's check box is a control of its own, nested in the row.)
+ */
+export function checkMark(checked: boolean, disabled = false): ReactElement {
+  return (
+    <Icon
+      name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+      size={24}
+      color={disabled ? colors.grey : checked ? colors.brand : colors.onSurface}
+      aria-hidden
+      testID="check-box"
+    />
+  );
+}
+
 export function check(
   label: string,
   checked: boolean,
@@ -253,13 +271,7 @@ export function check(
       testID={options.testID}
     >
       <View style={styles.checkInner}>
-        <Icon
-          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          size={24}
-          color={disabled ? colors.grey : checked ? colors.brand : colors.onSurface}
-          aria-hidden
-          testID="check-box"
-        />
+        {checkMark(checked, disabled)}
         <Text style={[styles.checkLabel, disabled ? styles.checkLabelOff : null, options.labelStyle]}>{label}</Text>
       </View>
     </TouchableRipple>
