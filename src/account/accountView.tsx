@@ -55,8 +55,10 @@ function readOnly(label: string, value: string): ReactElement {
       key={`readonly-${label}`}
       mode="flat"
       label={label}
+      // Named by its label in the web build too; read-only rather than disabled, whose faded
+      // colours would not read at 4.5 : 1.
+      accessibilityLabel={label}
       value={value}
-      disabled
       editable={false}
       style={[styles.readOnly, fieldTextAlign(true)]}
       contentStyle={styles.ltr}

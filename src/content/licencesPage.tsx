@@ -11,7 +11,7 @@ import { styles as blockStyles } from '../shell/blocks';
 import { fa } from '../shell/digits';
 import type { PageProps } from '../shell/registry';
 import { settings } from '../shell/settings';
-import { colors, fieldTextAlign, FONT, FONT_BOLD } from '../shell/theme';
+import { colors, fieldTextAlign, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
 import { groupLicences, type LicenceGroup, licenceText } from './licenceGroups';
 import { aboutTexts as T } from './texts';
 
@@ -30,7 +30,7 @@ function Bar({ title, close }: { title: string; close: () => void }) {
   return (
     <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
       <Tooltip title={BACK}>
-        <Appbar.Action icon="arrow-right" accessibilityLabel={BACK} onPress={close} testID="page-back" />
+        <Appbar.Action color={colors.onSurface} style={touchTarget} icon="arrow-right" accessibilityLabel={BACK} onPress={close} testID="page-back" />
       </Tooltip>
       <Appbar.Content title={title} titleStyle={styles.title} style={styles.titleBox} />
     </Appbar.Header>
