@@ -18,6 +18,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { PaymentViewProps } from './paymentView';
 import { takePaymentWindow } from './paymentWindow.web';
+import { postForm } from './web/postForm';
 
 export type { PaymentViewProps, PaymentWindowState } from './paymentView';
 
@@ -102,21 +103,7 @@ export function PaymentView(props: PaymentViewProps) {
 
     latest.current.onLoadStart?.(source.uri);
     latest.current.onProgress?.(10);
-    const form = document.createElement('form');
-    form.method = 'POST';
-    form.action = source.uri;
-    form.target = taken.name;
-    form.style.display = 'none';
-    for (const [key, value] of new URLSearchParams(source.body ?? '')) {
-      const field = document.createElement('input');
-      field.type = 'hidden';
-      field.name = key;
-      field.value = value;
-      form.appendChild(field);
-    }
-    document.body.appendChild(form);
-    form.submit();
-    form.remove();
+    postForm(source.uri, source.body, taken.name);
 
     const watch = setInterval(() => {
       if (win.closed) {

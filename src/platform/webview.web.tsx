@@ -27,6 +27,7 @@
 import { createElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import type { StoreWebViewProps, WebViewController } from './webview';
+import { postForm } from './web/postForm';
 
 const BRIDGE = 'orviBridge';
 const FRAME_NAME_PREFIX = 'orvi-web-view-';
@@ -284,21 +285,7 @@ export function StoreWebView(props: StoreWebViewProps) {
     latest.current.onLoadStart?.(source.uri);
     latest.current.onProgress?.(10);
     if (source.method === 'POST') {
-      const form = document.createElement('form');
-      form.method = 'POST';
-      form.action = source.uri;
-      form.target = name;
-      form.style.display = 'none';
-      for (const [key, value] of new URLSearchParams(source.body ?? '')) {
-        const field = document.createElement('input');
-        field.type = 'hidden';
-        field.name = key;
-        field.value = value;
-        form.appendChild(field);
-      }
-      document.body.appendChild(form);
-      form.submit();
-      form.remove();
+      postForm(source.uri, source.body, name);
     } else if (frame.current) {
       frame.current.src = source.uri;
     }
