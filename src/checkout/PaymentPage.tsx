@@ -6,8 +6,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
-import { PaymentView, type PaymentWindowState } from '../platform/paymentView';
-import type { WebNavigation, WebRequest } from '../platform/webview';
+import { PaymentView } from '../platform/paymentView';
+import type { PaymentWindowState } from '../platform/paymentViewTypes';
+import type { WebNavigation, WebRequest } from '../platform/webviewTypes';
 import type { PageProps } from '../shell/registry';
 import { colors, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
 import { hostRefused, paymentForm, paymentNavigation, paymentTexts, readPaymentParams } from './payment';

@@ -16,11 +16,11 @@
 
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
-import type { PaymentViewProps } from './paymentView';
+import type { PaymentViewProps } from './paymentViewTypes';
 import { takePaymentWindow } from './paymentWindow.web';
 import { postForm } from './web/postForm';
 
-export type { PaymentViewProps, PaymentWindowState } from './paymentView';
+export type { PaymentViewProps, PaymentWindowState } from './paymentViewTypes';
 
 const WATCH_MS = 200;
 const ELSEWHERE = '\u0000elsewhere';

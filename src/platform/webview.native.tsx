@@ -17,7 +17,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { View } from 'react-native';
 import type { WebView as WebViewType, WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-import type { StoreWebViewProps, WebViewController } from './webview';
+import type { StoreWebViewProps, WebViewController } from './webviewTypes';
 
 const BRIDGE = 'orviBridge';
 const CALL = 'orvi-call';

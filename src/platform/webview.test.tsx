@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { lastView } from './webview.fake';
-import { StoreWebView, type StoreWebViewProps, type WebViewController } from './webview';
+import { StoreWebView } from './webview';
+import type { StoreWebViewProps, WebViewController } from './webviewTypes';
 
 jest.mock('react-native-webview', () => jest.requireActual('./webview.fake'));
 

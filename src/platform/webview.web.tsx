@@ -26,7 +26,7 @@
 
 import { createElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
-import type { StoreWebViewProps, WebViewController } from './webview';
+import type { StoreWebViewProps, WebViewController } from './webviewTypes';
 import { postForm } from './web/postForm';
 
 const BRIDGE = 'orviBridge';
