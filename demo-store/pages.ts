@@ -4,13 +4,14 @@
 import { STATUS_TEXT, paymentText, shippingText } from './actions';
 import { escapeHtml as h, price } from './format';
 import * as seed from './seed';
+import { FONT_FACES, FONT_FAMILY } from './fonts';
 import type { Origins } from './server';
 import type { Session, StoreState } from './state';
 
 export interface Page { status: number; html: string }
 
 const STYLE = `
-body{margin:0;font-family:Tahoma,Vazirmatn,sans-serif;background:#fcfaf7;color:#2b2127;line-height:1.9}
+${FONT_FACES}body{margin:0;font-family:${FONT_FAMILY};background:#fcfaf7;color:#2b2127;line-height:1.9}
 a{color:#873d55}.header{display:flex;justify-content:space-between;align-items:center;padding:12px 20px;background:#873d55;color:#fff}
 .header a{color:#fff;margin-inline-start:14px;text-decoration:none}.logo{font-size:22px;font-weight:bold}
 .header-menu{background:#f6e7ec;padding:8px 20px}.header-menu a{margin-inline-end:16px;text-decoration:none}
@@ -249,7 +250,7 @@ export function renderPage(state: StoreState, session: Session, rawPath: string,
   if (/^\/admin(\/|$)/i.test(path)) return ok(admin());
   if (path === '/specials') return ok(specials(new URLSearchParams(search)));
   if (path === '/media/how-to-use') {
-    return ok('<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"></head><body style="margin:0;font-family:Tahoma"><p>ویدیوی آموزشی: سه قطره سرم را روی پوست خشک بزنید و به آرامی ضربه بزنید.</p></body></html>');
+    return ok(`<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><style>${FONT_FACES}body{margin:0;font-family:${FONT_FAMILY}}</style></head><body><p>ویدیوی آموزشی: سه قطره سرم را روی پوست خشک بزنید و به آرامی ضربه بزنید.</p></body></html>`);
   }
   const product = seed.products.find((p) => `/${p.slug}` === path);
   if (product) return ok(productPage(product));

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { actions, checkAccess, type ActionContext } from './actions';
 import { CERTIFICATE_HOSTS, ensureCertificate } from './certs';
 import { startGateway, startPayment } from './gateway';
+import { FONT_PREFIX, fontFile } from './fonts';
 import { bannerImage, productImage } from './images';
 import { renderPage, pageError } from './pages';
 import { serveApp } from './webApp';
@@ -386,6 +387,13 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
       images.set(m[0], picture);
     }
     return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture);
+  });
+
+  // The pages' font and its licence: static files, served without the session like the pictures.
+  app.get(`${FONT_PREFIX}:file`, async (req, reply) => {
+    const file = fontFile((req.params as { file: string }).file);
+    if (!file) return reply.code(404).type(HTML_TYPE).send(pageError('فایل پیدا نشد.'));
+    return reply.type(file.type).header('cache-control', 'public, max-age=86400').send(file.body);
   });
 
   // ---- the web build of the app ----

@@ -169,6 +169,17 @@ test('a magazine entry opens the magazine page with the site\'s header and foote
   await frame.getByRole('heading', { name: routine.title }).waitFor();
   await assertSiteChromeHidden(frame);
   await page.getByTestId('magazine-progress').waitFor({ state: 'detached' });
+  // The entry reads in the app's font, loaded from the store's own files.
+  const font = await frame.getByRole('heading', { name: routine.title }).evaluate(async (heading) => {
+    await document.fonts.ready;
+    return {
+      family: getComputedStyle(heading).fontFamily,
+      loaded: [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Vazir' && f.status === 'loaded').length,
+      drawn: document.fonts.check('bold 16px Vazir', heading.textContent ?? ''),
+    };
+  });
+  assert.match(font.family, /^"?Vazir"?,/);
+  assert.ok(font.loaded >= 1 && font.drawn, `Vazir is loaded for the entry: ${JSON.stringify(font)}`);
   await screenshot(page, 'magazine');
 
   // A link to another site is not followed; the page stays where it was.
