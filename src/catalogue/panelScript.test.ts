@@ -183,9 +183,14 @@ inBrowser('in the store pages', () => {
 
   it.each([TWELVE_REVIEWS, THREE_REVIEWS])('measures product %i\'s column as tall as the page it leaves', async (id) => {
     await openProduct(id);
+    // Measured once the page's web font has been laid out, as the app measures after loading.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const height = await run();
-    // The view is given this height: anything the page draws beyond it is cut off.
-    expect(height).toBe(await page.evaluate(() => document.documentElement.scrollHeight));
+    // The view is given this height: anything the page draws beyond it is cut off. The page's
+    // own height is rounded to a whole pixel, the measure is rounded up, so it may be one more.
+    const pageHeight = await page.evaluate(() => document.documentElement.scrollHeight);
+    expect(height).toBeGreaterThanOrEqual(pageHeight);
+    expect(height).toBeLessThanOrEqual(pageHeight + 1);
   });
 
   it('points the arrows outwards in right to left, whatever the engine mirrors', async () => {
