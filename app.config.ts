@@ -24,6 +24,14 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'app.orvi.store', supportsTablet: false, associatedDomains: [`applinks:${webHost}`] },
   android: {
     package: 'app.orvi.store',
+    // The native template asks for these; nothing in the app draws over other apps, reads or
+    // writes shared storage, or vibrates. The store needs only INTERNET.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
     intentFilters: [
       {
         action: 'VIEW',

@@ -1,0 +1,44 @@
+import { androidManifestProblems, infoPlistProblems } from './check-phone-builds';
+
+const manifest = (application: string, permissions: string, data = '<data android:scheme="orvi"/>') => `
+<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
+  <uses-permission android:name="android.permission.INTERNET"/>
+  ${permissions}
+  <application android:name=".MainApplication" ${application}>
+    <activity android:name=".MainActivity">
+      <intent-filter><action android:name="android.intent.action.VIEW"/>${data}</intent-filter>
+    </activity>
+  </application>
+</manifest>`;
+
+describe('the generated Android manifest', () => {
+  it.each([
+    ['right to left, the scheme, INTERNET and removed permissions only', manifest('android:supportsRtl="true"', '<uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>'), []],
+    ['no right to left', manifest('android:supportsRtl="false"', ''), [/supportsRtl/]],
+    ['right to left missing', manifest('', ''), [/supportsRtl/]],
+    ['another scheme only', manifest('android:supportsRtl="true"', '', '<data android:scheme="https" android:host="localhost"/>'), [/scheme "orvi"/]],
+    [
+      'a permission left in',
+      manifest('android:supportsRtl="true"', '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>\n<uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"/>'),
+      [/SYSTEM_ALERT_WINDOW.*blockedPermissions/, /READ_EXTERNAL_STORAGE/],
+    ],
+  ])('%s', (_case, xml, expected) => {
+    const problems = androidManifestProblems(xml, 'orvi');
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((pattern, i) => expect(problems[i]).toMatch(pattern));
+  });
+});
+
+describe('the generated Info.plist', () => {
+  const plist = (schemes: string[]) => `<plist version="1.0"><dict>
+    <key>CFBundleURLTypes</key>
+    <array><dict><key>CFBundleURLSchemes</key><array>${schemes.map((s) => `<string>${s}</string>`).join('')}</array></dict></array>
+    <key>CFBundleVersion</key><string>1</string>
+  </dict></plist>`;
+
+  it('finds the scheme among the URL schemes, and names it when it is missing', () => {
+    expect(infoPlistProblems(plist(['orvi', 'app.orvi.store']), 'orvi')).toEqual([]);
+    expect(infoPlistProblems(plist(['app.orvi.store']), 'orvi')).toEqual([expect.stringMatching(/scheme "orvi"/)]);
+    expect(infoPlistProblems('<plist version="1.0"><dict></dict></plist>', 'orvi')).toHaveLength(1);
+  });
+});
