@@ -5,7 +5,7 @@ import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
 import { column, empty, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
-import { fa } from '../shell/digits';
+import { fa, isolateLatin } from '../shell/digits';
 import { asDoc, asList, flag, text } from '../shell/json';
 import { sameJson, useBusy } from '../shell/redraw';
 import type { StoreShellState } from '../shell/state';
@@ -43,9 +43,9 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
           {image(doc.image, PICTURE_SIZE)}
         </Pressable>
         <View style={styles.details}>
-          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.name}>{isolateLatin(name)}</Text>
           {options !== '' ? <Text style={styles.options}>{fa(options)}</Text> : null}
-          <Text style={styles.subTotal}>{fa(text(doc.subTotal))}</Text>
+          <Text style={styles.subTotal}>{isolateLatin(fa(text(doc.subTotal)))}</Text>
           <View style={styles.controls}>
             <IconButton
               icon="plus"

@@ -8,7 +8,7 @@ import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { image } from '../shell/blocks';
 import { Icon } from '../shell/icons';
 import { sameJson, useBusy } from '../shell/redraw';
-import { fa } from '../shell/digits';
+import { fa, isolateLatin } from '../shell/digits';
 import { asDoc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
@@ -106,12 +106,12 @@ const ProductCard = memo(
         </View>
         <Pressable onPress={open} style={styles.textArea} accessibilityRole="button" testID="product-text">
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-            {name}
+            {isolateLatin(name)}
           </Text>
           <View style={styles.flex} />
           <View style={styles.priceRow}>
             <Text style={styles.price} numberOfLines={2}>
-              {fa(text(doc.price))}
+              {isolateLatin(fa(text(doc.price)))}
             </Text>
             <View style={styles.quickAddPlace} />
           </View>

@@ -9,7 +9,7 @@ import { type LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, Vi
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { QuantityStepper } from '../cart/QuantityStepper';
 import { check, column, heading, image, info, primary } from '../shell/blocks';
-import { fa } from '../shell/digits';
+import { fa, isolateLatin } from '../shell/digits';
 import { asList, type Doc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT, FONT_BOLD, sizes } from '../shell/theme';
@@ -241,9 +241,9 @@ const Description = memo(function Description({ detail }: { detail: Doc }) {
 const ProductHead = memo(function ProductHead({ detail }: { detail: Doc }) {
   return (
     <>
-      {heading(fa(text(detail.name)))}
-      <Text style={styles.sku}>{fa(text(detail.sku))}</Text>
-      <Text style={styles.price}>{fa(text(detail.price))}</Text>
+      {heading(isolateLatin(fa(text(detail.name))))}
+      <Text style={styles.sku}>{isolateLatin(fa(text(detail.sku)))}</Text>
+      <Text style={styles.price}>{isolateLatin(fa(text(detail.price)))}</Text>
       <Text style={styles.stock}>{fa(text(detail.stock))}</Text>
       <ProductFeatures text={featureText(detail)} />
     </>

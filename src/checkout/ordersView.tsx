@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
 import { column, empty, heading, info, primary, styles as blockStyles, summary } from '../shell/blocks';
-import { fa } from '../shell/digits';
+import { fa, isolateLatin } from '../shell/digits';
 import { asDoc, asList, flag, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
@@ -69,7 +69,7 @@ export function orderView(shell: StoreShellState): ReactElement {
         return (
           <Card key={`line-${index}`} mode="outlined" style={blockStyles.card} testID={`order-line-${index}`}>
             <List.Item
-              title={fa(text(line.productName))}
+              title={isolateLatin(fa(text(line.productName)))}
               titleNumberOfLines={3}
               titleStyle={styles.lineTitle}
               description={`${fa(text(line.quantity))} عدد · ${fa(text(line.subTotal))}\n${fa(text(line.attributes))}`}

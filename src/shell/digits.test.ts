@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { fa, latin } from './digits';
+import { fa, isolateLatin, latin } from './digits';
 
 describe('digit conversion', () => {
   it.each([
@@ -28,6 +28,38 @@ describe('digit conversion', () => {
       fc.property(fc.string(), (s) => {
         const out = fa(s);
         return !/[0-9]/.test(out) && out.length === s.length && out.replace(/[۰-۹]/g, '') === s.replace(/[0-9]/g, '');
+      }),
+    );
+  });
+});
+
+describe('Latin runs in a Persian text', () => {
+  // ⁦ … ⁩ stand for the left-to-right isolate and its closing mark.
+  const shown = (s: string) => s.replace(/\u2066/g, '⁦').replace(/\u2069/g, '⁩');
+  it.each([
+    ['فلوئید ضدآفتاب سبک SPF۵۰+', 'فلوئید ضدآفتاب سبک ⁦SPF۵۰+⁩'],
+    ['کرم ضدآفتاب رنگی SPF50 پوست چرب', 'کرم ضدآفتاب رنگی ⁦SPF50⁩ پوست چرب'],
+    ['ORV-۱۰۱۵', '⁦ORV-۱۰۱۵⁩'],
+    ['سرم Hyaluronic Acid 2% آبرسان', 'سرم ⁦Hyaluronic Acid 2%⁩ آبرسان'],
+    ['ضدآفتاب SPF50+ 50 میل', 'ضدآفتاب ⁦SPF50+ 50⁩ میل'],
+    ['۳ عدد B&W، ۲ عدد C#', '۳ عدد ⁦B&W⁩، ۲ عدد ⁦C#⁩'],
+    ['شامپو ۲ in 1', 'شامپو ۲ ⁦in 1⁩'],
+    ['بالم ۴.۸ml', 'بالم ⁦۴.۸ml⁩'],
+    ['۴۶۵٬۰۰۰ تومان', '۴۶۵٬۰۰۰ تومان'],
+    ['۱۲۰,۰۰۰ USD', '۱۲۰,۰۰۰ ⁦USD⁩'],
+    ['دست‌کم SPF30.', 'دست‌کم ⁦SPF30⁩.'],
+    ['کرمSPF50', 'کرم⁦SPF50⁩'],
+    ['Crème brûlée', '⁦Crème brûlée⁩'],
+    ['', ''],
+  ])('%s', (input, expected) => {
+    expect(shown(isolateLatin(input))).toBe(expected);
+  });
+
+  it('adds the isolates and changes nothing else', () => {
+    fc.assert(
+      fc.property(fc.string(), (s) => {
+        const out = isolateLatin(s);
+        return out.replace(/[\u2066\u2069]/g, '') === s.replace(/[\u2066\u2069]/g, '');
       }),
     );
   });
