@@ -3,7 +3,7 @@ import { after, afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { products } from '../demo-store/seed';
 import { signInTexts } from '../src/account/texts';
-import { fa } from '../src/shell/digits';
+import { fa, isolateLatin } from '../src/shell/digits';
 import { signInByCode } from './account';
 import { closeBrowser, openApp, origin, resetDemoStore, screenshot } from './browser';
 
@@ -48,7 +48,7 @@ async function addToCart(page: Page, productId: number): Promise<void> {
   await search.fill(product.name.split(' ').slice(0, 3).join(' '));
   await search.press('Enter');
   await page.getByTestId(`product-card-${productId}`).getByTestId('product-text').click();
-  await page.getByTestId('product-page').getByText(fa(product.name), { exact: true }).first().waitFor();
+  await page.getByTestId('product-page').getByText(isolateLatin(fa(product.name)), { exact: true }).first().waitFor();
   await page.getByRole('button', { name: TEXTS.add }).filter({ hasText: TEXTS.add }).click();
   await page.getByText(TEXTS.added, { exact: true }).waitFor();
 }
