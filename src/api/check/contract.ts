@@ -1,22 +1,14 @@
 // What the app reads from each store document: the keys, the kinds it can use, and what a
 // shopper meets when a key is missing or of another kind. Kept beside the app's own readers
 // (src/shell/loading.ts and each screen's module); a key the app starts reading belongs here.
+import { SUPPORTED_TYPES } from '../../catalogue/productOptions';
 import type { Key, Severity } from './shapes';
 
-export const API_VERSION = '1.0.0-rc1';
-export const PAGE_SIZE = 20;
-
+// The app's own values, so the check cannot drift from what the app accepts.
+export { API_VERSION } from '../../shell/loading';
+export { PAGE_SIZE } from '../../catalogue/search';
 /** The option types the product page and the checkout draw an input for. */
-export const OPTION_TYPES = [
-  'DropdownList',
-  'RadioList',
-  'Checkboxes',
-  'ColorSquares',
-  'ImageSquares',
-  'TextBox',
-  'MultilineTextbox',
-  'ReadonlyCheckboxes',
-];
+export const OPTION_TYPES: readonly string[] = [...SUPPORTED_TYPES];
 
 const SHOWN: Pick<Key, 'kinds' | 'wrong'> = { kinds: ['text', 'number', 'null'], wrong: 'warn' };
 
