@@ -188,3 +188,73 @@ test('a product\'s check box options have their labels beside their boxes', asyn
   }
   await screenshot(page, 'product-check-boxes');
 });
+
+/**
+ * Where each character of `run` is drawn, wherever the run stands in a text under the element:
+ * a range per character measures the glyphs themselves, in the order the text holds them.
+ */
+async function drawnRuns(scope: Locator, run: string): Promise<{ left: number; top: number }[][]> {
+  return scope.evaluate((root, wanted) => {
+    const found: { left: number; top: number }[][] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = (node as Text).data.indexOf(wanted);
+      if (at < 0) continue;
+      found.push(
+        [...wanted].map((_, i) => {
+          const range = document.createRange();
+          range.setStart(node, at + i);
+          range.setEnd(node, at + i + 1);
+          const box = range.getBoundingClientRect();
+          return { left: box.left, top: box.top };
+        }),
+      );
+    }
+    return found;
+  }, run);
+}
+
+/** Every drawing of the run under the element reads left to right, on one line. */
+async function checkLeftToRight(scope: Locator, run: string, where: string): Promise<void> {
+  const runs = await drawnRuns(scope, run);
+  assert.ok(runs.length > 0, `"${run}" is drawn on ${where}`);
+  for (const glyphs of runs) {
+    for (let i = 1; i < glyphs.length; i += 1) {
+      assert.equal(glyphs[i].top, glyphs[0].top, `"${run}" stays on one line on ${where}`);
+      assert.ok(glyphs[i].left > glyphs[i - 1].left, `"${[...run][i]}" of "${run}" is drawn right of "${[...run][i - 1]}" on ${where}`);
+    }
+  }
+}
+
+test('a name\'s Latin run ("SPF50+") keeps its own order on its card, its page and its cart line', async () => {
+  const fluid = products.find((p) => p.id === 15)!;
+  const run = fa('SPF50+');
+  assert.ok(fa(fluid.name).endsWith(run), 'the seed product\'s name ends in the run');
+  const page = await openApp();
+  const search = page.getByPlaceholder(TEXTS.searchHint);
+  await search.click();
+  await search.pressSequentially('ضدآفتاب');
+  await search.press('Enter');
+  const card = page.getByTestId(`product-card-${fluid.id}`);
+  await card.waitFor();
+  await checkLeftToRight(card.getByTestId('product-text'), run, 'the card');
+  await screenshot(page, 'listing-latin-run');
+
+  await card.getByTestId('product-text').click();
+  const productPage = page.getByTestId('product-page');
+  const addButton = page.getByRole('button', { name: TEXTS.add }).filter({ hasText: TEXTS.add });
+  await addButton.waitFor();
+  await checkLeftToRight(productPage, run, 'the product page');
+  // The code under the heading and in the specifications table is a Latin run too.
+  await checkLeftToRight(productPage, fa(fluid.sku), 'the product page');
+  await addButton.click();
+  await page.getByText(TEXTS.added, { exact: true }).waitFor();
+  await settled(page, '[data-testid="notice"]');
+  await screenshot(page, 'product-latin-run');
+
+  await cartTab(page).click();
+  const line = page.getByTestId(/^cart-line-\d+$/).first();
+  await line.waitFor();
+  await checkLeftToRight(line, run, 'the cart line');
+  await screenshot(page, 'cart-latin-run');
+});

@@ -34,8 +34,11 @@ async function main(): Promise<void> {
     sh('npx', ['tsx', 'scripts/compress.ts', build]);
   }
   const store = await startDemoStore({ port, gatewayPort: 0, appDir: build, quiet: true });
+  // Names after the options pick specs ("browse" runs e2e/browse.spec.ts); none runs them all.
+  const picked = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
   const specs = readdirSync(__dirname)
     .filter((name) => name.endsWith('.spec.ts'))
+    .filter((name) => picked.length === 0 || picked.includes(name.replace(/\.spec\.ts$/, '')))
     .map((name) => path.join('e2e', name));
   // The store answers from this process, so the specs must run beside it, not block it.
   const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=1', ...specs], {

@@ -6,7 +6,7 @@ import { type ReactElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, List, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 import { column, heading, info, input, primary, styles as blockStyles } from '../shell/blocks';
-import { fa, ltrRun } from '../shell/digits';
+import { fa, faLine, ltrRun } from '../shell/digits';
 import { addressValue, asList } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
@@ -44,7 +44,7 @@ function AddressRow({ shell, doc, choosing, chosen }: { shell: StoreShellState; 
       <View style={styles.addressRow}>
       <List.Item
         style={styles.addressChoice}
-        title={fa(addressText(doc))}
+        title={faLine(addressText(doc))}
         titleNumberOfLines={4}
         titleStyle={styles.rowTitle}
         description={phone === '' ? undefined : ltrRun(fa(phone))}
@@ -115,7 +115,7 @@ function ProvinceSelect({ shell, states }: { shell: StoreShellState; states: { i
         <View style={styles.selectInner}>
           <View style={styles.flex}>
             <Text style={styles.selectLabel}>استان *</Text>
-            <Text style={styles.selectValue}>{current === undefined ? '' : fa(current.name)}</Text>
+            <Text style={styles.selectValue}>{current === undefined ? '' : faLine(current.name)}</Text>
           </View>
           <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
         </View>
@@ -134,7 +134,7 @@ function ProvinceSelect({ shell, states }: { shell: StoreShellState; states: { i
               }}
               style={[styles.selectEntry, state.id === shell.stateProvinceId && styles.selectEntryChosen]}
             >
-              <Text style={styles.selectEntryText}>{fa(state.name)}</Text>
+              <Text style={styles.selectEntryText}>{faLine(state.name)}</Text>
             </TouchableRipple>
           ))}
         </View>

@@ -5,7 +5,7 @@ import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
 import { column, empty, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
-import { fa, isolateLatin } from '../shell/digits';
+import { fa, faLine, isolateLatin } from '../shell/digits';
 import { asDoc, asList, flag, text } from '../shell/json';
 import { sameJson, useBusy } from '../shell/redraw';
 import type { StoreShellState } from '../shell/state';
@@ -44,8 +44,8 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
         </Pressable>
         <View style={styles.details}>
           <Text style={styles.name}>{isolateLatin(name)}</Text>
-          {options !== '' ? <Text style={styles.options}>{fa(options)}</Text> : null}
-          <Text style={styles.subTotal}>{isolateLatin(fa(text(doc.subTotal)))}</Text>
+          {options !== '' ? <Text style={styles.options}>{faLine(options)}</Text> : null}
+          <Text style={styles.subTotal}>{faLine(text(doc.subTotal))}</Text>
           <View style={styles.controls}>
             <IconButton
               icon="plus"
@@ -84,7 +84,7 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
         </View>
       </View>
       {asList(doc.warnings).length > 0 ? (
-        <View style={styles.lineWarnings}>{asList(doc.warnings).map((warning, index) => info(fa(text(warning)), `line-warning-${index}`))}</View>
+        <View style={styles.lineWarnings}>{asList(doc.warnings).map((warning, index) => info(faLine(text(warning)), `line-warning-${index}`))}</View>
       ) : null}
     </Card>
   );
@@ -101,7 +101,7 @@ export function cartView(shell: StoreShellState): ReactElement {
       {items.map((line, index) => (
         <CartLine key={`line-${text(asDoc(line).id)}-${index}`} shell={shell} line={line} />
       ))}
-      {asList(cart.warnings).map((warning, index) => info(fa(text(warning)), `cart-warning-${index}`))}
+      {asList(cart.warnings).map((warning, index) => info(faLine(text(warning)), `cart-warning-${index}`))}
       {summary(
         [
           ['جمع کالاها', cart.subTotal],

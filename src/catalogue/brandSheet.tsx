@@ -4,7 +4,7 @@
 import { Icon } from '../shell/icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Modal } from 'react-native-paper';
-import { fa } from '../shell/digits';
+import { faLine } from '../shell/digits';
 import { text } from '../shell/json';
 import type { OverlayProps } from '../shell/registry';
 import { colors } from '../shell/theme';
@@ -28,7 +28,7 @@ export function BrandSheet({ shell, answer }: OverlayProps) {
         {brands.map((brand) => (
           <List.Item
             key={brand.id}
-            title={fa(text(brand.name))}
+            title={faLine(text(brand.name))}
             onPress={() => answer(brand.id)}
             accessibilityRole="button"
           />

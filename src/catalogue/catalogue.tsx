@@ -10,7 +10,7 @@ import { column, heading, httpsUrl, image, info, styles as blockStyles } from '.
 import type { TextController } from '../shell/controllers';
 import { Icon } from '../shell/icons';
 import { sameJson, useShellSlice } from '../shell/redraw';
-import { fa } from '../shell/digits';
+import { fa, faLine } from '../shell/digits';
 import { asDoc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
@@ -90,7 +90,7 @@ const SuggestionRow = memo(
     const doc = asDoc(item);
     return (
       <List.Item
-        title={fa(text(doc.name))}
+        title={faLine(text(doc.name))}
         titleNumberOfLines={2}
         titleEllipsizeMode="tail"
         titleStyle={styles.suggestionTitle}
@@ -279,7 +279,7 @@ function popularBrands(shell: StoreShellState): ReactElement {
       <View style={styles.chips} testID="popular-brands">
         {first.map((brand) => (
           <Chip key={brand.id} onPress={() => void openBrand(shell, brand.id)} style={styles.chip}>
-            {fa(text(brand.name))}
+            {faLine(text(brand.name))}
           </Chip>
         ))}
       </View>

@@ -3,7 +3,7 @@
 
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { fa } from '../shell/digits';
+import { faLine } from '../shell/digits';
 import { asDoc, text } from '../shell/json';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
 
@@ -24,7 +24,7 @@ export const ProductFeatures = memo(function ProductFeatures({ text: source }: {
   if (lines === null) {
     return (
       <Text style={styles.paragraph} testID="features-paragraph">
-        {fa(source)}
+        {faLine(source)}
       </Text>
     );
   }
@@ -33,7 +33,7 @@ export const ProductFeatures = memo(function ProductFeatures({ text: source }: {
       {lines.map((line, index) => (
         <View key={index} style={styles.featureRow} testID="feature-row">
           <View style={styles.dot} />
-          <Text style={styles.featureText}>{fa(line)}</Text>
+          <Text style={styles.featureText}>{faLine(line)}</Text>
         </View>
       ))}
     </View>
@@ -56,10 +56,10 @@ export const ProductSpecifications = memo(function ProductSpecifications({ rows 
         return (
           <View key={index} style={styles.row} testID="specification-row">
             <View style={[styles.nameCell, { backgroundColor: shade.name }]} testID="specification-name">
-              <Text style={styles.name}>{fa(text(row.name))}</Text>
+              <Text style={styles.name}>{faLine(text(row.name))}</Text>
             </View>
             <View style={[styles.valueCell, { backgroundColor: shade.value }]} testID="specification-value">
-              <Text style={styles.value}>{fa(text(row.value))}</Text>
+              <Text style={styles.value}>{faLine(text(row.value))}</Text>
             </View>
           </View>
         );

@@ -21,7 +21,7 @@ function drawn(items: unknown[], wished: number[] = [], busy = false) {
 const ITEMS = [
   { id: 1, name: 'سرم 30 میلی‌لیتر', price: '485,000 تومان', image: 'https://example.test/1.png' },
   { id: 2, price: '12,000 تومان', image: 'http://example.test/2.png' },
-  { id: 3, name: 'کرم', price: '9,500 تومان' },
+  { id: 3, name: 'فلوئید ضدآفتاب SPF50+', price: '9,500 تومان' },
 ];
 
 it('lays the cards out two to a row, in the list order, at one height', async () => {
@@ -33,11 +33,15 @@ it('lays the cards out two to a row, in the list order, at one height', async ()
   expect(cards[2].parent?.parent).not.toBe(cards[0].parent?.parent);
 });
 
-it('writes names and prices with Persian digits; a missing name is an empty line', async () => {
+it('writes names and prices with Persian digits, a Latin run isolated; a missing name is an empty line', async () => {
   await drawn(ITEMS);
   expect(within(screen.getByTestId('product-card-1')).getByText('سرم ۳۰ میلی‌لیتر')).toBeTruthy();
   expect(within(screen.getByTestId('product-card-1')).getByText('۴۸۵,۰۰۰ تومان')).toBeTruthy();
   expect(within(screen.getByTestId('product-card-2')).getByText('')).toBeTruthy();
+  // Without the isolate the "+" would be drawn at the left end of the run.
+  expect(within(screen.getByTestId('product-card-3')).getByText('فلوئید ضدآفتاب \u2066SPF۵۰+\u2069')).toBeTruthy();
+  // The picture's name is read aloud, so it carries no formatting characters.
+  expect(within(screen.getByTestId('product-card-3')).getByLabelText('فلوئید ضدآفتاب SPF۵۰+')).toBeTruthy();
 });
 
 it('loads only https pictures; others show the placeholder', async () => {

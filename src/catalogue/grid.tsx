@@ -8,7 +8,7 @@ import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { image } from '../shell/blocks';
 import { Icon } from '../shell/icons';
 import { sameJson, useBusy } from '../shell/redraw';
-import { fa, isolateLatin } from '../shell/digits';
+import { fa, faLine, isolateLatin } from '../shell/digits';
 import { asDoc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
@@ -111,7 +111,7 @@ const ProductCard = memo(
           <View style={styles.flex} />
           <View style={styles.priceRow}>
             <Text style={styles.price} numberOfLines={2}>
-              {isolateLatin(fa(text(doc.price)))}
+              {faLine(text(doc.price))}
             </Text>
             <View style={styles.quickAddPlace} />
           </View>

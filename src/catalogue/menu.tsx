@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
 import { openMagazine } from '../content/magazine';
 import { column, heading, info, menu, styles as blockStyles } from '../shell/blocks';
-import { fa } from '../shell/digits';
+import { fa, faLine } from '../shell/digits';
 import { asDoc, asList, type Doc, flag, text, toIntOr } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, theme } from '../shell/theme';
@@ -64,7 +64,7 @@ export async function openMenuLeaf(shell: StoreShellState, value: unknown, inMag
     await openMagazine(shell, {
       origin: shell.webOrigin,
       url,
-      title: fa(text(item.name)),
+      title: faLine(text(item.name)),
       supportHint: false,
       magazineStyle: true,
     });

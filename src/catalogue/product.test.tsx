@@ -29,15 +29,15 @@ describe('product page', () => {
   it('draws the Latin run of a name in its own order, its digits Persian', async () => {
     await openProduct(15);
     expect(screen.getByText('فلوئید ضدآفتاب سبک \u2066SPF۵۰+\u2069')).toBeTruthy();
-    expect(screen.getByText('\u2066ORV-۱۰۱۵\u2069')).toBeTruthy();
+    // The code under the heading and in the specifications table.
+    expect(screen.getAllByText('\u2066ORV-۱۰۱۵\u2069')).toHaveLength(2);
   });
 
   it('a shopper chooses every kind of option, steps the quantity and adds the product', async () => {
     await openProduct(60);
     expect(screen.getByText('ست هدیه مراقبت از پوست نوروز')).toBeTruthy();
-    // The code under the heading, in its own left-to-right run, and again in the specifications table.
-    expect(screen.getByText('\u2066ORV-۱۰۶۰\u2069')).toBeTruthy();
-    expect(screen.getByText('ORV-۱۰۶۰')).toBeTruthy();
+    // The code under the heading and again in the specifications table, each in its own left-to-right run.
+    expect(screen.getAllByText('\u2066ORV-۱۰۶۰\u2069')).toHaveLength(2);
     expect(screen.getByText('اقلام داخل ست: سرم ویتامین سی، کرم آبرسان، ضدآفتاب رنگی')).toBeTruthy();
     expect(screen.getByText('قیمت نهایی با گزینه‌های انتخابی در سبد خرید محاسبه می‌شود.')).toBeTruthy();
 
@@ -90,8 +90,7 @@ describe('product page', () => {
     // One table in the description (two rows) and the specifications table (five rows).
     expect(screen.getAllByTestId('specifications')).toHaveLength(2);
     expect(screen.getAllByTestId('specification-row')).toHaveLength(7);
-    expect(screen.getByText('\u2066ORV-۱۰۰۷\u2069')).toBeTruthy();
-    expect(screen.getByText('ORV-۱۰۰۷')).toBeTruthy();
+    expect(screen.getAllByText('\u2066ORV-۱۰۰۷\u2069')).toHaveLength(2);
     expect(screen.getByText('محصولات مرتبط')).toBeTruthy();
     expect(screen.getAllByTestId(/^product-card-/)).toHaveLength(4);
     expect(screen.queryByTestId('product-card-7')).toBeNull();

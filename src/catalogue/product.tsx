@@ -9,7 +9,7 @@ import { type LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, Vi
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { QuantityStepper } from '../cart/QuantityStepper';
 import { check, column, heading, image, info, primary } from '../shell/blocks';
-import { fa, isolateLatin } from '../shell/digits';
+import { fa, faLine } from '../shell/digits';
 import { asList, type Doc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT, FONT_BOLD, sizes } from '../shell/theme';
@@ -110,7 +110,7 @@ function DropdownOption({ shell, option }: { shell: StoreShellState; option: Pro
         <View style={styles.dropdownInner}>
           <View style={styles.flex}>
             <Text style={styles.dropdownLabel}>{label}</Text>
-            <Text style={styles.dropdownValue}>{entry === undefined ? '' : fa(text(entry.name))}</Text>
+            <Text style={styles.dropdownValue}>{entry === undefined ? '' : faLine(text(entry.name))}</Text>
           </View>
           <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
         </View>
@@ -131,7 +131,7 @@ function DropdownOption({ shell, option }: { shell: StoreShellState; option: Pro
                 }}
                 style={[styles.dropdownEntry, id === chosen && styles.dropdownEntryChosen]}
               >
-                <Text style={styles.dropdownEntryText}>{fa(text(value.name))}</Text>
+                <Text style={styles.dropdownEntryText}>{faLine(text(value.name))}</Text>
               </TouchableRipple>
             );
           })}
@@ -145,7 +145,7 @@ function CheckboxesOption({ shell, option }: { shell: StoreShellState; option: P
   const list = choicesOf(shell, option.id);
   return (
     <View style={styles.option}>
-      <Text style={styles.optionTitle}>{fa(option.name)}</Text>
+      <Text style={styles.optionTitle}>{faLine(option.name)}</Text>
       {option.values.map((value) => {
         const id = text(value.id);
         const ticked = list.includes(id);
@@ -214,14 +214,14 @@ const Description = memo(function Description({ detail }: { detail: Doc }) {
     <View>
       {heading(INTRODUCTION)}
       {blocks === null ? (
-        <Text style={styles.description}>{fa(text(detail.description))}</Text>
+        <Text style={styles.description}>{faLine(text(detail.description))}</Text>
       ) : (
         blocks.map((block, index) =>
           block.kind === 'table' ? (
             <ProductSpecifications key={index} rows={block.rows} />
           ) : (
             <Text key={index} style={styles.section}>
-              {fa(block.text)}
+              {faLine(block.text)}
             </Text>
           ),
         )
@@ -241,10 +241,10 @@ const Description = memo(function Description({ detail }: { detail: Doc }) {
 const ProductHead = memo(function ProductHead({ detail }: { detail: Doc }) {
   return (
     <>
-      {heading(isolateLatin(fa(text(detail.name))))}
-      <Text style={styles.sku}>{isolateLatin(fa(text(detail.sku)))}</Text>
-      <Text style={styles.price}>{isolateLatin(fa(text(detail.price)))}</Text>
-      <Text style={styles.stock}>{fa(text(detail.stock))}</Text>
+      {heading(faLine(text(detail.name)))}
+      <Text style={styles.sku}>{faLine(text(detail.sku))}</Text>
+      <Text style={styles.price}>{faLine(text(detail.price))}</Text>
+      <Text style={styles.stock}>{faLine(text(detail.stock))}</Text>
       <ProductFeatures text={featureText(detail)} />
     </>
   );

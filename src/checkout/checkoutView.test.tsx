@@ -250,7 +250,7 @@ describe('orders and notifications', () => {
     await switches({
       actions: {
         Orders: {
-          json: { items: [{ id: 1, number: '1', status: 10, total: '1', currency: 'تومان' }, { id: 2, number: '2', status: 10.0 }, { id: 3, number: '3', status: '10' }, { id: 4, number: '4', status: 99 }] },
+          json: { items: [{ id: 1, number: '1', status: 10, total: '1', currency: 'تومان' }, { id: 2, number: 'ORV-2', status: 10.0, total: '1,500', currency: 'IRR' }, { id: 3, number: '3', status: '10' }, { id: 4, number: '4', status: 99 }] },
         },
       },
     });
@@ -259,6 +259,9 @@ describe('orders and notifications', () => {
     expect(screen.getAllByText(/^در انتظار بررسی/)).toHaveLength(2);
     expect(screen.getAllByText(/^وضعیت سفارش/)).toHaveLength(2);
     expect(screen.getByText('در انتظار بررسی\n۱ تومان')).toBeTruthy();
+    // Latin runs of a number or a currency keep their order in the right-to-left lines.
+    expect(screen.getByText('سفارش \u2066ORV-۲\u2069')).toBeTruthy();
+    expect(screen.getByText('در انتظار بررسی\n۱,۵۰۰ \u2066IRR\u2069')).toBeTruthy();
   });
 
   it('notifications: heading and refresh hint over the list; an empty list is the bell', async () => {
@@ -290,7 +293,7 @@ describe('orders and notifications', () => {
     });
     await act(() => shell.go('order', 7));
     await settle();
-    expect(screen.getByText('سفارش A-۷')).toBeTruthy();
+    expect(screen.getByText('سفارش \u2066A-۷\u2069')).toBeTruthy();
     expect(screen.queryByText('ادامه پرداخت')).toBeNull();
     expect(screen.getByText('کرم ۵۰')).toBeTruthy();
     expect(screen.getByText('۲ عدد · ۲۰ تومان\n')).toBeTruthy();

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, List, Text, TouchableRipple } from 'react-native-paper';
 import { addressesView } from '../account/addressViews';
 import { checkMark, heading, info, primary, styles as blockStyles, summary } from '../shell/blocks';
-import { fa } from '../shell/digits';
+import { fa, faLine } from '../shell/digits';
 import { asDoc, asList, type Doc, flag, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
@@ -59,7 +59,7 @@ function methodCard(key: string, method: Doc, subtitle: string, onPress: () => u
   return (
     <Card key={key} mode="outlined" style={blockStyles.card} testID={key}>
       <List.Item
-        title={fa(text(method.name))}
+        title={faLine(text(method.name))}
         titleStyle={styles.methodTitle}
         description={subtitle}
         descriptionNumberOfLines={4}
@@ -77,9 +77,9 @@ function shippingStage(shell: StoreShellState): ReactElement {
   return (
     <View key="shipping" style={styles.page}>
       {heading('روش ارسال')}
-      {asList(shell.checkout.shippingWarnings).map((warning, index) => info(fa(text(warning)), `shipping-warning-${index}`))}
+      {asList(shell.checkout.shippingWarnings).map((warning, index) => info(faLine(text(warning)), `shipping-warning-${index}`))}
       {methods.map((method, index) =>
-        methodCard(`shipping-${index}`, method, `${fa(text(method.fee))}\n${fa(text(method.description))}`, () => chooseShipping(shell, method)),
+        methodCard(`shipping-${index}`, method, `${faLine(text(method.fee))}\n${faLine(text(method.description))}`, () => chooseShipping(shell, method)),
       )}
       {methods.length === 0 ? info(NO_SHIPPING, 'no-shipping') : null}
     </View>
@@ -92,7 +92,7 @@ function paymentStage(shell: StoreShellState): ReactElement {
     <View key="payment" style={styles.page}>
       {heading('روش پرداخت')}
       {methods.map((method, index) =>
-        methodCard(`payment-${index}`, method, `${fa(text(method.description))}\n${fa(text(method.fee))}`, () => choosePayment(shell, method)),
+        methodCard(`payment-${index}`, method, `${faLine(text(method.description))}\n${faLine(text(method.fee))}`, () => choosePayment(shell, method)),
       )}
       {methods.length === 0 ? info(NO_PAYMENT, 'no-payment') : null}
     </View>

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import type { TextController } from '../shell/controllers';
 import { checkMark, heading, info, styles as blockStyles, summary } from '../shell/blocks';
-import { fa } from '../shell/digits';
+import { fa, faLine } from '../shell/digits';
 import { asDoc, type Doc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT, FONT_BOLD } from '../shell/theme';
@@ -91,8 +91,8 @@ function optionCard(shell: StoreShellState, attribute: Doc, index: number): Reac
               <View style={styles.rowInner}>
                 {checkMark(ticked, disabled)}
                 <View style={styles.rowTexts}>
-                  <Text style={styles.rowTitle}>{fa(value.name)}</Text>
-                  {value.price !== '' ? <Text style={styles.rowPrice}>{fa(value.price)}</Text> : null}
+                  <Text style={styles.rowTitle}>{faLine(value.name)}</Text>
+                  {value.price !== '' ? <Text style={styles.rowPrice}>{faLine(value.price)}</Text> : null}
                 </View>
               </View>
             </TouchableRipple>

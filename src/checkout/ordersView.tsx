@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
 import { column, empty, heading, info, primary, styles as blockStyles, summary } from '../shell/blocks';
-import { fa, isolateLatin } from '../shell/digits';
+import { fa, faLine } from '../shell/digits';
 import { asDoc, asList, flag, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
@@ -32,9 +32,9 @@ export function ordersView(shell: StoreShellState, options: { notifications?: bo
       {items.map((order, index) => (
         <Card key={`order-${text(order.id)}-${index}`} mode="outlined" style={blockStyles.card} testID={`order-${text(order.id)}`}>
           <List.Item
-            title={`سفارش ${fa(text(order.number))}`}
+            title={`سفارش ${faLine(text(order.number))}`}
             titleStyle={styles.title}
-            description={`${orderStatus(order.status)}\n${fa(text(order.total))} ${fa(text(order.currency))}`}
+            description={`${orderStatus(order.status)}\n${faLine(`${text(order.total)} ${text(order.currency)}`)}`}
             descriptionNumberOfLines={3}
             onPress={() => void shell.go('order', order.id)}
             accessibilityRole="button"
@@ -53,7 +53,7 @@ export function orderView(shell: StoreShellState): ReactElement {
   const order = shell.detail;
   return column(
     <>
-      {heading(`سفارش ${fa(text(order.customOrderNumber))}`)}
+      {heading(`سفارش ${faLine(text(order.customOrderNumber))}`)}
       {flag(order.canRePostProcessPayment) ? primary(shell, 'ادامه پرداخت', () => startPayment(shell, repayment(order)), { icon: 'credit-card-outline' }) : null}
       {summary(
         [
@@ -69,10 +69,10 @@ export function orderView(shell: StoreShellState): ReactElement {
         return (
           <Card key={`line-${index}`} mode="outlined" style={blockStyles.card} testID={`order-line-${index}`}>
             <List.Item
-              title={isolateLatin(fa(text(line.productName)))}
+              title={faLine(text(line.productName))}
               titleNumberOfLines={3}
               titleStyle={styles.lineTitle}
-              description={`${fa(text(line.quantity))} عدد · ${fa(text(line.subTotal))}\n${fa(text(line.attributes))}`}
+              description={`${fa(text(line.quantity))} عدد · ${faLine(text(line.subTotal))}\n${faLine(text(line.attributes))}`}
               descriptionNumberOfLines={4}
             />
           </Card>

@@ -43,7 +43,8 @@ describe('about screen', () => {
     await openAbout();
     expect(screen.getByText(T.version)).toBeTruthy();
     expect(screen.getByText('۱.۰.۱')).toBeTruthy();
-    expect(screen.getByText(settings.supportEmail)).toBeTruthy();
+    // The address is a Latin run in a right-to-left row, so it is drawn in its own isolate.
+    expect(screen.getByText(`\u2066${settings.supportEmail}\u2069`)).toBeTruthy();
     expect(shownEntries()).toEqual([T.privacy, T.terms, T.contact]);
     expect(screen.getByText(T.deletionInfoPrefix + settings.supportEmail + T.deletionInfoTail)).toBeTruthy();
     await act(() => signIn(shell));

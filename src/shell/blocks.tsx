@@ -8,7 +8,7 @@ import { memo, type ReactElement, type ReactNode, useState, useSyncExternalStore
 import { type KeyboardTypeOptions, StyleSheet, type TextInputProps, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Button, Card, List, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import type { TextController } from './controllers';
-import { fa } from './digits';
+import { faLine } from './digits';
 import { text as textOf } from './json';
 import type { StoreShellState } from './state';
 import { colors, fieldTextAlign, FONT_BOLD, sizes } from './theme';
@@ -189,7 +189,7 @@ export function summary(entries: [string, unknown][] | Record<string, unknown>, 
         {rows.map(([label, value]) => (
           <View key={label} style={styles.summaryRow}>
             <Text style={styles.summaryLabel}>{label}</Text>
-            <Text style={styles.summaryValue}>{fa(textOf(value))}</Text>
+            <Text style={styles.summaryValue}>{faLine(textOf(value))}</Text>
           </View>
         ))}
       </View>

@@ -50,3 +50,11 @@ export function isolateLatin(text: string): string {
     return words.slice(0, first).join('') + ltrRun(inner) + close;
   });
 }
+
+/**
+ * A store's text as it is drawn in a Persian line: its digits Persian and each Latin run in its
+ * own isolate. For drawn text only; a field's value or an accessible name keeps the plain text.
+ */
+export function faLine(value: unknown): string {
+  return isolateLatin(fa(value));
+}

@@ -35,6 +35,8 @@ export const sizes = {
   cardRadius: 17,
   fieldRadius: 13,
   bottomBarHeight: 72,
+  // How long a change of theme cross-fades. The app has one light scheme and nothing switches
+  // it while it runs, so no transition uses this yet; a second scheme must change over this time.
   themeAnimationMs: 200,
   // The least a finger can hit reliably, whatever an icon's drawn size.
   touchTarget: 48,
