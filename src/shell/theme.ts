@@ -2,7 +2,9 @@
 // the design fixes laid over it, and the Vazir font for every text.
 
 import { Platform } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, type MD3Theme } from 'react-native-paper';
+// From its own module: the kit's index would bring every component it has into the bundle.
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import { Icon } from './icons';
 
 export const colors = {
