@@ -18,7 +18,11 @@ const config: ExpoConfig = {
   slug: 'orvi',
   version: '1.0.1',
   orientation: 'portrait',
+  // One light theme: the system bars, dialogs and keyboard stay light in the phone's dark mode
+  // (on Android through expo-system-ui), and the root view behind the screens, seen while
+  // they slide, has the page's colour.
   userInterfaceStyle: 'light',
+  backgroundColor: '#FCFAF7',
   scheme: 'orvi',
   icon: './assets/branding/Logo_Orvi.png',
   ios: { bundleIdentifier: 'app.orvi.store', supportsTablet: false, associatedDomains: [`applinks:${webHost}`] },

@@ -1,4 +1,4 @@
-import { androidManifestProblems, infoPlistProblems } from './check-phone-builds';
+import { androidManifestProblems, androidStringsProblems, infoPlistProblems } from './check-phone-builds';
 
 const manifest = (application: string, permissions: string, data = '<data android:scheme="orvi"/>') => `
 <manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
@@ -30,7 +30,9 @@ describe('the generated Android manifest', () => {
 });
 
 describe('the generated Info.plist', () => {
-  const plist = (schemes: string[]) => `<plist version="1.0"><dict>
+  const plist = (schemes: string[], style = 'Light') => `<plist version="1.0"><dict>
+    <key>UIUserInterfaceStyle</key>
+    <string>${style}</string>
     <key>CFBundleURLTypes</key>
     <array><dict><key>CFBundleURLSchemes</key><array>${schemes.map((s) => `<string>${s}</string>`).join('')}</array></dict></array>
     <key>CFBundleVersion</key><string>1</string>
@@ -39,6 +41,17 @@ describe('the generated Info.plist', () => {
   it('finds the scheme among the URL schemes, and names it when it is missing', () => {
     expect(infoPlistProblems(plist(['orvi', 'app.orvi.store']), 'orvi')).toEqual([]);
     expect(infoPlistProblems(plist(['app.orvi.store']), 'orvi')).toEqual([expect.stringMatching(/scheme "orvi"/)]);
-    expect(infoPlistProblems('<plist version="1.0"><dict></dict></plist>', 'orvi')).toHaveLength(1);
+    expect(infoPlistProblems(plist(['orvi'], 'Automatic'), 'orvi')).toEqual([expect.stringMatching(/UIUserInterfaceStyle/)]);
+    expect(infoPlistProblems('<plist version="1.0"><dict></dict></plist>', 'orvi')).toHaveLength(2);
+  });
+});
+
+describe('the generated Android strings', () => {
+  it.each([
+    ['light', '<resources><string name="expo_system_ui_user_interface_style" translatable="false">light</string></resources>', 0],
+    ['following the phone', '<resources><string name="expo_system_ui_user_interface_style" translatable="false">automatic</string></resources>', 1],
+    ['not written (the package missing)', '<resources><string name="app_name">اوروی</string></resources>', 1],
+  ])('%s', (_case, xml, count) => {
+    expect(androidStringsProblems(xml)).toHaveLength(count);
   });
 });

@@ -51,7 +51,22 @@ export function infoPlistProblems(plist: string, scheme: string): string[] {
   const schemes = [...plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g)].flatMap((m) =>
     [...m[1].matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1]),
   );
-  return schemes.includes(scheme) ? [] : [`Info.plist: CFBundleURLSchemes lacks the app's scheme "${scheme}"`];
+  const problems = schemes.includes(scheme) ? [] : [`Info.plist: CFBundleURLSchemes lacks the app's scheme "${scheme}"`];
+  if (!/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(plist)) {
+    problems.push('Info.plist: UIUserInterfaceStyle is not Light (the app has a light theme only)');
+  }
+  return problems;
+}
+
+/**
+ * What is wrong with the generated Android strings: the app draws a light theme only, so the
+ * window, the system bars and the dialogs must not turn dark with the phone's dark mode. The
+ * system-UI package reads this string at start; without the package nothing writes it.
+ */
+export function androidStringsProblems(xml: string): string[] {
+  return /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(xml)
+    ? []
+    : ['strings.xml: expo_system_ui_user_interface_style is not "light" (is expo-system-ui installed?)'];
 }
 
 function run(args: string[], cwd: string): number {
@@ -94,6 +109,7 @@ function main() {
     const prebuildMs = run(['expo', 'prebuild', '--no-install', '--platform', 'all'], copy);
 
     problems.push(...androidManifestProblems(readFileSync(path.join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8'), scheme));
+    problems.push(...androidStringsProblems(readFileSync(path.join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8')));
     const iosDir = readdirSync(path.join(copy, 'ios')).find((d) => existsSync(path.join(copy, 'ios', d, 'Info.plist')));
     if (!iosDir) problems.push('prebuild made no ios/<app>/Info.plist');
     else problems.push(...infoPlistProblems(readFileSync(path.join(copy, 'ios', iosDir, 'Info.plist'), 'utf8'), scheme));
@@ -105,7 +121,7 @@ function main() {
     console.error(`phone builds: ${problems.length} problem(s):\n${problems.map((p) => `  - ${p}`).join('\n')}`);
     process.exit(1);
   }
-  console.log(`phone builds: Hermes bundles for android and ios; manifests right to left, scheme "${scheme}", permissions ${Object.keys(ALLOWED_ANDROID_PERMISSIONS).join(', ')}`);
+  console.log(`phone builds: Hermes bundles for android and ios; manifests right to left and light only, scheme "${scheme}", permissions ${Object.keys(ALLOWED_ANDROID_PERMISSIONS).join(', ')}`);
 }
 
 if (require.main === module) main();

@@ -2,6 +2,7 @@
 //
 // Which packages ship is read from the bundles themselves: the app is exported for the phones and
 // the browser with source maps, and every package with a module in a map is in the registry.
+// So is every package whose native code the phone builds link, JavaScript in a bundle or not.
 // Their licence fields and licence files are read by license-checker-rseidelsohn. Run
 // `npm run licences` whenever the dependencies change, and commit the registry it writes.
 //
@@ -64,10 +65,39 @@ export function shippedPackages(exportDir: string): Set<string> {
   }
   const keys = new Set<string>();
   for (const dir of dirs) {
-    const manifest = path.join(dir, 'package.json');
-    if (!existsSync(manifest)) continue;
-    const { name, version } = JSON.parse(readFileSync(manifest, 'utf8')) as { name?: string; version?: string };
-    if (name) keys.add(`${name}@${version ?? ''}`);
+    const key = keyOf(dir);
+    if (key !== null) keys.add(key);
+  }
+  return keys;
+}
+
+/** A package folder's "name@version", or null when it has no manifest. */
+function keyOf(dir: string): string | null {
+  const manifest = path.join(dir, 'package.json');
+  if (!existsSync(manifest)) return null;
+  const { name, version } = JSON.parse(readFileSync(manifest, 'utf8')) as { name?: string; version?: string };
+  return name ? `${name}@${version ?? ''}` : null;
+}
+
+/**
+ * "name@version" of every package whose native code the Android and iOS builds link, as the
+ * build's own autolinking finds them: such a package ships even when no bundle holds its code.
+ */
+export function linkedPackages(): Set<string> {
+  const keys = new Set<string>();
+  const autolinking = (args: string[]): unknown => {
+    const result = spawnSync('npx', ['expo-modules-autolinking', ...args, '--json'], { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+    if (result.status !== 0) throw new Error(`autolinking ${args.join(' ')} failed: ${result.stderr}`);
+    return JSON.parse(result.stdout);
+  };
+  for (const platform of ['android', 'ios']) {
+    const expoModules = autolinking(['resolve', '--platform', platform]) as { modules: { packageName: string; packageVersion: string }[] };
+    for (const module of expoModules.modules) keys.add(`${module.packageName}@${module.packageVersion}`);
+    const community = autolinking(['react-native-config', '--platform', platform]) as { dependencies: Record<string, { root: string }> };
+    for (const dependency of Object.values(community.dependencies)) {
+      const key = keyOf(dependency.root);
+      if (key !== null) keys.add(key);
+    }
   }
   return keys;
 }
@@ -141,7 +171,7 @@ export function buildRegistry(): RegistryEntry[] {
   let shipped: Set<string>;
   try {
     // An export made already (a release build with source maps) may be named instead.
-    shipped = shippedPackages(process.env.LICENCES_EXPORT ?? exportBundles(work));
+    shipped = new Set([...shippedPackages(process.env.LICENCES_EXPORT ?? exportBundles(work)), ...linkedPackages()]);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
