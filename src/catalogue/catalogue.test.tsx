@@ -4,7 +4,7 @@ import { fa } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
 import { theme } from '../shell/theme';
 import { renderApp } from '../test/app';
-import { demoStore, lastRequest, switches, withDemoStore } from '../test/harness';
+import { lastRequest, switches, withDemoStore } from '../test/harness';
 import { HeroBanner } from './catalogue';
 
 const CONNECTION_FAILED = 'ارتباط با فروشگاه برقرار نشد. اینترنت را بررسی کنید و دوباره تلاش کنید.';

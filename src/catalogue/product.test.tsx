@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { StoreShellState } from '../shell/state';
 import { renderApp } from '../test/app';
 import { lastRequest, switches, withDemoStore } from '../test/harness';

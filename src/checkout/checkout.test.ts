@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { confirmChoice } from '../account/addresses';
 import { nodeServices } from '../platform/node/services';
 import type { StoreShellState } from '../shell/state';

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { InvalidAnswerError } from '../api/errors';
 import { text, toInt } from './json';
 
