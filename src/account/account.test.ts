@@ -1,5 +1,5 @@
 import { StoreShellState } from '../shell/state';
-import { lastRequest, requested, forgetRequests, signIn, switches, testShell, withDemoStore } from '../test/harness';
+import { lastRequest, requested, forgetRequests, shownNotices, signIn, switches, testShell, withDemoStore } from '../test/harness';
 import { demoSettings } from '../../demo-store/settings';
 import { emailLogin } from './signIn';
 import { greeting, openSupport, saveProfile, signOut } from './account';
@@ -8,16 +8,7 @@ import { accountTexts as T } from './texts';
 withDemoStore();
 
 function notices(shell: StoreShellState): { text: string; success: boolean }[] {
-  const seen: { text: string; success: boolean }[] = [];
-  let last = shell.shownNotice?.serial ?? 0;
-  shell.subscribe(() => {
-    const shown = shell.shownNotice;
-    if (shown && shown.serial !== last) {
-      last = shown.serial;
-      seen.push({ text: shown.text, success: shown.success });
-    }
-  });
-  return seen;
+  return shownNotices(shell, ({ text, success }) => ({ text, success }));
 }
 
 async function signedInShell(): Promise<StoreShellState> {

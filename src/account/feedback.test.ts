@@ -1,5 +1,4 @@
-import type { StoreShellState } from '../shell/state';
-import { forgetRequests, lastRequest, requested, signIn, switches, testShell, withDemoStore } from '../test/harness';
+import { forgetRequests, lastRequest, requested, shownNotices, signIn, switches, testShell, withDemoStore } from '../test/harness';
 import { contact, DELETION_DIALOG, referenceOf, requestDeletion, sendReport } from './feedback';
 import { reportTexts as T } from './texts';
 import { settings } from '../shell/settings';
@@ -8,26 +7,13 @@ import { emailLogin } from './signIn';
 
 withDemoStore();
 
-function notices(shell: StoreShellState): string[] {
-  const seen: string[] = [];
-  let last = shell.shownNotice?.serial ?? 0;
-  shell.subscribe(() => {
-    const shown = shell.shownNotice;
-    if (shown && shown.serial !== last) {
-      last = shown.serial;
-      seen.push(shown.text);
-    }
-  });
-  return seen;
-}
-
 describe('problem report', () => {
   it('opened from the hub it names "account"; sent twice, the second has the subject but no message', async () => {
     const { shell } = await testShell();
     await signIn(shell);
     await shell.navigate(4);
     await shell.needLogin('report');
-    const seen = notices(shell);
+    const seen = shownNotices(shell);
     shell.field('reportSubject').text = 'سبد خرید';
     shell.field('reportMessage').text = 'دکمه کار نمی‌کند';
     await sendReport(shell);
@@ -67,7 +53,7 @@ describe('problem report', () => {
     const { shell } = await testShell();
     await signIn(shell);
     await switches({ actions: { Feedback: { json: { ok: true } } } });
-    const seen = notices(shell);
+    const seen = shownNotices(shell);
     shell.field('reportMessage').text = 'x';
     await sendReport(shell);
     expect(seen).toEqual([T.receivedNoReference]);
@@ -92,7 +78,7 @@ describe('account deletion', () => {
     const { shell, host } = await testShell();
     await signIn(shell);
     host.onAsk = async () => answer;
-    const seen = notices(shell);
+    const seen = shownNotices(shell);
     await forgetRequests();
     await requestDeletion(shell);
     expect(host.asked).toEqual([{ kind: DELETION_DIALOG }]);
@@ -104,7 +90,7 @@ describe('account deletion', () => {
     const { shell, host } = await testShell();
     await signIn(shell);
     host.onAsk = async () => true;
-    const seen = notices(shell);
+    const seen = shownNotices(shell);
     await requestDeletion(shell);
     expect((await lastRequest('Feedback')).body).toEqual({
       subject: T.deletionSubject,
@@ -120,7 +106,7 @@ describe('account deletion', () => {
 describe('contact', () => {
   it('without a mail application says where to write', async () => {
     const { shell } = await testShell();
-    const seen = notices(shell);
+    const seen = shownNotices(shell);
     await contact(shell);
     expect(seen).toEqual([`${T.noMailPrefix}${settings.supportEmail}${T.noMailTail}`]);
   });
@@ -134,7 +120,7 @@ describe('contact', () => {
         return true;
       },
     };
-    const seen = notices(shell);
+    const seen = shownNotices(shell);
     await contact(shell);
     expect(opened).toEqual([`mailto:${settings.supportEmail}`]);
     expect(seen).toEqual([]);

@@ -2,7 +2,7 @@ import { demoSettings } from '../../demo-store/settings';
 import { startCheckout } from '../cart/cart';
 import { addProduct } from '../catalogue/productOptions';
 import type { StoreShellState } from '../shell/state';
-import { forgetRequests, lastRequest, requested, switches, testShell, withDemoStore } from '../test/harness';
+import { forgetRequests, lastRequest, requested, shownNotices, switches, testShell, withDemoStore } from '../test/harness';
 import { readOtpAnswer, resendLabel, secondsUntil, sendOtp, validityLine, verifyOtp, emailLogin } from './signIn';
 import { signInTexts as T } from './texts';
 
@@ -22,20 +22,6 @@ function otpAnswer(overrides: Record<string, unknown> = {}, skewMs = 0, lifetime
     retryAfter: 60,
     ...overrides,
   };
-}
-
-/** Every notice shown from now on, once each. */
-function notices(shell: StoreShellState): string[] {
-  const seen: string[] = [];
-  let last = shell.shownNotice?.serial ?? 0;
-  shell.subscribe(() => {
-    const shown = shell.shownNotice;
-    if (shown && shown.serial !== last) {
-      last = shown.serial;
-      seen.push(shown.text);
-    }
-  });
-  return seen;
 }
 
 async function onLogin(shell: StoreShellState): Promise<void> {
@@ -69,7 +55,7 @@ describe('requesting a code', () => {
       const { shell } = await testShell();
       await onLogin(shell);
       shell.otpError = 'پیش از این';
-      const seen = notices(shell);
+      const seen = shownNotices(shell);
       shell.field('phone').text = typed;
       await forgetRequests();
       await sendOtp(shell);
@@ -115,7 +101,7 @@ describe('requesting a code', () => {
     await switches({ modes: { otpStatus: 'uncertain' } });
     const { shell } = await testShell();
     await onLogin(shell);
-    const seen = notices(shell);
+    const seen = shownNotices(shell);
     shell.field('phone').text = demo.phone;
     await sendOtp(shell);
     expect(shell.screen.name).toBe('code');
@@ -139,7 +125,7 @@ describe('requesting a code', () => {
     await switches({ actions: { RequestOtp: { json: answer } } });
     const { shell } = await testShell();
     await onLogin(shell);
-    const seen = notices(shell);
+    const seen = shownNotices(shell);
     shell.field('phone').text = demo.phone;
     await sendOtp(shell);
     expect(seen).toEqual([expected]);
@@ -180,7 +166,7 @@ describe('requesting a code', () => {
     await sendOtp(shell);
     await shell.back();
     expect(shell.screen.name).toBe('login');
-    const seen = notices(shell);
+    const seen = shownNotices(shell);
     shell.field('phone').text = '09351234567';
     await forgetRequests();
     await sendOtp(shell);
@@ -201,7 +187,7 @@ describe('checking the code', () => {
 
   it('a Persian-digit code with spaces signs in, ends on "account" with an empty history and greets', async () => {
     const shell = await onCode();
-    const seen = notices(shell);
+    const seen = shownNotices(shell);
     shell.field('code').text = ` ${demo.otpCode.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])} `;
     await verifyOtp(shell);
     expect((await lastRequest('VerifyOtp')).body).toEqual({ id: shell.otpId, code: '[redacted:6]', remember: true });
@@ -218,7 +204,7 @@ describe('checking the code', () => {
 
   it.each(['12345', '1234567', '12a456', ''])('%j is refused before asking the store', async (typed) => {
     const shell = await onCode();
-    const seen = notices(shell);
+    const seen = shownNotices(shell);
     shell.field('code').text = typed;
     await forgetRequests();
     await verifyOtp(shell);
@@ -228,7 +214,7 @@ describe('checking the code', () => {
 
   it('a wrong code is the store\'s notice; screen, typed code and the error under it stay', async () => {
     const shell = await onCode();
-    const seen = notices(shell);
+    const seen = shownNotices(shell);
     shell.field('code').text = demo.otpCode === '000000' ? '111111' : '000000';
     shell.remember = false;
     await verifyOtp(shell);
@@ -262,7 +248,7 @@ describe('e-mail sign-in', () => {
   it('a password of spaces, or padded with spaces, is sent as typed and not trimmed', async () => {
     const { shell } = await testShell();
     await onLogin(shell);
-    const seen = notices(shell);
+    const seen = shownNotices(shell);
     shell.field('email').text = demo.email;
     for (const password of ['   ', ` ${demo.password} `]) {
       shell.field('password').text = password;
@@ -281,7 +267,7 @@ describe('e-mail sign-in', () => {
   ])('e-mail %j with password %j is incomplete and asks nothing', async (email, password) => {
     const { shell } = await testShell();
     await onLogin(shell);
-    const seen = notices(shell);
+    const seen = shownNotices(shell);
     shell.field('email').text = email;
     shell.field('password').text = password;
     await forgetRequests();
@@ -344,7 +330,7 @@ describe('the sign-in gate', () => {
   it('a failing Bootstrap after the store accepted leaves the screen as it was', async () => {
     const { shell } = await testShell();
     await onLogin(shell);
-    const seen = notices(shell);
+    const seen = shownNotices(shell);
     shell.field('email').text = demo.email;
     shell.field('password').text = demo.password;
     await shell.api.bootstrap();

@@ -7,7 +7,7 @@ import { demoSettings } from '../../demo-store/settings';
 import { clearRequests, lastRequests, requestCounts, resetStore, setSwitches, type Switches } from '../../demo-store/switches';
 import { nodeServices } from '../platform/node/services';
 import type { AskRequest, PageRequest, ShellHost } from '../shell/host';
-import { type ShellOptions, StoreShellState } from '../shell/state';
+import { type Notice, type ShellOptions, StoreShellState } from '../shell/state';
 
 export class TestHost implements ShellHost {
   keyboardDismissals = 0;
@@ -116,4 +116,18 @@ export async function signIn(shell: StoreShellState): Promise<void> {
   if (shell.api.csrf === null) await shell.api.bootstrap();
   await shell.api.call('EmailLogin', { body: { email: demo.email, password: demo.password, remember: true } });
   shell.bootstrap = await shell.api.bootstrap();
+}
+
+/** Every notice the shell shows from now on, once each, as `pick` records it (its text unless told). */
+export function shownNotices<T = string>(shell: StoreShellState, pick: (notice: Notice) => T = (notice) => notice.text as T): T[] {
+  const seen: T[] = [];
+  let last = shell.shownNotice?.serial ?? 0;
+  shell.subscribe(() => {
+    const shown = shell.shownNotice;
+    if (shown && shown.serial !== last) {
+      last = shown.serial;
+      seen.push(pick(shown));
+    }
+  });
+  return seen;
 }
