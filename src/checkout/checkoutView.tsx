@@ -189,7 +189,7 @@ export function checkoutView(shell: StoreShellState, options: { fixed?: boolean 
       </ScrollView>
       {shell.checkoutStage === 0 ? (
         <View style={styles.pinned}>
-          {primary(shell, CONTINUE, () => saveOptions(shell, true), { icon: 'arrow-right' })}
+          {primary(shell, CONTINUE, () => saveOptions(shell, true), { icon: 'arrow-left' })}
         </View>
       ) : null}
     </View>
