@@ -7,6 +7,7 @@ import { legal } from '../content/legal';
 import { asDoc, type Doc, flag, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { screenOf } from '../shell/screens';
+import { rememberMethod } from './chosenMethods';
 import { uuid } from './uuid';
 
 const TERMS_NEEDED = 'قوانین خرید را مطالعه و تأیید کنید.';
@@ -38,6 +39,7 @@ export function changeAddress(shell: StoreShellState): void {
 export function chooseShipping(shell: StoreShellState, method: Doc): Promise<void> {
   return shell.run(async () => {
     await shell.api.call('SelectShipping', { body: { name: method.name, systemName: method.systemName } });
+    rememberMethod(shell, 'shipping', method);
     shell.checkout = asDoc(await shell.api.call('Checkout'));
     shell.checkoutStage = 3;
   });
@@ -46,6 +48,7 @@ export function chooseShipping(shell: StoreShellState, method: Doc): Promise<voi
 export function choosePayment(shell: StoreShellState, method: Doc): Promise<void> {
   return shell.run(async () => {
     await shell.api.call('SelectPayment', { body: { systemName: method.systemName } });
+    rememberMethod(shell, 'payment', method);
     shell.checkout = asDoc(await shell.api.call('Checkout'));
     shell.checkoutStage = REVIEW;
   });
