@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { faLine } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
-import { renderApp } from '../test/app';
+import { noticeLift, renderApp } from '../test/app';
 import { forgetRequests, lastRequest, requested, signIn, switches, withDemoStore } from '../test/harness';
 
 jest.mock('react-native-webview', () => jest.requireActual('../test/emptyWebView'));
@@ -94,6 +94,17 @@ describe('checkout screen', () => {
     // The only address counts as chosen.
     expect(screen.getByTestId('address-chosen')).toBeTruthy();
     expect(screen.getByText('بازگشت به مرحله قبل')).toBeTruthy();
+  });
+
+  it('a notice stands above the pinned continue button, and at the bottom again once the bar is gone', async () => {
+    await openCheckout();
+    await fireEvent(screen.getByTestId('checkout-pinned'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 66 } } });
+    await press('محاسبه مجدد مبلغ');
+    expect(noticeLift(await screen.findByText('مبلغ سفارش به‌روز شد'))).toBe(66);
+    await press('ادامه به نشانی');
+    expect(screen.queryByTestId('checkout-pinned')).toBeNull();
+    await act(async () => shell.notice('یک پیام'));
+    expect(noticeLift(await screen.findByText('یک پیام'))).toBe(0);
   });
 
   it('goes through address, shipping and payment to the review, with the right back steps', async () => {

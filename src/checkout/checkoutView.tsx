@@ -8,6 +8,7 @@ import { addressId, addressText } from '../account/addresses';
 import { addressesView } from '../account/addressViews';
 import { checkMark, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
+import { PinnedBar } from '../shell/pinned';
 import { asDoc, asList, type Doc, flag, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
@@ -293,9 +294,9 @@ export function checkoutView(shell: StoreShellState, options: { fixed?: boolean 
         {checkoutStageView(shell)}
       </ScrollView>
       {shell.checkoutStage === 0 ? (
-        <View style={styles.pinned}>
+        <PinnedBar style={styles.pinned} testID="checkout-pinned">
           {primary(shell, CONTINUE, () => saveOptions(shell, true), { icon: 'arrow-left' })}
-        </View>
+        </PinnedBar>
       ) : null}
     </View>
   );
