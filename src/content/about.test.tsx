@@ -3,6 +3,7 @@ import * as seed from '../../demo-store/seed';
 import { nodeServices } from '../platform/node/services';
 import type { Licences } from '../platform/types';
 import { main, OrviApp } from '../shell/App';
+import { fa } from '../shell/digits';
 import { settings } from '../shell/settings';
 import type { StoreShellState } from '../shell/state';
 import { demoStore, signIn, switches, withDemoStore } from '../test/harness';
@@ -58,6 +59,21 @@ describe('about screen', () => {
     expect(await screen.findByTestId('legal-sheet')).toBeTruthy();
     expect(within(screen.getByTestId('legal-sheet')).getByText(new RegExp(seed.privacyNotice[0].slice(0, 20)))).toBeTruthy();
     expect(shell.busy).toBe(false);
+  });
+
+  it('the terms sheet has its title and close button, the page\'s paragraphs, and Persian digits', async () => {
+    await openAbout();
+    await fireEvent.press(screen.getByText(T.terms));
+    const sheet = within(await screen.findByTestId('legal-sheet'));
+    expect(sheet.getByTestId('legal-title')).toHaveTextContent(T.terms);
+    const paragraphs = sheet.getAllByTestId('legal-paragraph').map((node) => String(node.props.children));
+    // The page's heading is a paragraph of its own, then each of its paragraphs.
+    expect(paragraphs[0]).toBe('قوانین خرید');
+    expect(paragraphs).toContain(fa(seed.conditionsOfUse[2]));
+    expect(paragraphs).toContain('آخرین به\u200cروزرسانی: ۱۴۰۳/۰۵/۰۱ & نسخه ۲');
+    expect(paragraphs.join('')).not.toMatch(/[0-9]/);
+    await fireEvent.press(sheet.getByLabelText('بستن'));
+    await waitFor(() => expect(screen.queryByTestId('legal-sheet')).toBeNull());
   });
 
   it('a terms page that is missing is a notice and no sheet', async () => {
