@@ -19,7 +19,15 @@ export function LegalSheet({ request, answer }: OverlayProps) {
   const { height } = useWindowDimensions();
   const title = typeof request.title === 'string' ? request.title : '';
   return (
-    <Modal visible onDismiss={() => answer(null)} style={styles.wrapper} contentContainerStyle={styles.sheet} testID="legal-sheet">
+    <Modal
+      visible
+      onDismiss={() => answer(null)}
+      // The shade above the sheet closes it too; it is named as the close button is.
+      overlayAccessibilityLabel={CLOSE}
+      style={styles.wrapper}
+      contentContainerStyle={styles.sheet}
+      testID="legal-sheet"
+    >
       <View style={styles.handle} />
       <View style={styles.header}>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={2} testID="legal-title">
