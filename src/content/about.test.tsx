@@ -72,7 +72,8 @@ describe('about screen', () => {
     expect(paragraphs).toContain(fa(seed.conditionsOfUse[2]));
     expect(paragraphs).toContain('آخرین به\u200cروزرسانی: ۱۴۰۳/۰۵/۰۱ & نسخه ۲');
     expect(paragraphs.join('')).not.toMatch(/[0-9]/);
-    await fireEvent.press(sheet.getByLabelText('بستن'));
+    expect(sheet.getByTestId('legal-close').props.accessibilityLabel).toBe('بستن');
+    await fireEvent.press(sheet.getByTestId('legal-close'));
     await waitFor(() => expect(screen.queryByTestId('legal-sheet')).toBeNull());
   });
 
