@@ -8,6 +8,7 @@ import { settings } from '../shell/settings';
 import type { StoreShellState } from '../shell/state';
 import { demoStore, signIn, switches, withDemoStore } from '../test/harness';
 import { privacyPath } from './about';
+import { drawnIcons } from '../test/icons';
 import { aboutTexts as T } from './texts';
 
 // The embedded web view cannot run under Node.
@@ -129,6 +130,9 @@ describe('licences page', () => {
     await fireEvent.press(screen.getByText(T.licences));
     await screen.findByTestId('licences-page');
     expect(await screen.findByText('۲ پروانه')).toBeTruthy();
+    // Its back button points back (right), each package row forward (left).
+    expect(drawnIcons(screen.getByTestId('page-back'))).toEqual(['arrow-right']);
+    expect(drawnIcons(screen.getByTestId('licence-alpha'))).toContain('chevron-left');
     expect(screen.getByText('۱ پروانه')).toBeTruthy();
     expect(screen.getByText(T.credit)).toBeTruthy();
     await fireEvent.press(screen.getByTestId('licence-alpha'));
