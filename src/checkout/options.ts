@@ -2,6 +2,7 @@
 // texts (value ids, or the typed text) and always sent whole; the store decides what it takes.
 
 import { loadCart } from '../cart/cart';
+import { checkoutRun } from './session';
 import { asDoc, asList, type Doc, flag, text, toInt } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 
@@ -78,7 +79,7 @@ export function optionsBody(shell: StoreShellState): { options: { id: unknown; v
  * taken them and a fresh Checkout is held; without, the shopper only sees the new amount.
  */
 export function saveOptions(shell: StoreShellState, advance: boolean): Promise<void> {
-  return shell.run(async () => {
+  return checkoutRun(shell, async () => {
     const answer = asDoc(await shell.api.call('SaveCheckoutOptions', { body: optionsBody(shell) }));
     shell.checkoutTotals = asDoc(answer.totals);
     await loadCart(shell);

@@ -4,6 +4,7 @@
 
 import { StoreApi } from '../api/StoreApi';
 import { message } from '../api/errors';
+import { shopperSecureStore } from '../api/secureStore';
 import type { PlatformServices } from '../platform/types';
 import { TextController } from './controllers';
 import { headlessHost, type ShellHost } from './host';
@@ -20,6 +21,13 @@ export interface Notice {
   success: boolean;
   /** Distinguishes two equal texts shown one after the other. */
   serial: number;
+  /** A button in the bar that takes the shopper where the text points. */
+  action?: NoticeAction;
+}
+
+export interface NoticeAction {
+  label: string;
+  run: () => unknown;
 }
 
 export interface ShellOptions {
@@ -110,7 +118,8 @@ export class StoreShellState {
 
   constructor(options: ShellOptions) {
     this.options = options;
-    this.services = options.services;
+    // Every secure-store failure a shopper meets reads as the same Persian text.
+    this.services = { ...options.services, secureStore: shopperSecureStore(options.services.secureStore) };
     this.host = options.host ?? headlessHost;
     this.webOrigin = options.webOrigin ?? settings.webOrigin;
   }
@@ -324,10 +333,11 @@ export class StoreShellState {
   }
 
   /** A transient message at the bottom of the frame; `success` draws it in dark green. */
-  notice(text: string, options: { success?: boolean } = {}): void {
+  notice(text: string, options: { success?: boolean; action?: NoticeAction } = {}): void {
     if (!this.mounted) return;
     this.noticeSerial += 1;
     const shown: Notice = { text, success: options.success ?? false, serial: this.noticeSerial };
+    if (options.action) shown.action = options.action;
     this.update(() => {
       this.shownNotice = shown;
     });
