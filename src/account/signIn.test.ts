@@ -117,6 +117,9 @@ describe('requesting a code', () => {
     ['a negative retry', otpAnswer({ retryAfter: -1 }), T.incomplete],
     ['a retry with a decimal point', otpAnswer({ retryAfter: '60.0' }), T.incomplete],
     ['a fractional retry number', otpAnswer({ retryAfter: 1.5 }), T.incomplete],
+    // 10^15 seconds: a moment beyond what a date holds, which read "NaN" on the resend button.
+    ['a retry of 10^15 seconds', otpAnswer({ retryAfter: 1e15 }), T.incomplete],
+    ['a retry of a day and a second', otpAnswer({ retryAfter: '86401' }), T.incomplete],
     ['an unknown status', otpAnswer({ status: 'queued' }), T.incomplete],
     ['no store time', otpAnswer({ serverTime: undefined }), T.incomplete],
     ['an unreadable expiry', otpAnswer({ expiresAt: 'tomorrow' }), T.incomplete],
@@ -223,6 +226,53 @@ describe('checking the code', () => {
     expect(shell.screen.name).toBe('code');
     expect(shell.field('code').text).not.toBe('');
     expect(shell.otpError).toBeNull();
+    expect(shell.signedIn).toBe(false);
+  });
+});
+
+describe('welcome only when signed in', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an error document answered with 200', { error: 'کد ورود منقضی شده است.' }, 'کد ورود منقضی شده است.'],
+    ['an empty document', {}, T.notSignedIn],
+    ['an error that is not text', { error: 42 }, T.notSignedIn],
+  ])('a VerifyOtp of %s leaves the shopper on the code screen with the text', async (_, json, expected) => {
+    const { shell } = await testShell();
+    await onLogin(shell);
+    shell.field('phone').text = demo.phone;
+    await sendOtp(shell);
+    await switches({ actions: { VerifyOtp: { json, times: 1 } } });
+    const seen = shownNotices(shell);
+    shell.field('code').text = demo.otpCode;
+    await verifyOtp(shell);
+    expect(seen).toEqual([expected]);
+    expect(shell.signedIn).toBe(false);
+    expect(shell.screen.name).toBe('code');
+    expect(shell.field('code').text).toBe(demo.otpCode);
+  });
+
+  it('a session that cannot be saved on the device is said in Persian', async () => {
+    const { shell, services } = await testShell();
+    await onLogin(shell);
+    services.secureStore.set = async () => {
+      throw new Error('User interaction is not allowed.');
+    };
+    const seen = shownNotices(shell);
+    shell.field('email').text = demo.email;
+    shell.field('password').text = demo.password;
+    await emailLogin(shell);
+    expect(seen).toEqual(['حافظه امن دستگاه در دسترس نیست؛ دوباره تلاش کنید.']);
+  });
+
+  it('an EmailLogin answered with 200 while the store kept the guest stays on the sign-in form', async () => {
+    const { shell } = await testShell();
+    await onLogin(shell);
+    await switches({ actions: { EmailLogin: { json: { ok: true }, times: 1 } } });
+    const seen = shownNotices(shell);
+    shell.field('email').text = demo.email;
+    shell.field('password').text = demo.password;
+    await emailLogin(shell);
+    expect(seen).toEqual([T.notSignedIn]);
+    expect(shell.screen.name).toBe('login');
     expect(shell.signedIn).toBe(false);
   });
 });

@@ -454,6 +454,19 @@ describe('placing the order', () => {
     expect(await orderCount()).toBe(before + 1);
   });
 
+  it.each(['get', 'set'] as const)('a secure store whose %s fails: its own words, and no order is sent', async (method) => {
+    await toReview();
+    setTermsAccepted(shell, true);
+    services.secureStore[method] = async () => {
+      throw new Error('User interaction is not allowed.');
+    };
+    await forgetRequests();
+    await confirmOrder(shell);
+    expect(shell.shownNotice?.text).toBe('حافظه امن دستگاه در دسترس نیست؛ دوباره تلاش کنید.');
+    expect((await requested()).ConfirmCheckout).toBeUndefined();
+    expect(shell.screen.name).toBe('checkout');
+  });
+
   it('a damaged kept attempt is replaced by a fresh one', async () => {
     await toReview();
     setTermsAccepted(shell, true);
