@@ -220,6 +220,33 @@ describe('order options', () => {
     expect(sent.options.map((o) => o.id)).toContain(unsupported.id);
   });
 
+  it.each<[string, unknown]>([
+    ['a word', 'gift'],
+    ['missing', undefined],
+    ['a list', [1]],
+  ])('an option whose id is %s is left out, and the checkout goes on with the rest', async (_, odd) => {
+    await switches({
+      actions: {
+        CheckoutOptions: {
+          json: {
+            attributes: [
+              { id: odd, type: 'RadioList', name: 'بسته‌بندی', values: [{ id: 1, name: 'ساده', selected: true }] },
+              { id: 2, type: 'RadioList', name: 'کارت', values: [{ id: 21, name: 'بدون کارت', selected: true }, { id: 22, name: 'با کارت' }] },
+            ],
+          },
+          times: 1,
+        },
+      },
+    });
+    await enterCheckout();
+    expect(shell.checkoutAttributes).toHaveLength(2);
+    expect(Object.fromEntries(shell.checkoutChoices)).toEqual({ 2: ['21'] });
+    tickOption(shell, shell.checkoutAttributes[0] as Record<string, unknown>, '1', false);
+    tickOption(shell, shell.checkoutAttributes[1] as Record<string, unknown>, '22', true);
+    await saveOptions(shell, false);
+    expect((await lastRequest('SaveCheckoutOptions')).body).toEqual({ options: [{ id: 2, values: ['22'] }] });
+  });
+
   it('an answer without attributes sends an empty list', async () => {
     await switches({ actions: { CheckoutOptions: { json: {}, times: 1 }, SaveCheckoutOptions: { json: {}, times: 1 } } });
     await enterCheckout();
