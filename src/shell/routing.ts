@@ -13,7 +13,7 @@ import type { StoreShellState } from './state';
 export const APP_SCHEME = 'orvi';
 
 /** The web build's path on the store's origin; its addresses are the app's on a phone too. */
-const WEB_APP_PATH = '/app';
+export const WEB_APP_PATH = '/app';
 
 /**
  * The address a link names: "orvi://product/61" and the web build's address on one of the
