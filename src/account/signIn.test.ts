@@ -1,5 +1,6 @@
 import { demoSettings } from '../../demo-store/settings';
 import { startCheckout } from '../cart/cart';
+import { MemoryLinks } from '../platform/node/links';
 import { addProduct } from '../catalogue/productOptions';
 import type { StoreShellState } from '../shell/state';
 import { forgetRequests, lastRequest, requested, shownNotices, switches, testShell, withDemoStore } from '../test/harness';
@@ -274,6 +275,48 @@ describe('welcome only when signed in', () => {
     expect(seen).toEqual([T.notSignedIn]);
     expect(shell.screen.name).toBe('login');
     expect(shell.signedIn).toBe(false);
+  });
+});
+
+describe('the browser history after signing in', () => {
+  async function until(check: () => boolean): Promise<void> {
+    const deadline = Date.now() + 10_000;
+    while (!check()) {
+      if (Date.now() > deadline) throw new Error('timed out');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
+  it('the sign-in entries give way to the screen it led to; Back then goes before the sign-in', async () => {
+    const links = new MemoryLinks('/');
+    const { shell, services } = await testShell({ start: false });
+    services.links = links;
+    await shell.initState();
+    await until(() => shell.ready && !shell.loading);
+    await shell.navigate(4);
+    await shell.needLogin('orders');
+    shell.field('phone').text = demo.phone;
+    await sendOtp(shell);
+    expect(links.list).toEqual(['/', '/account', '/login', '*/login']);
+    shell.field('code').text = demo.otpCode;
+    await verifyOtp(shell);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => !shell.loading);
+    expect(shell.screen.name).toBe('orders');
+    expect(links.list.slice(0, 3)).toEqual(['/', '/account', '*/orders']);
+
+    links.back();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => !shell.loading);
+    expect(shell.screen.name).toBe('account');
+    expect(shell.signedIn).toBe(true);
+    // The sign-in entry left ahead is the account to a shopper who is in.
+    links.forward();
+    links.forward();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => !shell.loading);
+    expect(shell.screen.name).not.toBe('login');
+    expect(shell.screen.name).not.toBe('code');
   });
 });
 

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 import { confirmChoice } from '../account/addresses';
+import { MemoryLinks } from '../platform/node/links';
 import { nodeServices } from '../platform/node/services';
 import type { StoreShellState } from '../shell/state';
 import { demoSettings } from '../../demo-store/settings';
@@ -44,6 +45,14 @@ async function toReview(product?: Record<string, unknown>): Promise<void> {
   if (shell.checkoutStage === 2) await chooseShipping(shell, methods('shippingMethods')[0]);
   await choosePayment(shell, methods('paymentMethods').find((m) => m.systemName === 'Payments.OrviGateway')!);
   expect(shell.checkoutStage).toBe(4);
+}
+
+async function until(check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 async function orderCount(): Promise<number> {
@@ -505,6 +514,29 @@ describe('placing the order', () => {
 
   it('the attempt key names the store host and the customer', async () => {
     expect(attemptKey(shell)).toBe(`checkout-attempt-localhost-${String(shell.bootstrap.customerId)}`);
+  });
+});
+
+describe('the browser history after the order', () => {
+  it('Back from the placed screen goes home, not into the finished checkout', async () => {
+    const links = new MemoryLinks('/');
+    const device = { ...nodeServices({ ca: (await demoStore()).ca }), secureStore: services.secureStore, links };
+    shell = (await testShell({ shellOptions: { services: device } })).shell;
+    await until(() => shell.ready && !shell.loading);
+    await shell.navigate(3);
+    await toReview();
+    setTermsAccepted(shell, true);
+    await confirmOrder(shell);
+    expect(shell.screen.name).toBe('placed');
+    expect(links.list).toEqual(['/', '/cart', '/checkout', `*/order/${String(shell.detail.orderId)}`]);
+
+    links.back();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => !shell.loading && !shell.busy);
+    expect(shell.screen.name).toBe('home');
+    expect(shell.error).toBeNull();
+    // The checkout's entry now holds home; the order's entry stays ahead of it.
+    expect(links.list.slice(0, 3)).toEqual(['/', '/cart', '*/']);
   });
 });
 

@@ -2,6 +2,7 @@
 // rule, and placing the order with an attempt id that outlives a lost answer and a restart.
 
 import { StoreError, StoreRefusal } from '../api/errors';
+import { shopperSecureStore } from '../api/secureStore';
 import { cartItems, loadCart } from '../cart/cart';
 import { legal } from '../content/legal';
 import { asDoc, type Doc, flag, text } from '../shell/json';
@@ -124,7 +125,7 @@ export function confirmOrder(shell: StoreShellState): Promise<void> {
   return checkoutRun(shell, async () => {
     const checkout = shell.checkout;
     if (flag(checkout.termsRequired) && shell.termsAccepted !== true) throw new StoreError(TERMS_NEEDED);
-    const store = shell.services.secureStore;
+    const store = shopperSecureStore(shell.services.secureStore);
     const key = attemptKey(shell);
     const order = orderFingerprint(shell);
     // A kept value the store would refuse as an id (a damaged entry) would block every order

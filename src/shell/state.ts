@@ -118,8 +118,7 @@ export class StoreShellState {
 
   constructor(options: ShellOptions) {
     this.options = options;
-    // Every secure-store failure a shopper meets reads as the same Persian text.
-    this.services = { ...options.services, secureStore: shopperSecureStore(options.services.secureStore) };
+    this.services = options.services;
     this.host = options.host ?? headlessHost;
     this.webOrigin = options.webOrigin ?? settings.webOrigin;
   }
@@ -160,7 +159,8 @@ export class StoreShellState {
       this.api = new StoreApi({
         storeUrl: this.options.storeUrl ?? settings.storeUrl,
         transport: this.services.transport,
-        secureStore: this.services.secureStore,
+        // Every secure-store failure a shopper meets reads as the same Persian text.
+        secureStore: shopperSecureStore(this.services.secureStore),
         webCookies: this.services.webCookies,
         limits: this.options.apiLimits,
       });
