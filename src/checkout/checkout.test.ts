@@ -571,12 +571,18 @@ describe('a session lost at the review', () => {
     expect((await requested()).ConfirmCheckout).toBe(1);
   });
 
-  it('a shipping choice refused for a lost session goes the same way', async () => {
+  it.each(['the address', 'a shipping method'])('confirming %s for a lost session goes the same way', async (stage) => {
     await enterCheckout();
     await saveOptions(shell, true);
-    await confirmChoice(shell);
+    if (stage === 'a shipping method') await confirmChoice(shell);
     shell.api.jar.delete('Orvi.Session|/');
-    await chooseShipping(shell, methods('shippingMethods')[0]);
+    if (stage === 'the address') {
+      // A new choice, so that the store is asked to select it.
+      shell.confirmedAddressId = null;
+      await confirmChoice(shell);
+    } else {
+      await chooseShipping(shell, methods('shippingMethods')[0]);
+    }
     expect(shell.screen.name).toBe('login');
     expect(shell.afterLogin).toBe('checkout');
   });
