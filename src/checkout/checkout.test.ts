@@ -366,6 +366,33 @@ describe('placing the order', () => {
     expect(await orderCount()).toBe(before + 1);
   });
 
+  it('a request lost before the store saw it: after a restart the same cart sends the same attempt, once', async () => {
+    await toReview();
+    setTermsAccepted(shell, true);
+    const before = await orderCount();
+    await switches({ actions: { ConfirmCheckout: { mode: 'cut', times: 1 } } });
+    await confirmOrder(shell);
+    expect(await orderCount()).toBe(before);
+    const first = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
+    shell.dispose();
+
+    const device = { ...nodeServices({ ca: (await demoStore()).ca }), secureStore: services.secureStore };
+    const again = (await testShell({ shellOptions: { services: device } })).shell;
+    shell = again;
+    // The cart is as it was, and so is the review's total.
+    expect(again.count).toBe(1);
+    again.checkoutStage = 1;
+    await again.go('checkout');
+    again.termsAccepted = true;
+    again.checkoutStage = 4;
+    const notices = shownNotices(again);
+    await confirmOrder(again);
+    expect(notices).toEqual([]);
+    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).toBe(first);
+    expect(again.screen.name).toBe('placed');
+    expect(await orderCount()).toBe(before + 1);
+  });
+
   it('a kept attempt is not repeated for another cart: the shopper is told once, then the new cart is its own order', async () => {
     await toReview();
     setTermsAccepted(shell, true);
