@@ -134,7 +134,12 @@ export function categoryName(menuItems: readonly unknown[], categoryId: number):
   for (const value of menuItems) {
     const item = asDoc(value);
     if (flag(item.magazine)) continue;
-    if (categoryOf(item) === categoryId && text(item.name).trim() !== '') return text(item.name);
+    // Read only where it is a number: an odd value of a store's menu is no fault worth a
+    // warning at every redraw of the listing (a tap on that entry still reports it).
+    const id = item.categoryId;
+    const numeric = typeof id === 'number' || (typeof id === 'string' && /^\s*\d+\s*$/.test(id));
+    const own = numeric ? categoryOf(item) : 0;
+    if (own === categoryId && text(item.name).trim() !== '') return text(item.name);
     const inner = categoryName(asList(item.children), categoryId);
     if (inner !== null) return inner;
   }
