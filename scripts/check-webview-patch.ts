@@ -132,10 +132,10 @@ export async function frameFlagProblems(sources: PatchedSources): Promise<string
   const flag = params(target)[handOn.position].name;
 
   // The blocking path: the flag is put on the very event that is dispatched.
-  const dispatched = new Set(invocations(target, 'dispatchDirectShouldStartLoadWithRequest').map((call) => args(call)[0]?.text));
+  const dispatched = new Set(invocations(target, 'dispatchDirectShouldStartLoadWithRequest').map((call) => args(call)[0]?.text ?? ""));
   const blocking = invocations(target, 'putBoolean').some((call) => {
     const [key, value] = args(call);
-    return key?.text === FLAG_KEY && value?.text === flag && dispatched.has(call.childForFieldName('object')?.text);
+    return key?.text === FLAG_KEY && value?.text === flag && dispatched.has(call.childForFieldName('object')?.text ?? '');
   });
   if (dispatched.size === 0) problems.push(`${javaFile}:${line(target)}: the blocking path dispatches no event`);
   else if (!blocking) problems.push(`${javaFile}:${line(target)}: the blocking path's event gets no ${FLAG_KEY} from ${flag}`);
