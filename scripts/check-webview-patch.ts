@@ -132,7 +132,7 @@ export async function frameFlagProblems(sources: PatchedSources): Promise<string
   const flag = params(target)[handOn.position].name;
 
   // The blocking path: the flag is put on the very event that is dispatched.
-  const dispatched = new Set(invocations(target, 'dispatchDirectShouldStartLoadWithRequest').map((call) => args(call)[0]?.text ?? ""));
+  const dispatched = new Set(invocations(target, 'dispatchDirectShouldStartLoadWithRequest').flatMap((call) => args(call).slice(0, 1).map((arg) => arg.text)));
   const blocking = invocations(target, 'putBoolean').some((call) => {
     const [key, value] = args(call);
     return key?.text === FLAG_KEY && value?.text === flag && dispatched.has(call.childForFieldName('object')?.text ?? '');
