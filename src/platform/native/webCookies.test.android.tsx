@@ -5,6 +5,7 @@
 // is the newer one, and that is what the jar keeps. The cookie manager's own code runs; only its
 // native module, which needs a device, is played here as Android's answers it.
 import { demoSettings } from '../../../demo-store/settings';
+import { record } from '../../api/cookies';
 import { StoreApi } from '../../api/StoreApi';
 import { demoStore, withDemoStore } from '../../test/harness';
 import { createNodeTransport } from '../node/transport';
@@ -22,6 +23,14 @@ interface AndroidCookie {
 /** What the device's cookie store holds, oldest first; each test fills it. */
 const mockStore: { cookies: AndroidCookie[]; detailed: boolean; calls: string[] } = { cookies: [], detailed: true, calls: [] };
 
+function mockKeep(_url: string, cookie: AndroidCookie, expired: boolean): void {
+  const index = mockStore.cookies.findIndex((c) => c.name === cookie.name && c.domain === cookie.domain && c.path === cookie.path);
+  if (expired) {
+    if (index >= 0) mockStore.cookies.splice(index, 1);
+  } else if (index >= 0) mockStore.cookies[index] = cookie;
+  else mockStore.cookies.push(cookie);
+}
+
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
   const module = {
@@ -36,6 +45,31 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
       );
     },
     flush: async () => void mockStore.calls.push('flush'),
+    // A cookie of one name, domain and path replaces its namesake in place: the WebView keeps
+    // the first one's creation time, and so its place in what a read reports.
+    setCookie: async (url: string, cookie: { name: string; value: string; domain?: string; path?: string }) => {
+      mockStore.calls.push(`setCookie ${cookie.name} ${cookie.domain ?? 'host-only'}`);
+      mockKeep(url, { name: cookie.name, value: cookie.value, domain: cookie.domain ? '.' + cookie.domain.replace(/^\./, '') : null, path: cookie.path ?? '/' }, false);
+      return true;
+    },
+    // An answer's Set-Cookie header, as the WebView takes it; Max-Age=0 removes the copy of
+    // that scope only.
+    setFromResponse: async (url: string, header: string) => {
+      mockStore.calls.push(`setFromResponse ${header}`);
+      const [pair, ...attributes] = header.split(';').map((part) => part.trim());
+      const attribute = (key: string) => attributes.find((a) => a.toLowerCase().startsWith(key + '='))?.split('=')[1];
+      const domain = attribute('domain');
+      const cookie = { name: pair.split('=')[0], value: pair.slice(pair.indexOf('=') + 1), domain: domain ? '.' + domain : null, path: attribute('path') ?? '/' };
+      mockKeep(url, cookie, attribute('max-age') === '0');
+      return true;
+    },
+    // Removal by name reads the copies' scopes first, which only a detailed read gives.
+    clearByName: async (_url: string, name: string) => {
+      mockStore.calls.push(`clearByName ${name}`);
+      if (!mockStore.detailed) throw Object.assign(new Error('clearByName needs GET_COOKIE_INFO'), { code: 'not_supported' });
+      mockStore.cookies = mockStore.cookies.filter((c) => c.name !== name);
+      return true;
+    },
   };
   return {
     ...actual,
@@ -98,6 +132,30 @@ describe('the Android web view\'s session cookie, back in the jar', () => {
     await api.fromWeb();
     expect([...api.jar.values()].map((c) => c.value)).toEqual([guest.value]);
     await expect(api.bootstrap()).resolves.toMatchObject({ signedIn: false });
+    api.close();
+  });
+
+  it.each([
+    { read: 'in detail', detailed: true },
+    { read: 'as the bare Cookie header', detailed: false },
+  ])('hands the web view the jar\'s session alone, read $read, so that no older copy comes back as the later one', async ({ detailed }) => {
+    const guest = await session(false);
+    const signed = await session(true);
+    const api = await app();
+    const host = api.origin.hostname;
+    mockStore.detailed = detailed;
+    // The app's earlier domain copy, then a store page's host-only one of another session.
+    mockStore.cookies = [
+      { name: signed.name, value: 'earlier', domain: '.' + host, path: '/' },
+      { name: signed.name, value: guest.value, domain: null, path: '/' },
+    ];
+    api.jar.set(`${signed.name}|/`, record({ name: signed.name, value: signed.value, path: '/', expires: null, httpOnly: true }, host));
+
+    await api.toWeb();
+    expect(mockStore.cookies).toEqual([{ name: signed.name, value: signed.value, domain: '.' + host, path: '/' }]);
+    await api.fromWeb();
+    expect([...api.jar.values()].map((c) => c.value)).toEqual([signed.value]);
+    await expect(api.bootstrap()).resolves.toMatchObject({ signedIn: true });
     api.close();
   });
 });
