@@ -66,7 +66,10 @@ describe('on a phone whose system bars overlap the app', () => {
     await act(() => shell.go('about'));
     await fireEvent.press(await screen.findByText(aboutTexts.privacy));
     const sheet = await screen.findByTestId('legal-sheet-wrapper');
-    const text = within(sheet).getByText(new RegExp(seed.privacyNotice[0].slice(0, 20))) as unknown as Node;
+    await within(sheet).findByText(new RegExp(seed.privacyNotice[0].slice(0, 20)));
+    // The sheet's last line: the end of its last text.
+    const texts = within(sheet).getAllByText(/\S/);
+    const text = texts[texts.length - 1] as unknown as Node;
     // The sheet reaches the screen's edge, so its colour runs under the gesture bar…
     expect(StyleSheet.flatten(sheet.props.style)).toMatchObject({ position: 'absolute', bottom: 0, marginBottom: 0 });
     // …and the end of its text stands clear of it.
