@@ -18,7 +18,7 @@ import {
 import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { QuantityStepper } from '../cart/QuantityStepper';
 import { check, heading, image, info, primary, styles as blockStyles } from '../shell/blocks';
-import { PinnedBar } from '../shell/pinned';
+import { PinnedBar } from '../shell/safeArea';
 import { fa, faLine } from '../shell/digits';
 import { asList, type Doc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';

@@ -1,11 +1,12 @@
 // The sheet of a store page's text: most of the screen's height, its own title and close button
 // above the text, which scrolls inside. The page's paragraphs stay paragraphs.
 
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Modal, Text } from 'react-native-paper';
 import { faLine } from '../shell/digits';
 import type { OverlayProps } from '../shell/registry';
-import { colors, FONT_BOLD, touchTarget } from '../shell/theme';
+import { useSheetInsets } from '../shell/safeArea';
+import { colors, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
 
 const CLOSE = 'بستن';
 
@@ -16,7 +17,7 @@ export function legalParagraphs(text: unknown): string[] {
 }
 
 export function LegalSheet({ request, answer }: OverlayProps) {
-  const { height } = useWindowDimensions();
+  const insets = useSheetInsets();
   const title = typeof request.title === 'string' ? request.title : '';
   return (
     <Modal
@@ -24,18 +25,18 @@ export function LegalSheet({ request, answer }: OverlayProps) {
       onDismiss={() => answer(null)}
       // The shade above the sheet closes it too; it is named as the close button is.
       overlayAccessibilityLabel={CLOSE}
-      style={styles.wrapper}
-      contentContainerStyle={styles.sheet}
+      style={[styles.wrapper, insets.wrapper]}
+      contentContainerStyle={[styles.sheet, insets.surface()]}
       testID="legal-sheet"
     >
       <View style={styles.handle} />
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={2} testID="legal-title">
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1} testID="legal-title">
           {title}
         </Text>
         <IconButton icon="close" size={22} style={styles.close} accessibilityLabel={CLOSE} onPress={() => answer(null)} testID="legal-close" />
       </View>
-      <View style={{ height: height * 0.78 }}>
+      <View style={{ height: insets.bodyHeight(0.78, SHEET_CHROME) }}>
         <ScrollView contentContainerStyle={styles.content}>
           {/* Every number the app shows is in Persian digits, a store page's too. */}
           {legalParagraphs(request.text).map((paragraph, index) => (
@@ -48,6 +49,9 @@ export function LegalSheet({ request, answer }: OverlayProps) {
     </Modal>
   );
 }
+
+/** The sheet above the text: its top padding, the handle with its margin, and the title row with its line. */
+const SHEET_CHROME = 8 + 4 + 8 + sizes.touchTarget + 1;
 
 const styles = StyleSheet.create({
   wrapper: { justifyContent: 'flex-end' },

@@ -15,12 +15,12 @@ import { BackHandler, Keyboard, Platform, RefreshControl, ScrollView, StyleSheet
 import { Appbar, BottomNavigation, Portal, ProgressBar, Snackbar, Tooltip, TouchableRipple } from 'react-native-paper';
 import type { PlatformServices } from '../platform/types';
 import { body, ScreenBoundary } from './body';
-import { PinnedHeightContext } from './pinned';
 import { BusyContext } from './redraw';
 import { fa } from './digits';
 import type { AskRequest, PageRequest, ShellHost } from './host';
 import { overlayComponent, pageComponent, screenView } from './registry';
 import { showsLogo } from './screens';
+import { AboveBottomBar, PinnedHeightContext } from './safeArea';
 import { type Notice, type ShellOptions, StoreShellState } from './state';
 import { colors, FONT, sizes, touchTarget } from './theme';
 
@@ -282,11 +282,14 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
         <AppBar shell={shell} name={shell.screen.name} title={shell.title} canGoBack={shell.history.length > 0} busy={shell.busy} />
         <View style={styles.flex}>
           <View style={styles.strip}>{shell.busy ? <ProgressBar indeterminate color={colors.brand} style={styles.stripBar} /> : null}</View>
-          <PinnedHeightContext.Provider value={setPinnedHeight}>
-            <ScreenArea shell={shell} />
-          </PinnedHeightContext.Provider>
-          {/* Above the bottom navigation, as a scaffold's snack bar stands, not over it. */}
-          <NoticeBar shell={shell} shown={shell.shownNotice} above={pinnedHeight} />
+          {/* The bottom navigation below keeps clear of the system bar for all of this. */}
+          <AboveBottomBar>
+            <PinnedHeightContext.Provider value={setPinnedHeight}>
+              <ScreenArea shell={shell} />
+            </PinnedHeightContext.Provider>
+            {/* Above the bottom navigation, as a scaffold's snack bar stands, not over it. */}
+            <NoticeBar shell={shell} shown={shell.shownNotice} above={pinnedHeight} />
+          </AboveBottomBar>
         </View>
         <BottomBar shell={shell} tab={shell.tab} count={shell.count} />
         <OverlayLayer shell={shell} host={host} />
