@@ -147,10 +147,19 @@ function scalarJson(value: unknown): string {
  * text form is trimmed, and anything missing reads as "".
  */
 export function addressValue(value: unknown, key: string): string {
+  return entryText(value, key, text);
+}
+
+/** `addressValue` for an entry a screen draws or pre-fills into a field: by the rule of `shown`. */
+export function shownValue(value: unknown, key: string): string {
+  return entryText(value, key, shown);
+}
+
+function entryText(value: unknown, key: string, form: (entry: unknown) => string): string {
   if (!isDoc(value)) return '';
   const wanted = key.toLowerCase();
   for (const [k, v] of Object.entries(value)) {
-    if (k.toLowerCase() === wanted) return v === null || v === undefined ? '' : text(v).trim();
+    if (k.toLowerCase() === wanted) return v === null || v === undefined ? '' : form(v).trim();
   }
   return '';
 }
