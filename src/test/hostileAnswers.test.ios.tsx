@@ -81,6 +81,8 @@ let shell: StoreShellState;
 
 async function settle(): Promise<void> {
   await waitFor(() => expect(shell.loading || shell.busy).toBe(false));
+  // A field drawn without a label shows its placeholder 50 ms later, by a timer of its own.
+  await act(() => new Promise((done) => setTimeout(done, 80)));
 }
 
 /** The store's own answer of an action, before any switch bends it. */
@@ -88,8 +90,9 @@ async function real(action: string, query?: Record<string, string>): Promise<unk
   return act(() => shell.api.call(action as never, (query === undefined ? undefined : { query }) as never));
 }
 
+// Switches are set inside act: a field's placeholder timer may fire while the store answers.
 async function answer(docs: Record<string, string>): Promise<void> {
-  await switches({ actions: Object.fromEntries(Object.entries(docs).map(([action, rawJson]) => [action, { rawJson }])) });
+  await act(() => switches({ actions: Object.fromEntries(Object.entries(docs).map(([action, rawJson]) => [action, { rawJson }])) }));
 }
 
 async function go(name: string, id?: unknown): Promise<void> {
@@ -148,7 +151,7 @@ const CASES: [string, (literal: string) => Promise<void>][] = [
     'product (Detail) with options, description and related products',
     async (literal) => {
       for (const id of ['60', '58', '1']) {
-        await switches({ actions: { Detail: null } });
+        await act(() => switches({ actions: { Detail: null } }));
         const detail = await real('Detail', { id });
         const keys = ['name', 'sku', 'price', 'stock', 'brand', 'shortDescriptionLines', 'shortDescription', 'description', 'text', 'value'];
         await answer({ Detail: hostile(detail, keys, literal) });
@@ -179,11 +182,22 @@ const CASES: [string, (literal: string) => Promise<void>][] = [
       await settle();
       expect(screen.getByTestId('cart-summary')).toBeTruthy();
       expectNothingHostileDrawn('cart');
-      // A quantity is a count the cart computes with: one it cannot read is an invalid answer.
-      await answer({ Cart: hostile({ ...cart, items: lines }, [...CART_KEYS, 'quantity'], literal) });
-      await act(() => shell.reloadPage());
-      await settle();
-      expectNothingHostileDrawn('cart with a bad quantity');
+      // A quantity is a count the cart computes with: one it cannot read is an invalid answer,
+      // which a development build reports on the console.
+      const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        await answer({ Cart: hostile({ ...cart, items: lines }, [...CART_KEYS, 'quantity'], literal) });
+        await act(() => shell.reloadPage());
+        await settle();
+        expectNothingHostileDrawn('cart with a bad quantity');
+        expect(warned).toHaveBeenCalledWith(expect.stringMatching(/^invalid store answer: not an integer/));
+        // The shell keeps the cart it was sent until it reads the store's own again.
+        await act(() => switches({ actions: { Cart: null } }));
+        await act(() => shell.reloadPage());
+        await settle();
+      } finally {
+        warned.mockRestore();
+      }
     },
   ],
   [
@@ -307,7 +321,7 @@ describe('a store answer with a number, a flag or an object where display text b
   it.each(CASES)('draws none of them: %s', async (_, run) => {
     for (const [, literal] of HOSTILE) {
       await run(literal);
-      await switches({ actions: Object.fromEntries(['Products', 'Brands', 'StoreMenu', 'Detail', 'Wishlist', 'Cart', 'Orders', 'OrderDetail', 'MyAccount', 'Addresses', 'AddressOptions', 'CheckoutOptions', 'Checkout', 'ConfirmCheckout'].map((action) => [action, null])) });
+      await act(() => switches({ actions: Object.fromEntries(['Products', 'Brands', 'StoreMenu', 'Detail', 'Wishlist', 'Cart', 'Orders', 'OrderDetail', 'MyAccount', 'Addresses', 'AddressOptions', 'CheckoutOptions', 'Checkout', 'ConfirmCheckout'].map((action) => [action, null])) }));
     }
   });
 });
