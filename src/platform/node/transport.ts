@@ -1,7 +1,9 @@
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import https from 'node:https';
+import { PassThrough, type Readable, Transform, type TransformCallback } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
 import { createSecureContext, rootCertificates } from 'node:tls';
+import zlib from 'node:zlib';
 
 import { HandshakeError, HttpProtocolError, NetworkError, TimeoutError } from '../errors';
 import type { Transport, TransportBody, TransportRequest, TransportResponse } from '../types';
@@ -9,6 +11,56 @@ import type { Transport, TransportBody, TransportRequest, TransportResponse } fr
 export interface NodeTransportOptions {
   /** A certificate authority to trust besides the system's roots (a self-signed test store). */
   ca?: string | Buffer;
+  /**
+   * Asks for compressed answers with this Accept-Encoding and decodes those labelled gzip,
+   * deflate or br, as a phone's HTTP stack does; the body read is then the decoded one. Off by
+   * default: Node itself neither asks nor decodes. Any other label is passed on undecoded.
+   */
+  acceptEncoding?: string;
+}
+
+/** The encodings the transport decodes when it asks for them, as phones and browsers do. */
+export const DECODED_ENCODINGS = ['gzip', 'x-gzip', 'deflate', 'br'];
+
+/**
+ * "deflate" is meant to be zlib-wrapped, but servers also send the bare stream; browsers take
+ * both, so the first two bytes decide.
+ */
+class InflateEither extends Transform {
+  private inner: zlib.Inflate | zlib.InflateRaw | null = null;
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    if (this.inner === null) {
+      const wrapped = chunk.length >= 2 && (chunk[0] & 0x0f) === 8 && ((chunk[0] << 8) | chunk[1]) % 31 === 0;
+      const inner = wrapped ? zlib.createInflate() : zlib.createInflateRaw();
+      inner.on('data', (data: Buffer) => this.push(data));
+      inner.on('error', (error) => this.destroy(error));
+      this.inner = inner;
+    }
+    if (this.inner.write(chunk)) done();
+    else this.inner.once('drain', () => done());
+  }
+
+  override _flush(done: TransformCallback): void {
+    if (this.inner === null) return done();
+    this.inner.once('end', () => done());
+    this.inner.end();
+  }
+}
+
+/** The stream a labelled body is read from: decoded when the label is one the phones decode. */
+function decoded(response: IncomingMessage): Readable {
+  const label = String(response.headers['content-encoding'] ?? '').trim().toLowerCase();
+  let decoder: zlib.Gunzip | zlib.BrotliDecompress | InflateEither;
+  if (label === 'gzip' || label === 'x-gzip') decoder = zlib.createGunzip();
+  else if (label === 'deflate') decoder = new InflateEither();
+  else if (label === 'br') decoder = zlib.createBrotliDecompress();
+  else return response;
+  const relay = new PassThrough();
+  // A body that does not decode is a broken answer of the server, like a broken chunk.
+  decoder.on('error', (error) => relay.destroy(new HttpProtocolError(`the body labelled ${label} does not decode: ${error.message}`)));
+  response.pipe(decoder).pipe(relay);
+  return relay;
 }
 
 // Socket-layer failures: the peer refused, reset or vanished, or the name did not resolve.
@@ -65,9 +117,10 @@ class NodeBody implements TransportBody {
   constructor(
     private readonly request: ClientRequest,
     private readonly response: IncomingMessage,
+    private readonly source: Readable = response,
   ) {
-    response.on('readable', () => this.wake());
-    response.on('end', () => {
+    source.on('readable', () => this.wake());
+    source.on('end', () => {
       this.ended = true;
       this.wake();
     });
@@ -79,6 +132,7 @@ class NodeBody implements TransportBody {
       this.wake();
     };
     response.on('error', fail);
+    if (source !== response) source.on('error', fail);
     response.on('aborted', () => fail(new NetworkError('connection lost while reading the body')));
     request.on('error', fail);
     response.on('close', () => {
@@ -94,7 +148,7 @@ class NodeBody implements TransportBody {
 
   private take(): Uint8Array | null | undefined {
     if (this.failure) throw this.failure;
-    const chunk = this.response.read() as Buffer | null;
+    const chunk = this.source.read() as Buffer | null;
     if (chunk !== null) return chunk;
     if (this.ended) return null;
     return undefined;
@@ -123,6 +177,7 @@ class NodeBody implements TransportBody {
       this.ended = true;
       this.request.destroy();
       this.response.destroy();
+      if (this.source !== this.response) this.source.destroy();
     }
   }
 }
@@ -140,6 +195,7 @@ export function createNodeTransport(opts: NodeTransportOptions = {}): Transport 
     if (closed) return Promise.reject(new NetworkError('transport closed'));
     return new Promise<TransportResponse>((resolve, reject) => {
       const headers: Record<string, string | number> = { ...req.headers };
+      if (opts.acceptEncoding !== undefined) headers['Accept-Encoding'] = opts.acceptEncoding;
       const payload = req.body === undefined ? undefined : Buffer.from(req.body, 'utf8');
       if (payload) headers['Content-Length'] = payload.byteLength;
 
@@ -205,10 +261,15 @@ export function createNodeTransport(opts: NodeTransportOptions = {}): Transport 
         settled = true;
         clearTimers();
         const raw = response.headers['set-cookie'];
+        const told: Record<string, string> = {};
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (name !== 'set-cookie' && value !== undefined) told[name] = Array.isArray(value) ? value.join(', ') : value;
+        }
         resolve({
           status: response.statusCode ?? 0,
           setCookie: raw === undefined ? [] : Array.isArray(raw) ? raw : [raw],
-          body: new NodeBody(request, response),
+          headers: told,
+          body: new NodeBody(request, response, opts.acceptEncoding === undefined ? response : decoded(response)),
         });
       });
       request.end(payload);
