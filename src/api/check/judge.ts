@@ -78,16 +78,19 @@ function seconds(ms: number): string {
 }
 
 /**
- * Answers that came, but slowly: a shopper waits on each, so a row that passed warns. Those the
- * app's own limits cut off have failed their row already, in the pipeline's words.
+ * Answers that came, but slowly: a shopper waits on each, so a row that passed warns. A row
+ * whose answer the app's own limits cut off at every try has failed already, in the
+ * pipeline's words.
  */
 export function markSlow(rows: Row[], slowMs: number): void {
   for (const row of rows) {
-    const slow = (row.answers ?? []).filter((a) => a.status !== null && a.ms > slowMs).sort((a, b) => b.ms - a.ms);
+    // A try the app gave up on is worth a word only where a retry was answered: a failed row
+    // has said so already.
+    const slow = (row.answers ?? []).filter((a) => a.ms > slowMs && (a.status !== null || row.verdict !== 'fail')).sort((a, b) => b.ms - a.ms);
     if (slow.length === 0) continue;
-    const named = slow.slice(0, 3).map((a) => `${a.request} took ${seconds(a.ms)}`);
+    const named = slow.slice(0, 3).map((a) => (a.status === null ? `${a.request} gave no answer in ${seconds(a.ms)} and was asked again` : `${a.request} took ${seconds(a.ms)} to answer`));
     if (slow.length > 3) named.push(`${slow.length - 3} more`);
-    row.got += `; ${named.join(', ')} to answer, over ${seconds(slowMs)}: a shopper waits on ${slow.length === 1 ? 'it' : 'each'}`;
+    row.got += `; ${named.join(', ')}, over ${seconds(slowMs)}: a shopper waits on ${slow.length === 1 ? 'it' : 'each'}`;
     if (row.verdict === 'pass') row.verdict = 'warn';
   }
 }

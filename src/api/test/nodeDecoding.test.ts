@@ -77,6 +77,14 @@ describe('the Node transport that decodes as phones do', () => {
     await expect(api('gzip').call('Products')).rejects.toThrow(/the body labelled gzip does not decode/);
   });
 
+  it('reads an empty body with a label as empty', async () => {
+    server.handle = (_req, res) => {
+      res.writeHead(302, { Location: '/login', 'Content-Encoding': 'gzip' });
+      res.end();
+    };
+    await expect(api('gzip').call('Cart')).rejects.toThrow(new StoreError('درخواست ناموفق (302)؛ صفحه را تازه کنید.'));
+  });
+
   it('passes a label it does not decode on as it came', async () => {
     answer(text, 'identity');
     await expect(api('gzip').call('Products')).resolves.toEqual(doc);

@@ -23,16 +23,23 @@ export interface NodeTransportOptions {
 export const DECODED_ENCODINGS = ['gzip', 'x-gzip', 'deflate', 'br'];
 
 /**
- * "deflate" is meant to be zlib-wrapped, but servers also send the bare stream; browsers take
- * both, so the first two bytes decide.
+ * The decoder of one labelled body, made at its first byte: an empty body (a redirect, a 204)
+ * needs none, and "deflate" is meant to be zlib-wrapped but servers also send the bare stream,
+ * which browsers take too, so the first two bytes decide.
  */
-class InflateEither extends Transform {
-  private inner: zlib.Inflate | zlib.InflateRaw | null = null;
+class Decoder extends Transform {
+  private inner: zlib.Gunzip | zlib.Inflate | zlib.InflateRaw | zlib.BrotliDecompress | null = null;
+
+  constructor(private readonly label: string) {
+    super();
+  }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    if (chunk.length === 0) return done();
     if (this.inner === null) {
       const wrapped = chunk.length >= 2 && (chunk[0] & 0x0f) === 8 && ((chunk[0] << 8) | chunk[1]) % 31 === 0;
-      const inner = wrapped ? zlib.createInflate() : zlib.createInflateRaw();
+      const inner =
+        this.label === 'br' ? zlib.createBrotliDecompress() : this.label === 'deflate' ? (wrapped ? zlib.createInflate() : zlib.createInflateRaw()) : zlib.createGunzip();
       inner.on('data', (data: Buffer) => this.push(data));
       inner.on('error', (error) => this.destroy(error));
       this.inner = inner;
@@ -51,11 +58,8 @@ class InflateEither extends Transform {
 /** The stream a labelled body is read from: decoded when the label is one the phones decode. */
 function decoded(response: IncomingMessage): Readable {
   const label = String(response.headers['content-encoding'] ?? '').trim().toLowerCase();
-  let decoder: zlib.Gunzip | zlib.BrotliDecompress | InflateEither;
-  if (label === 'gzip' || label === 'x-gzip') decoder = zlib.createGunzip();
-  else if (label === 'deflate') decoder = new InflateEither();
-  else if (label === 'br') decoder = zlib.createBrotliDecompress();
-  else return response;
+  if (!DECODED_ENCODINGS.includes(label)) return response;
+  const decoder = new Decoder(label === 'x-gzip' ? 'gzip' : label);
   const relay = new PassThrough();
   // A body that does not decode is a broken answer of the server, like a broken chunk.
   decoder.on('error', (error) => relay.destroy(new HttpProtocolError(`the body labelled ${label} does not decode: ${error.message}`)));

@@ -20,7 +20,10 @@ const bySms: SignIn = { kind: 'phone', phone: demo.phone, askCode: async () => d
 let proxy: FaultProxy;
 beforeAll(async () => {
   proxy = await startFaultProxy(await demoStore());
-});
+  // The demo store draws each picture on its first request; drawn once, the tests of time
+  // meet only the delays they make.
+  await runCheck({ origin: proxy.origin, ca: proxy.ca });
+}, 60_000);
 afterEach(() => {
   proxy.fault = null;
   proxy.seen.length = 0;
@@ -282,6 +285,16 @@ describe('time', () => {
     // Every row that asked something shows its slowest answer under its result.
     for (const r of report.rows) if (r.answers) expect(r.ms).toBe(Math.max(...r.answers.map((a) => a.ms)));
     expect(asTable(report)).toMatch(/GET Cart {2,}\|.*\| WARN\n.*\| 0\.\d{2} s/);
+  });
+
+  it('warns of an answer the app gave up on once and had answered when it asked again', async () => {
+    let first = true;
+    const fault: Fault = { answer: (a, r) => void (r.action === 'Cart' && first && ((first = false), (a.delayMs = 1000))) };
+    const report = await check(fault, { slowMs: 300, limits: { headMs: 400, retryPauseMs: 10 } });
+    expect(named(report, 'fail')).toEqual([]);
+    expect(named(report, 'warn')).toEqual(['guest:cart']);
+    expect(row(report, 'guest', 'cart').got).toMatch(/^0 lines in the cart; GET Cart gave no answer in 0\.\d s and was asked again, over 0\.3 s: a shopper waits on it$/);
+    expect(row(report, 'guest', 'cart').answers?.map((a) => a.status)).toEqual([null, 200]);
   });
 
   it('fails an answer that the app\'s own time limits cut off', async () => {
