@@ -15,7 +15,7 @@ import {
   REVIEW_ROWS,
 } from './contract';
 import { catalogueChecks, refusalVerdict, startUpChecks } from './guest';
-import { plural, Rows } from './judge';
+import { errorAsSuccess, errorText, plural, Rows } from './judge';
 import type { Verdict } from './report';
 import { paymentStartVerdict } from './payment';
 import type { Answer, CheckSession, Connection } from './session';
@@ -110,6 +110,11 @@ async function signIn(session: CheckSession, rows: Rows, how: SignIn, auth: Doc 
       rows.add('sign-in', asked, reads, 'fail', `refused: ${answer.reason}`);
       return false;
     }
+    const refusal = errorText(answer.document);
+    if (refusal !== null) {
+      rows.add('sign-in', asked, reads, 'fail', errorAsSuccess(refusal, 'the app takes the sign-in for done and the shopper is left a guest without a word'));
+      return false;
+    }
     const offered = auth?.emailLoginAvailable === true;
     rows.add('sign-in', asked, reads, offered ? 'pass' : 'warn', offered ? 'signed in' : 'signed in, but MobileAuth does not offer e-mail sign-in, so the app shows no such form');
     return true;
@@ -137,6 +142,11 @@ async function signIn(session: CheckSession, rows: Rows, how: SignIn, auth: Doc 
     return false;
   }
   const verified = await session.ask('VerifyOtp', { body: { id: read.id, code, remember: false } });
+  const refusal = verified.ok ? errorText(verified.document) : null;
+  if (refusal !== null) {
+    rows.add('sign-in', asked, reads, 'fail', errorAsSuccess(refusal, 'the app takes the sign-in for done and the shopper is left a guest without a word'));
+    return false;
+  }
   rows.add('sign-in', asked, reads, verified.ok ? 'pass' : 'fail', verified.ok ? 'signed in' : `refused: ${verified.reason}`);
   return verified.ok;
 }

@@ -66,8 +66,10 @@ export async function startUpChecks(session: CheckSession, rows: Rows, signedIn:
   const doc = isDoc(judged.document) ? judged.document : null;
   if (doc && (doc.signedIn === true) !== signedIn) {
     row.verdict = 'fail';
+    const exchange = session.recorder.last(API_PREFIX + 'Bootstrap');
+    const lost = signedIn && exchange ? session.lostBefore(exchange) : [];
     row.got = signedIn
-      ? '`signedIn` is not true after a successful sign-in: the app still treats the shopper as a guest'
+      ? `\`signedIn\` is not true after a successful sign-in: the app still treats the shopper as a guest${lost.length > 0 ? `; Bootstrap went without ${lost.join('; and without ')}` : ''}`
       : '`signedIn` is true in a new session: the app treats every visitor as signed in';
   }
   if (!answer.ok && [HandshakeError, NetworkError, TimeoutError, HttpProtocolError].some((kind) => answer.error instanceof kind)) {
@@ -158,6 +160,8 @@ export function sessionVerdict(session: CheckSession, first: Exchange, second: E
     const unsent = set.filter((c) => !second.sentCookies.includes(c.name)).map((c) => c.name);
     const went = unsent.length > 0 ? `, so the second GET Bootstrap went without ${[...new Set(unsent)].join(', ')}` : '';
     if (!kept) return ['fail', `${lost.join('; ')}${went}, and the store answered it as a new session (${changes.join(', ')}): ${cost}`];
+    // Sent with Bootstrap but not with the other actions: what Bootstrap kept, they lose.
+    if (unsent.length === 0) return ['fail', `${lost.join('; ')}: the store kept the session at Bootstrap, but every other request of the app goes without it, and ${cost}`];
     return ['warn', `${lost.join('; ')}${went}; the store kept the session without it (the same customer and token)`];
   }
   if (kept) return ['pass', `the jar keeps ${list} and sends them back; the second Bootstrap gave the same customer and token`];

@@ -129,30 +129,41 @@ export class CheckSession {
   }
 
   /**
-   * What a POST refused for its token carried: the cookies the store set in this session that
-   * the app's jar did not send with it (and why), or else the header the token went in.
+   * The cookies the store set in this session, through the API, that the app's jar did not send
+   * with `exchange`, each with the request that set it and why the jar kept it back.
    */
-  tokenRefusal(exchange: Exchange): string {
+  lostBefore(exchange: Exchange): string[] {
     const path = new URL(exchange.url).pathname;
     const host = this.api.origin.hostname.toLowerCase();
+    // Filed as the jar files them, by name and path: a cookie of the same name under another
+    // path may still go with the request while the one the store set last does not.
     const latest = new Map<string, { cookie: ReturnType<typeof seenCookies>[number]; by: Exchange }>();
     for (const earlier of this.recorder.exchanges) {
       if (earlier === exchange) break;
       if (!new URL(earlier.url).pathname.startsWith(API_PREFIX)) continue;
       for (const cookie of seenCookies(earlier.setCookie, host, (d) => this.api.belongs(d), earlier.headAt ?? earlier.startedAt)) {
-        const known = latest.get(cookie.name);
-        // A deletion of a cookie the jar held is the store's own doing, not a lost cookie.
-        if (cookie.deletes && known && known.cookie.dropped === null) latest.delete(cookie.name);
-        else latest.set(cookie.name, { cookie, by: earlier });
+        const key = `${cookie.name}|${cookie.path}`;
+        // An expiry in the past is how a store deletes a cookie; one it never let live shows in
+        // the session row, which reads the first answer.
+        if (cookie.deletes) latest.delete(key);
+        else latest.set(key, { cookie, by: earlier });
       }
     }
     const lost: string[] = [];
-    for (const [name, { cookie, by }] of latest) {
-      if (exchange.sentCookies.includes(name)) continue;
+    for (const { cookie, by } of latest.values()) {
       const why = lostOn(cookie, path);
-      if (why !== null) lost.push(`${name}, which ${by.method} ${new URL(by.url).pathname.slice(API_PREFIX.length)} set with ${why}`);
+      if (why !== null) lost.push(`${cookie.name}, which ${by.method} ${new URL(by.url).pathname.slice(API_PREFIX.length)} set with ${why}`);
     }
-    const action = path.slice(API_PREFIX.length);
+    return lost;
+  }
+
+  /**
+   * What a POST refused for its token carried: the cookies the store set in this session that
+   * the app's jar did not send with it (and why), or else the header the token went in.
+   */
+  tokenRefusal(exchange: Exchange): string {
+    const action = new URL(exchange.url).pathname.slice(API_PREFIX.length);
+    const lost = this.lostBefore(exchange);
     if (lost.length > 0) return `the store refused the anti-forgery token because POST ${action} went without ${lost.join('; and without ')}. The store can no longer tie the token to the shopper's session, so every POST of the app fails alike`;
     const header = this.api.csrfHeader;
     const sent = exchange.sentHeaders.includes(header) ? `in the header ${header}, the name Bootstrap gives in csrfHeader (or its default)` : 'in no header';

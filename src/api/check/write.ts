@@ -1,7 +1,7 @@
 // Round trips that change the store's state and put it back, run only when asked for: a
 // product into the cart and out again, and a heart on and off. Orders are never placed.
 import { cartDocument, wishlistDocument } from './contract';
-import { plural, type Rows } from './judge';
+import { errorAsSuccess, errorText, plural, type Rows, worse } from './judge';
 import type { Verdict } from './report';
 import type { CheckSession } from './session';
 import { summarise, validate, worst } from './shapes';
@@ -78,17 +78,25 @@ export async function cartRoundTrip(session: CheckSession, productId: number, be
   const earlierQuantity = typeof earlier?.quantity === 'number' ? earlier.quantity : 0;
   const added = await session.ask('AddCart', { body: { productId, quantity: 1, attributes: {} } });
   if (!added.ok) return { verdict: 'fail', got: `AddCart of product ${productId} (one piece, no options) was refused: ${added.reason}` };
-  const after = await session.ask('Cart');
-  if (!after.ok) return { verdict: 'fail', got: `AddCart was accepted, but the cart could not be read back: ${after.reason}; product ${productId} may still be in the cart` };
-  const problems = validate(after.document, cartDocument);
-  const line = lineOf(after.document, productId);
   const notes: string[] = [];
   let verdict: Verdict = 'pass';
+  // A refusal sent as a success: the store may still have added the product, so the cart is
+  // read and put back all the same.
+  const refusal = errorText(added.document);
+  if (refusal !== null) {
+    verdict = 'fail';
+    notes.push(`AddCart of product ${productId}: ${errorAsSuccess(refusal, 'the app says "added to the cart" whatever the store did')}`);
+  }
+  const after = await session.ask('Cart');
+  if (!after.ok) return { verdict: 'fail', got: [...notes, `AddCart was accepted, but the cart could not be read back: ${after.reason}; product ${productId} may still be in the cart`].join('; ') };
+  const problems = validate(after.document, cartDocument);
+  const line = lineOf(after.document, productId);
   if (worst(problems) !== null) {
-    verdict = worst(problems) as Verdict;
+    verdict = worse(verdict, worst(problems) as Verdict);
     notes.push(`the cart with the product in it: ${summarise(problems).join('; ')}`);
   }
   if (!line) {
+    if (refusal !== null) return { verdict: 'fail', got: notes.join('; ') };
     return { verdict: 'fail', got: `AddCart was accepted, but no line of product ${productId} is in the cart afterwards; ${notes.join('; ')}` };
   }
   if (line.quantity !== earlierQuantity + 1) {

@@ -106,6 +106,13 @@ describe.each<[string, Fault, { signIn?: SignIn; fill?: boolean }, string[], Reg
     /Orvi\.Session came with Max-Age=0, an expiry that has already passed: the app's jar deletes it as it arrives/,
   ],
   [
+    'the session cookie under the path of Bootstrap alone',
+    cookie(sessionCookie, (h) => withAttribute(h, 'Path', '/orvi-mobile/v1/Bootstrap')),
+    {},
+    ['guest:session', 'guest:rule-cookies'],
+    /Orvi\.Session came with Path=\/orvi-mobile\/v1\/Bootstrap: the app's jar sends it back only with Bootstrap, not with the other actions: the store kept the session at Bootstrap, but every other request of the app goes without it/,
+  ],
+  [
     'the anti-forgery cookie under a path the app never requests',
     cookie(tokenCookie, (h) => withAttribute(h, 'Path', '/orvi-mobile/v2')),
     {},
@@ -192,6 +199,23 @@ describe('what the default run cannot see', () => {
     expect(row(report, 'customer', 'sign-in').got).toMatch(
       /refused: status 400 without a text of its own: the store refused the anti-forgery token because POST EmailLogin went without Orvi\.Session, which GET Bootstrap set with Path=\/shop, which none of the app's requests/,
     );
+  });
+
+  it('names the signed-in session\'s cookie that Bootstrap went without after sign-in', async () => {
+    const fault: Fault = { answer: (a, r) => void (r.action === 'EmailLogin' && cookie(sessionCookie, (h) => withAttribute(h, 'Path', '/account')).answer?.(a, r)) };
+    const report = await check(fault, { signIn: byEmail });
+    expect(row(report, 'customer', 'bootstrap').got).toMatch(
+      /^`signedIn` is not true after a successful sign-in: the app still treats the shopper as a guest; Bootstrap went without Orvi\.Session, which POST EmailLogin set with Path=\/account, which none of the app's requests/,
+    );
+  });
+
+  it('fails a sign-in or an addition to the cart answered as 200 with an "error" document', async () => {
+    const fault: Fault = { answer: (a, r) => void ((r.action === 'EmailLogin' || r.action === 'AddCart') && (a.body = Buffer.from(JSON.stringify({ error: 'نشد' })))) };
+    const report = await check(fault, { signIn: byEmail, write: true });
+    expect(row(report, 'customer', 'sign-in').got).toMatch(/^status 200 with the store's error document \{"error": «نشد»\} instead of a refusal status: .*the shopper is left a guest/);
+    expect(row(report, 'write', 'cart-round-trip')).toMatchObject({ verdict: 'fail' });
+    // The store did add the product: the check still puts the cart back as it was.
+    expect(row(report, 'write', 'cart-round-trip').got).toMatch(/^AddCart of product (\d+): status 200 with the store's error document \{"error": «نشد»\}.*the app says "added to the cart" whatever the store did; .*then SetCart put it back to 0: the cart is as before$/);
   });
 
   it('gives the reason a flag sent as text leaves the round trips unchecked, and asks for --write only without it', async () => {
