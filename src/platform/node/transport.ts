@@ -53,6 +53,11 @@ class Decoder extends Transform {
     this.inner.once('end', () => done());
     this.inner.end();
   }
+
+  override _destroy(error: Error | null, done: (error?: Error | null) => void): void {
+    this.inner?.destroy();
+    done(error);
+  }
 }
 
 /** The stream a labelled body is read from: decoded when the label is one the phones decode. */
