@@ -69,6 +69,8 @@ function decoded(response: IncomingMessage): Readable {
   // A body that does not decode is a broken answer of the server, like a broken chunk.
   decoder.on('error', (error) => relay.destroy(new HttpProtocolError(`the body labelled ${label} does not decode: ${error.message}`)));
   response.pipe(decoder).pipe(relay);
+  // A body given up on takes its decoder with it.
+  relay.on('close', () => decoder.destroy());
   return relay;
 }
 
