@@ -12,12 +12,11 @@
 // with the same run of the baseline, in turns, and the ratios are printed. BENCH_BUILD names
 // a build to measure instead of making one; BENCH_RUNS the runs per figure (default 5).
 
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
-import { precompress } from '../scripts/compress';
+import { makeBuild } from './build';
 import { LatencyProxy, median, storeProcess, type StoreProcess } from './support';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8754);
@@ -43,18 +42,6 @@ interface Build {
   store: StoreProcess;
   port: number;
   tree: string;
-}
-
-function makeBuild(): string {
-  const out = path.join(__dirname, '.build');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_STORE_URL: ORIGIN, EXPO_PUBLIC_WEB_ORIGIN: ORIGIN, EXPO_BASE_URL: '/app' },
-  });
-  if (result.status !== 0) throw new Error('web build failed');
-  precompress(out);
-  return out;
 }
 
 /**
@@ -176,7 +163,7 @@ const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 async function main(): Promise<void> {
   const executable = chromiumPath();
   if (!executable) throw new Error("Chromium not found; install Debian's chromium or set CHROMIUM_PATH");
-  const buildDir = process.env.BENCH_BUILD ?? makeBuild();
+  const buildDir = process.env.BENCH_BUILD ?? makeBuild(ORIGIN, path.join(__dirname, '.build'));
   const builds: Build[] = [];
   builds.push({ label: 'this tree', store: await storeProcess({ port: PORT + 1, appDir: buildDir }), port: PORT + 1, tree: root });
   const baseTree = process.env.BENCH_BASELINE_TREE;
