@@ -13,6 +13,7 @@ import { Image } from 'expo-image';
 import { createElement, memo, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Portal, ProgressBar, Snackbar, Tooltip, TouchableRipple } from 'react-native-paper';
+import { dismissFirstFrame } from '../platform/firstFrame';
 import type { PlatformServices } from '../platform/types';
 import { body, ScreenBoundary } from './body';
 import { BusyContext } from './redraw';
@@ -259,6 +260,11 @@ function OverlayLayer({ shell, host }: { shell: StoreShellState; host: FrameHost
 
 function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
   useShell(shell);
+  // The first screen, or the start-up error, is drawn: the page's own first frame can go.
+  const loading = shell.loading;
+  useEffect(() => {
+    if (!loading) dismissFirstFrame();
+  }, [loading]);
   // Android's back: close the app only with an empty history; otherwise it is our back.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
