@@ -15,7 +15,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
+import { chromiumPath, trustCertificatesArgs } from '../e2e/browser';
 import { makeBuild } from './build';
 import { LatencyProxy, median, storeProcess, type StoreProcess } from './support';
 
@@ -60,7 +60,7 @@ function chainDepth(requests: { start: number; end: number }[]): number {
 }
 
 async function coldStart(browser: Browser, cpuRate: number): Promise<Sample | null> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true, locale: 'fa-IR', deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fa-IR', deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -175,7 +175,17 @@ async function main(): Promise<void> {
   await proxy.listen(PORT);
   const browser = await chromium.launch({
     executablePath: executable,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    // The stores' certificates are trusted for the whole browser, as a visitor's installed one
+    // is: trusted per context instead, Chromium opens extra connections.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...trustCertificatesArgs(builds.map((b) => b.store.ca)),
+    ],
   });
   const lines: string[] = [`cold start of the web build in Chromium at 412×915, medians of ${RUNS} paired runs`];
   lines.push('latency each way | CPU | build | first product card | sequential round trips | bytes transferred | script in, first store request, last answer');
