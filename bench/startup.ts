@@ -17,7 +17,7 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath, trustCertificatesArgs } from '../e2e/browser';
 import { makeBuild } from './build';
-import { LatencyProxy, median, storeProcess, type StoreProcess } from './support';
+import { chainDepth, LatencyProxy, median, storeProcess, type StoreProcess } from './support';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8754);
 const ORIGIN = `https://localhost:${PORT}`;
@@ -42,21 +42,6 @@ interface Build {
   store: StoreProcess;
   port: number;
   tree: string;
-}
-
-/**
- * Store requests one after another: a request's depth is one more than the deepest request
- * that had been answered before it was sent. Requests sent together share a depth.
- */
-function chainDepth(requests: { start: number; end: number }[]): number {
-  const sorted = [...requests].sort((a, b) => a.start - b.start);
-  const depth: number[] = [];
-  sorted.forEach((r, i) => {
-    let before = 0;
-    for (let j = 0; j < i; j++) if (sorted[j].end <= r.start) before = Math.max(before, depth[j]);
-    depth.push(before + 1);
-  });
-  return Math.max(0, ...depth);
 }
 
 async function coldStart(browser: Browser, cpuRate: number): Promise<Sample | null> {
