@@ -30,57 +30,60 @@ interface Step {
   name: string;
   /** The press that starts the step. */
   press(page: Page): Promise<void>;
-  /** What the next screen shows once it is drawn. */
-  shown(page: Page): Promise<void>;
+  /** In the page: whether the next screen is drawn (run on every frame). */
+  shown: string;
 }
 
-const text = (page: Page, label: string | RegExp) => page.getByText(label, { exact: true }).last();
+const text = (page: Page, label: string) => page.getByText(label, { exact: true }).last();
+const shows = (label: string) => `document.body.innerText.includes(${JSON.stringify(label)})`;
 
-/** Nothing loading: no spinner, no start-up view, no progress line (the stage bar is no such line). */
+// Nothing loading: no spinner, no start-up view, no progress line (the stage bar is no such line).
+const IDLE = `!document.querySelector('[data-testid="loading"], [data-testid="startup"], [role="progressbar"]:not([data-testid="stage-bar"])')`;
+
 async function idle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('[data-testid="loading"], [data-testid="startup"], [role="progressbar"]:not([data-testid="stage-bar"])'), null, { polling: 'raf' });
+  await page.waitForFunction(IDLE, null, { polling: 'raf' });
 }
 
 const STEPS: Step[] = [
   {
     name: 'home → product',
     press: (page) => page.getByTestId(`product-card-${PRODUCT_ID}`).getByTestId('product-text').click(),
-    shown: (page) => page.getByTestId('product-page').getByText('افزودن به سبد خرید', { exact: true }).first().waitFor(),
+    shown: `!!document.querySelector('[data-testid="product-page"]') && ${shows('افزودن به سبد خرید')}`,
   },
   {
     name: 'add',
     press: (page) => page.getByTestId('product-page').getByText('افزودن به سبد خرید', { exact: true }).first().click(),
-    shown: (page) => page.getByRole('tab', { name: /سبد خرید/ }).filter({ hasText: /[۰-۹]/ }).waitFor(),
+    shown: `/[۰-۹]/.test(document.querySelector('[data-testid="tab-cart"]')?.innerText ?? '')`,
   },
   {
     name: 'cart',
     press: (page) => page.getByRole('tab', { name: /سبد خرید/ }).click(),
-    shown: (page) => text(page, 'ادامه و تکمیل خرید').waitFor(),
+    shown: shows('ادامه و تکمیل خرید'),
   },
   {
     name: 'cart → checkout (options)',
     press: (page) => text(page, 'ادامه و تکمیل خرید').click(),
-    shown: (page) => text(page, 'گزینه‌های سفارش').waitFor(),
+    shown: shows('گزینه‌های سفارش'),
   },
   {
     name: 'options → address',
     press: (page) => text(page, 'ادامه به نشانی').click(),
-    shown: (page) => text(page, 'سفارش را کجا بفرستیم؟').waitFor(),
+    shown: shows('سفارش را کجا بفرستیم؟'),
   },
   {
     name: 'address → shipping',
     press: (page) => text(page, 'تأیید نشانی و ادامه خرید').click(),
-    shown: (page) => text(page, 'روش ارسال').waitFor(),
+    shown: shows('روش ارسال'),
   },
   {
     name: 'shipping → payment',
     press: (page) => text(page, 'پست پیشتاز').click(),
-    shown: (page) => text(page, 'روش پرداخت').waitFor(),
+    shown: shows('روش پرداخت'),
   },
   {
     name: 'payment → review',
     press: (page) => text(page, 'پرداخت اینترنتی').click(),
-    shown: (page) => text(page, 'مرور نهایی سفارش').waitFor(),
+    shown: shows('مرور نهایی سفارش'),
   },
   {
     name: 'review → placed',
@@ -88,7 +91,7 @@ const STEPS: Step[] = [
       await page.getByRole('checkbox', { name: 'قوانین خرید فروشگاه را می‌پذیرم' }).click();
       await text(page, 'ثبت سفارش و ادامه پرداخت').click();
     },
-    shown: (page) => page.getByText(/^سفارش [۰-۹]+ ثبت شد$/).waitFor(),
+    shown: `/سفارش [۰-۹]+ ثبت شد/.test(document.body.innerText)`,
   },
 ];
 
@@ -120,18 +123,17 @@ async function purchase(browser: Browser, proxy: LatencyProxy): Promise<Measured
     await idle(page);
     proxy.delayMs = DELAY_MS;
     const out: Measured[] = [];
+    // The time a step takes is the page's own: from the press's click event (its time stamp
+    // is on the page's clock) to the first frame that shows the next screen with nothing loading.
+    await page.evaluate(`addEventListener('click', (e) => { window.__pressedAt = e.timeStamp; }, true)`);
     for (const step of STEPS) {
       const from = done.length;
-      const clock = Date.now();
       await step.press(page);
-      await step.shown(page);
-      await idle(page).catch(async (error: unknown) => {
-        const left = await page.evaluate(() => [...document.querySelectorAll('[data-testid="loading"], [data-testid="startup"], [role="progressbar"]:not([data-testid="stage-bar"])')].map((e) => e.outerHTML.slice(0, 200)));
-        throw new Error(`${step.name}: still loading ${left.join(' | ')}: ${String(error)}`);
-      });
-      const ms = Date.now() - clock;
-      // Requests of this step: those that left after the press (the browser's clock is its own).
+      const drawn = await page.waitForFunction(`(${step.shown}) && ${IDLE} ? performance.now() - window.__pressedAt : null`, null, { polling: 'raf', timeout: 60000 });
+      const ms = (await drawn.jsonValue()) as number;
+      // The store requests of this step: those that left after the press.
       const api = done.slice(from);
+      if (process.env.BENCH_DEBUG) console.log(step.name, Math.round(ms), api.map((r) => `${new URL(r.url).pathname.slice(API.length)} ${Math.round((r.end - r.start) * 1000)}`).join(', '));
       out.push({ ms, roundTrips: chainDepth(api) });
     }
     return out;

@@ -152,8 +152,8 @@ export function grid(shell: StoreShellState, items: readonly unknown[], key = 'g
 export const GRID_STEP = 100;
 
 /**
- * The cards drawn with the screen itself; the rest of the list follows in a transition that
- * gives way to the browser between cards. A list's first screen is drawn (and can be touched)
+ * The cards drawn with a grid's first drawing; the rest of the list follows in a transition that
+ * gives way to the browser between cards (a later list of the same grid is drawn whole). A list's first screen is drawn (and can be touched)
  * without waiting for the cards below the fold: twenty cards at once held a phone's browser for
  * most of a second.
  */
@@ -172,7 +172,6 @@ function ProductGrid({ shell, items }: { shell: StoreShellState; items: readonly
   if (list !== items) {
     setList(items);
     setLimit(GRID_STEP);
-    setDrawn(FIRST_CARDS);
   }
   useEffect(() => {
     if (drawn < items.length) startTransition(() => setDrawn(Number.POSITIVE_INFINITY));

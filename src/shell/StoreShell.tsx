@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { createElement, memo, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createElement, memo, type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Portal, ProgressBar, Snackbar, Tooltip, TouchableRipple } from 'react-native-paper';
 import { dismissFirstFrame } from '../platform/firstFrame';
@@ -159,7 +159,31 @@ const AppBar = memo(function AppBar({ shell, name, title, canGoBack, busy }: App
   );
 });
 
+/**
+ * The screen area. While the next screen loads, the one the shopper is leaving stays on view as
+ * it was last drawn (the strip above it shows the progress line) instead of a page-wide spinner,
+ * and the next one replaces it once it can be drawn. Only a screen with nothing drawn before it
+ * (start-up) shows the spinner.
+ */
 function ScreenArea({ shell }: { shell: StoreShellState }) {
+  // The last screen drawn with nothing loading: kept after each commit, never a reason to draw.
+  const kept = useRef<ReactElement | null>(null);
+  const stays = leaving(shell);
+  // eslint-disable-next-line react-hooks/refs -- the kept element is what was drawn last, read only to draw it again
+  const element = stays && kept.current ? kept.current : currentScreen(shell);
+  useEffect(() => {
+    if (!shell.loading) kept.current = element;
+    else if (!stays) kept.current = null;
+  });
+  return element;
+}
+
+/** A screen is being left for the next, which is still loading. */
+function leaving(shell: StoreShellState): boolean {
+  return shell.ready && shell.loading && shell.error === null;
+}
+
+function currentScreen(shell: StoreShellState): ReactElement {
   const fixedCheckout = shell.screen.name === 'checkout' && shell.ready && !shell.loading && shell.error === null;
   const checkoutView = screenView('checkoutFixed');
   if (fixedCheckout && checkoutView) {
@@ -280,7 +304,11 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
       <View style={styles.flex}>
         <AppBar shell={shell} name={shell.screen.name} title={shell.title} canGoBack={shell.history.length > 0} busy={shell.busy} />
         <View style={styles.flex}>
-          <View style={styles.strip}>{shell.busy ? <ProgressBar indeterminate color={colors.brand} style={styles.stripBar} /> : null}</View>
+          <View style={styles.strip}>
+            {shell.busy || leaving(shell) ? (
+              <ProgressBar indeterminate color={colors.brand} style={styles.stripBar} testID={leaving(shell) ? 'loading' : undefined} />
+            ) : null}
+          </View>
           <ScreenArea shell={shell} />
           {/* Above the bottom navigation, as a scaffold's snack bar stands, not over it. */}
           <NoticeBar shell={shell} shown={shell.shownNotice} />
