@@ -26,11 +26,9 @@ export interface OrviAppProps extends Partial<Omit<StoreShellProps, 'services'>>
 }
 
 // In the browser the page's own style sheet brings Vazir (WOFF2, preloaded, its text drawn at
-// once and redrawn when the font is in), and the page's first frame lies over the app until its
-// first screen is drawn: the icon font loads meanwhile and nothing waits for it. A phone draws
-// nothing until its fonts are in.
+// once and redrawn when the font is in): only the small icon font is waited for. Start-up's
+// answers are taken meanwhile, so that the first full drawing is the home page's own.
 const startFonts = Platform.OS === 'web' ? Icon.font : fontFiles;
-const waitsForFonts = Platform.OS !== 'web';
 
 /** The root object: theme, language and direction, with the shell as its home. */
 export function OrviApp({ services, ...shellProps }: OrviAppProps) {
@@ -38,7 +36,7 @@ export function OrviApp({ services, ...shellProps }: OrviAppProps) {
   // Start-up talks to the store while the fonts load; the frame is drawn once they are there.
   const [given] = useState(() => services ?? platformServices());
   const started = useStartedShell({ services: given, ...shellProps });
-  if (waitsForFonts && !fontsLoaded && !fontError) return <View style={styles.root} />;
+  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   // The direction is set outside the kit's provider, so that its sheets and snack bars, drawn
   // in its portal host, read right to left too.
   return (
