@@ -9,6 +9,7 @@ import { checkMark, heading, info, primary, styles as blockStyles, summary } fro
 import { fa, faLine } from '../shell/digits';
 import { asDoc, asList, type Doc, flag, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
+import { PinnedBar } from '../shell/safeArea';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
 import { changeAddress, choosePayment, chooseShipping, confirmOrder, previousStage, readTerms, setTermsAccepted } from './checkout';
 import { saveOptions } from './options';
@@ -188,9 +189,9 @@ export function checkoutView(shell: StoreShellState, options: { fixed?: boolean 
         {checkoutStageView(shell)}
       </ScrollView>
       {shell.checkoutStage === 0 ? (
-        <View style={styles.pinned}>
+        <PinnedBar style={styles.pinned} testID="checkout-pinned">
           {primary(shell, CONTINUE, () => saveOptions(shell, true), { icon: 'arrow-right' })}
-        </View>
+        </PinnedBar>
       ) : null}
     </View>
   );

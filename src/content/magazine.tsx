@@ -7,13 +7,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
-import { storeMenuUri } from '../catalogue/storeAddress';
+import { inAppArea, storeMenuUri } from '../catalogue/storeAddress';
 import { StoreWebView } from '../platform/webview';
 import type { WebNavigation, WebViewController } from '../platform/webviewTypes';
 import type { PageProps } from '../shell/registry';
 import { colors, FONT, touchTarget } from '../shell/theme';
 import { MAGAZINE_STYLE_SCRIPT } from './magazineStyle';
 import type { MagazineParams } from './magazinePage';
+import { useBottomInset } from '../shell/safeArea';
 
 export { MAGAZINE_PAGE, magazinePage, openMagazine, type MagazineParams } from './magazinePage';
 
@@ -30,9 +31,10 @@ export function readMagazineParams(params: Record<string, unknown>): MagazinePar
   };
 }
 
-/** Whether the page may go to the address: it must be a page of the store. */
+/** Whether the page may go to the address: a page of the store, and not the app itself. */
 export function magazineAllows(origin: string, address: string): boolean {
-  return storeMenuUri(origin, address) !== null;
+  const url = storeMenuUri(origin, address);
+  return url !== null && !inAppArea(url);
 }
 
 const TEXTS = {
@@ -78,8 +80,10 @@ export function MagazineWebPage({ params, close }: PageProps) {
     controller.current?.reload();
   }, [start]);
 
+  // A pushed page reaches the screen's bottom edge: its content stays above the system bar.
+  const bottomInset = useBottomInset();
   return (
-    <View style={styles.page} testID="magazine-page">
+    <View style={[styles.page, { paddingBottom: bottomInset }]} testID="magazine-page">
       <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
         <Tooltip title={TEXTS.back}>
           <Appbar.Action color={colors.onSurface} style={styles.action} icon="arrow-right" accessibilityLabel={TEXTS.back} onPress={close} />

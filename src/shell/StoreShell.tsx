@@ -21,6 +21,7 @@ import { fa } from './digits';
 import type { AskRequest, PageRequest, ShellHost } from './host';
 import { overlayComponent, pageComponent, screenView } from './registry';
 import { showsLogo } from './screens';
+import { AboveBottomBar } from './safeArea';
 import { type Notice, type ShellOptions, StoreShellState } from './state';
 import { colors, FONT, sizes, touchTarget } from './theme';
 
@@ -260,7 +261,9 @@ const NoticeBar = memo(function NoticeBar({ shell, shown }: { shell: StoreShellS
       key={shown?.serial ?? 'none'}
       visible={shown !== null}
       onDismiss={() => shown && shell.dismissNotice(shown.serial)}
-      duration={4000}
+      // A notice that offers a way on stays long enough to be read and pressed.
+      duration={shown?.action ? 10000 : 4000}
+      action={shown?.action ? { label: shown.action.label, onPress: shown.action.run } : undefined}
       style={shown?.success ? styles.success : undefined}
       testID="notice"
     >
@@ -309,9 +312,12 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
               <ProgressBar indeterminate color={colors.brand} style={styles.stripBar} testID={leaving(shell) ? 'loading' : undefined} />
             ) : null}
           </View>
-          <ScreenArea shell={shell} />
-          {/* Above the bottom navigation, as a scaffold's snack bar stands, not over it. */}
-          <NoticeBar shell={shell} shown={shell.shownNotice} />
+          {/* The bottom navigation below keeps clear of the system bar for all of this. */}
+          <AboveBottomBar>
+            <ScreenArea shell={shell} />
+            {/* Above the bottom navigation, as a scaffold's snack bar stands, not over it. */}
+            <NoticeBar shell={shell} shown={shell.shownNotice} />
+          </AboveBottomBar>
         </View>
         <BottomBar shell={shell} tab={shell.tab} count={shell.count} />
         <OverlayLayer shell={shell} host={host} />

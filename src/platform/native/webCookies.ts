@@ -1,4 +1,5 @@
 import type CookieManagerType from '@preeternal/react-native-cookie-manager';
+import { Platform } from 'react-native';
 import type { WebCookie, WebCookies, WebCookieToSet } from '../types';
 
 // Loaded with the first use: the native module exists only in a device build, and importing
@@ -47,9 +48,24 @@ export const nativeWebCookies: WebCookies = {
 
   async delete(url: string, domain: string, path: string): Promise<void> {
     const cookies = await cookieManager().getAsArray(url, store);
-    for (const c of cookies) {
-      const sameDomain = (c.domain ?? '').toLowerCase() === domain.toLowerCase();
-      if (sameDomain && (c.path ?? '/') === path) await cookieManager().clearByName(url, c.name, store);
+    if (Platform.OS === 'android') {
+      // Android keeps a host-only and a domain copy of one name side by side, reports a
+      // host-only one without a domain (an older WebView reports neither domain nor path), and
+      // can remove by name only on a WebView that reports cookies in detail. So each copy asked
+      // for is removed by an expired answer cookie of its own scope, which works on every
+      // WebView: a host-only one for the host, a domain one for ".host". Left in place, a stale
+      // copy could be read back as the later one and replace the app's session.
+      const bare = (d: string) => d.replace(/^\./, '').toLowerCase();
+      const scope = domain.startsWith('.') ? `; Domain=${bare(domain)}` : '';
+      const names = new Set(
+        cookies.filter((c) => (c.domain == null || bare(c.domain) === bare(domain)) && (c.path ?? path) === path).map((c) => c.name),
+      );
+      for (const name of names) await cookieManager().setFromResponse(url, `${name}=; Max-Age=0; Path=${path}${scope}; Secure`);
+    } else {
+      for (const c of cookies) {
+        const sameDomain = (c.domain ?? '').toLowerCase() === domain.toLowerCase();
+        if (sameDomain && (c.path ?? '/') === path) await cookieManager().clearByName(url, c.name, store);
+      }
     }
     await cookieManager().flush();
   },
