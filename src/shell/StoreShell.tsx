@@ -21,7 +21,7 @@ import { fa } from './digits';
 import type { AskRequest, PageRequest, ShellHost } from './host';
 import { overlayComponent, pageComponent, screenView } from './registry';
 import { showsLogo } from './screens';
-import { AboveBottomBar } from './safeArea';
+import { AboveBottomBar, PinnedHeightContext } from './safeArea';
 import { type Notice, type ShellOptions, StoreShellState } from './state';
 import { colors, FONT, sizes, touchTarget } from './theme';
 
@@ -185,13 +185,14 @@ function leaving(shell: StoreShellState): boolean {
 }
 
 function currentScreen(shell: StoreShellState): ReactElement {
-  const fixedCheckout = shell.screen.name === 'checkout' && shell.ready && !shell.loading && shell.error === null;
-  const checkoutView = screenView('checkoutFixed');
-  if (fixedCheckout && checkoutView) {
+  // A screen with a bar pinned under its content (the checkout, the product page) draws its own
+  // scrolling area, once its data is there; while it loads or failed, the common body shows.
+  const fixedView = shell.ready && !shell.loading && shell.error === null ? screenView(`${shell.screen.name}Fixed`) : undefined;
+  if (fixedView) {
     return (
       <View style={styles.flex}>
         <ScreenBoundary shell={shell} screen={shell.screen}>
-          <Drawn draw={checkoutView} shell={shell} />
+          <Drawn draw={fixedView} shell={shell} />
         </ScreenBoundary>
       </View>
     );
@@ -253,7 +254,7 @@ const BottomBar = memo(function BottomBar({ shell, tab, count }: { shell: StoreS
   );
 });
 
-const NoticeBar = memo(function NoticeBar({ shell, shown }: { shell: StoreShellState; shown: Notice | null }) {
+const NoticeBar = memo(function NoticeBar({ shell, shown, above }: { shell: StoreShellState; shown: Notice | null; above: number }) {
   return (
     // One snack bar per notice: the kit starts its timer only when the bar appears, so a notice
     // that replaced a visible one would otherwise be dismissed by nobody and stay for good.
@@ -264,6 +265,8 @@ const NoticeBar = memo(function NoticeBar({ shell, shown }: { shell: StoreShellS
       // A notice that offers a way on stays long enough to be read and pressed.
       duration={shown?.action ? 10000 : 4000}
       action={shown?.action ? { label: shown.action.label, onPress: shown.action.run } : undefined}
+      // Over a pinned bar, never on it: the bar's button stays in view and in reach.
+      wrapperStyle={above > 0 ? { bottom: above } : undefined}
       style={shown?.success ? styles.success : undefined}
       testID="notice"
     >
@@ -287,6 +290,7 @@ function OverlayLayer({ shell, host }: { shell: StoreShellState; host: FrameHost
 
 function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
   useShell(shell);
+  const [pinnedHeight, setPinnedHeight] = useState(0);
   // The first screen, or the start-up error, is drawn: the page's own first frame can go.
   const loading = shell.loading;
   useEffect(() => {
@@ -314,9 +318,11 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
           </View>
           {/* The bottom navigation below keeps clear of the system bar for all of this. */}
           <AboveBottomBar>
-            <ScreenArea shell={shell} />
+            <PinnedHeightContext.Provider value={setPinnedHeight}>
+              <ScreenArea shell={shell} />
+            </PinnedHeightContext.Provider>
             {/* Above the bottom navigation, as a scaffold's snack bar stands, not over it. */}
-            <NoticeBar shell={shell} shown={shell.shownNotice} />
+            <NoticeBar shell={shell} shown={shell.shownNotice} above={pinnedHeight} />
           </AboveBottomBar>
         </View>
         <BottomBar shell={shell} tab={shell.tab} count={shell.count} />

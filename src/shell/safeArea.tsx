@@ -4,8 +4,8 @@
 // navigation takes that inset itself, so what is pinned there (the checkout's continue button,
 // a product's buy bar) keeps clear of nothing more.
 
-import { createContext, type ReactNode, useContext } from 'react';
-import { StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 const ReachesBottomEdge = createContext(true);
@@ -22,13 +22,29 @@ export function useBottomInset(): number {
   return reachesEdge ? bottom : 0;
 }
 
-/** A bar pinned below a screen's scrolling body: its content above the system bar. */
+/**
+ * The frame's ear for the height of the pinned bar now drawn (0: none): a notice stands above
+ * the bar instead of covering the button the shopper is about to press.
+ */
+export const PinnedHeightContext = createContext<(height: number) => void>(() => {});
+
+/**
+ * A bar pinned below a screen's scrolling body: its content above the system bar, and the
+ * notice raised by its height while it is drawn.
+ */
 export function PinnedBar({ style, children, testID }: { style?: StyleProp<ViewStyle>; children: ReactNode; testID?: string }) {
   const inset = useBottomInset();
+  const report = useContext(PinnedHeightContext);
+  const reported = useRef(report);
+  useEffect(() => {
+    reported.current = report;
+  }, [report]);
+  // Gone, the bar leaves the notice at the bottom again.
+  useEffect(() => () => reported.current(0), []);
   const own = StyleSheet.flatten(style)?.paddingBottom;
   const padding = (typeof own === 'number' ? own : 0) + inset;
   return (
-    <View style={[style, { paddingBottom: padding }]} testID={testID}>
+    <View style={[style, { paddingBottom: padding }]} onLayout={(event: LayoutChangeEvent) => report(event.nativeEvent.layout.height)} testID={testID}>
       {children}
     </View>
   );
