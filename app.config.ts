@@ -73,7 +73,15 @@ const config: ExpoConfig = {
       },
     ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'اوروی', lang: 'fa', favicon: './assets/branding/Logo_Orvi.png' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'اوروی',
+    lang: 'fa',
+    favicon: './assets/branding/Logo_Orvi.png',
+    // The page's description for search engines and shared links.
+    description: 'فروشگاه اینترنتی اوروی: محصولات را ببینید، جست‌وجو کنید و آسان از گوشی بخرید.',
+  },
   experiments: { baseUrl: process.env.EXPO_BASE_URL ?? '' },
   locales: {},
   plugins: [

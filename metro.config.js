@@ -35,8 +35,15 @@ const fullSets = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// The kit's colour package brings its own older copy of the colour conversions (1.9, beside
+// the 2.0 the navigation's uses); same functions, same results: one copy is bundled.
+const kitColour = path.join(__dirname, 'node_modules/react-native-paper/node_modules/color') + path.sep;
+const sharedColour = new Set(['color-convert', 'color-name']);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullSets.has(moduleName) && context.originModulePath !== iconModule) return { type: 'sourceFile', filePath: iconModule };
+  if (sharedColour.has(moduleName) && context.originModulePath.startsWith(kitColour)) {
+    return context.resolveRequest({ ...context, originModulePath: path.join(__dirname, 'index.ts') }, moduleName, platform);
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

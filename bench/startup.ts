@@ -12,13 +12,12 @@
 // with the same run of the baseline, in turns, and the ratios are printed. BENCH_BUILD names
 // a build to measure instead of making one; BENCH_RUNS the runs per figure (default 5).
 
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
-import { precompress } from '../scripts/compress';
-import { LatencyProxy, median, storeProcess, type StoreProcess } from './support';
+import { chromiumPath, trustCertificatesArgs } from '../e2e/browser';
+import { makeBuild } from './build';
+import { chainDepth, LatencyProxy, median, storeProcess, type StoreProcess } from './support';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8754);
 const ORIGIN = `https://localhost:${PORT}`;
@@ -45,35 +44,8 @@ interface Build {
   tree: string;
 }
 
-function makeBuild(): string {
-  const out = path.join(__dirname, '.build');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_STORE_URL: ORIGIN, EXPO_PUBLIC_WEB_ORIGIN: ORIGIN, EXPO_BASE_URL: '/app' },
-  });
-  if (result.status !== 0) throw new Error('web build failed');
-  precompress(out);
-  return out;
-}
-
-/**
- * Store requests one after another: a request's depth is one more than the deepest request
- * that had been answered before it was sent. Requests sent together share a depth.
- */
-function chainDepth(requests: { start: number; end: number }[]): number {
-  const sorted = [...requests].sort((a, b) => a.start - b.start);
-  const depth: number[] = [];
-  sorted.forEach((r, i) => {
-    let before = 0;
-    for (let j = 0; j < i; j++) if (sorted[j].end <= r.start) before = Math.max(before, depth[j]);
-    depth.push(before + 1);
-  });
-  return Math.max(0, ...depth);
-}
-
 async function coldStart(browser: Browser, cpuRate: number): Promise<Sample | null> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true, locale: 'fa-IR', deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fa-IR', deviceScaleFactor: 1 });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -176,7 +148,7 @@ const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 async function main(): Promise<void> {
   const executable = chromiumPath();
   if (!executable) throw new Error("Chromium not found; install Debian's chromium or set CHROMIUM_PATH");
-  const buildDir = process.env.BENCH_BUILD ?? makeBuild();
+  const buildDir = process.env.BENCH_BUILD ?? makeBuild(ORIGIN, path.join(__dirname, '.build'));
   const builds: Build[] = [];
   builds.push({ label: 'this tree', store: await storeProcess({ port: PORT + 1, appDir: buildDir }), port: PORT + 1, tree: root });
   const baseTree = process.env.BENCH_BASELINE_TREE;
@@ -188,7 +160,17 @@ async function main(): Promise<void> {
   await proxy.listen(PORT);
   const browser = await chromium.launch({
     executablePath: executable,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    // The stores' certificates are trusted for the whole browser, as a visitor's installed one
+    // is: trusted per context instead, Chromium opens extra connections.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...trustCertificatesArgs(builds.map((b) => b.store.ca)),
+    ],
   });
   const lines: string[] = [`cold start of the web build in Chromium at 412×915, medians of ${RUNS} paired runs`];
   lines.push('latency each way | CPU | build | first product card | sequential round trips | bytes transferred | script in, first store request, last answer');

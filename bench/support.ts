@@ -13,6 +13,21 @@ export function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/**
+ * Store requests one after another: a request's depth is one more than the deepest request
+ * that had been answered before it was sent. Requests sent together share a depth.
+ */
+export function chainDepth(requests: { start: number; end: number }[]): number {
+  const sorted = [...requests].sort((a, b) => a.start - b.start);
+  const depth: number[] = [];
+  sorted.forEach((r, i) => {
+    let before = 0;
+    for (let j = 0; j < i; j++) if (sorted[j].end <= r.start) before = Math.max(before, depth[j]);
+    depth.push(before + 1);
+  });
+  return Math.max(0, ...depth);
+}
+
 export interface StoreProcess {
   origin: string;
   ca: string;
@@ -92,17 +107,34 @@ export class LatencyProxy {
   }
 
   private pipe(from: net.Socket, to: net.Socket): void {
-    let last = 0;
-    from.on('data', (chunk) => {
-      const due = Math.max(Date.now() + this.delayMs, last);
-      last = due;
-      const send = () => {
-        if (!to.destroyed) to.write(chunk);
-      };
-      if (this.delayMs === 0) send();
-      else setTimeout(send, due - Date.now());
-    });
-    from.on('end', () => setTimeout(() => to.end(), Math.max(0, last - Date.now())));
+    // One queue per direction, drained in order by one timer: timers of slightly different
+    // lengths (the clock ticks between reading it and setting one) may fire out of order, and a
+    // TLS stream whose records arrive out of order is broken.
+    const queue: { due: number; chunk: Buffer | null }[] = [];
+    let timer: NodeJS.Timeout | null = null;
+    const drain = () => {
+      timer = null;
+      while (queue.length > 0 && queue[0].due <= Date.now()) {
+        const { chunk } = queue.shift()!;
+        if (to.destroyed) continue;
+        if (chunk === null) to.end();
+        else to.write(chunk);
+      }
+      if (queue.length > 0) timer = setTimeout(drain, queue[0].due - Date.now());
+    };
+    const push = (chunk: Buffer | null) => {
+      if (this.delayMs === 0 && queue.length === 0) {
+        if (!to.destroyed) {
+          if (chunk === null) to.end();
+          else to.write(chunk);
+        }
+        return;
+      }
+      queue.push({ due: Date.now() + this.delayMs, chunk });
+      if (timer === null) timer = setTimeout(drain, Math.max(0, queue[0].due - Date.now()));
+    };
+    from.on('data', (chunk: Buffer) => push(chunk));
+    from.on('end', () => push(null));
   }
 
   /** Drops open connections, so the next run starts as cold as a new visitor's. */

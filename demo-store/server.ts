@@ -2,7 +2,9 @@
 // the web build of the app under "/app/", a payment gateway on a second origin, and the fault
 // switches for tests. Nothing here imports the app: the two meet only over HTTPS.
 import { randomBytes } from 'node:crypto';
-import { createServer, type Server } from 'node:https';
+import { constants as http2Constants, createSecureServer, type Http2SecureServer, type ServerHttp2Stream } from 'node:http2';
+import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { actions, checkAccess, type ActionContext } from './actions';
@@ -38,6 +40,7 @@ const API_PREFIX = '/orvi-mobile/v1/';
 const INVALID_BODY = Symbol('invalid body');
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
+const PICTURE_CACHE = 'public, max-age=31536000';
 
 // ---- cookies ----
 
@@ -95,6 +98,17 @@ function newSecret(): string {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * Ends an answer as a lost connection would. Over HTTP/2 only the answer's own stream is reset:
+ * the connection carries the shopper's other requests too, and a real store's lost answer does
+ * not take them with it. Over HTTP/1.1 the connection is the request's own and closes.
+ */
+function loseAnswer(raw: ServerResponse): void {
+  const stream = (raw as ServerResponse & { stream?: ServerHttp2Stream }).stream;
+  if (stream) stream.close(http2Constants.NGHTTP2_INTERNAL_ERROR);
+  else raw.socket?.destroy();
+}
+
 /** Answers with the switched fault; false when the switch only delays and the action should run. */
 async function applySwitch(sw: ActionSwitch, reply: FastifyReply, cookies: string[]): Promise<boolean> {
   if (sw.delayMs && sw.delayMs > 0) await sleep(Math.min(sw.delayMs, 600000));
@@ -103,14 +117,14 @@ async function applySwitch(sw: ActionSwitch, reply: FastifyReply, cookies: strin
   const raw = reply.raw;
   if (sw.mode === 'cut') {
     reply.hijack();
-    raw.socket?.destroy();
+    loseAnswer(raw);
     return true;
   }
   if (sw.mode === 'cutBody') {
     reply.hijack();
     raw.writeHead(sw.status ?? 200, { 'content-type': JSON_TYPE, 'content-length': '4096', 'set-cookie': cookies });
     raw.write('{"items":[{"id":1,"name":"');
-    setTimeout(() => raw.socket?.destroy(), 30);
+    setTimeout(() => loseAnswer(raw), 30);
     return true;
   }
   const status = sw.status ?? 200;
@@ -189,7 +203,8 @@ export interface Origins {
 export function originsOf(req: FastifyRequest, fallback: { origin: string; gatewayPort: number }): Origins {
   let url: URL | null = null;
   try {
-    url = new URL(`https://${req.headers.host ?? ''}`);
+    // HTTP/2 names the host in its :authority pseudo-header.
+    url = new URL(`https://${req.headers.host ?? req.headers[':authority'] ?? ''}`);
   } catch {
     url = null;
   }
@@ -205,6 +220,21 @@ export function originsOf(req: FastifyRequest, fallback: { origin: string; gatew
 // ---- the server ----
 
 /**
+ * Every connection a server has open, to end them when the store closes: an HTTP/2 session or
+ * an HTTP/1.1 keep-alive connection would otherwise hold the close until it timed out.
+ */
+function trackConnections(server: Http2SecureServer): () => void {
+  const sockets = new Set<Socket>();
+  server.on('secureConnection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+  return () => {
+    for (const socket of sockets) socket.destroy();
+  };
+}
+
+/**
  * Listens on both loopback addresses: 127.0.0.1 through fastify, and [::1] through a second
  * server that hands its requests to the same routes. Where the machine has no IPv6 loopback,
  * or (with a random port) that port is taken on it, the store stays on IPv4 only.
@@ -213,7 +243,8 @@ async function listenLoopback(app: FastifyInstance, tls: { key: string; cert: st
   await app.listen({ host: '127.0.0.1', port });
   const address = app.server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
-  const v6: Server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => app.routing(req, res));
+  const v6: Http2SecureServer = createSecureServer({ ...tls, allowHTTP1: true }, (req, res) => app.routing(req as never, res as never));
+  const dropV6 = trackConnections(v6);
   const listening = await new Promise<boolean>((resolve, reject) => {
     v6.once('error', (error: NodeJS.ErrnoException) => {
       if (error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT' || (error.code === 'EADDRINUSE' && port === 0)) resolve(false);
@@ -227,7 +258,7 @@ async function listenLoopback(app: FastifyInstance, tls: { key: string; cert: st
       new Promise<void>((resolve) => {
         if (!listening) return resolve();
         v6.close(() => resolve());
-        v6.closeIdleConnections();
+        dropV6();
       }),
   };
 }
@@ -244,7 +275,16 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
   let gatewayPort = 0;
   const origins = (req: FastifyRequest) => originsOf(req, { origin, gatewayPort });
 
-  const app = Fastify({ logger: false, https: { key: tls.key, cert: tls.cert }, bodyLimit: 1024 * 1024 });
+  // HTTP/2, as a real store's host speaks it: the start-up calls, the fonts and the pictures
+  // share one connection. HTTP/1.1 stays for older clients (and Node's own). The routes are
+  // written against the HTTP/1 request types, whose members both protocols' requests have.
+  const app = Fastify({
+    logger: false,
+    http2: true,
+    https: { key: tls.key, cert: tls.cert, allowHTTP1: true },
+    bodyLimit: 1024 * 1024,
+  }) as unknown as FastifyInstance;
+  const dropConnections = trackConnections(app.server as unknown as Http2SecureServer);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     try {
@@ -298,7 +338,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
       if (sw?.mode === 'dropAnswer') {
         // Done, but the client never learns it: the connection closes where the answer would go.
         reply.hijack();
-        reply.raw.socket?.destroy();
+        loseAnswer(reply.raw);
         return reply;
       }
       return reply.code(status).header('set-cookie', [...scope.headers(), ...extraCookies]).type(JSON_TYPE).send(JSON.stringify(doc));
@@ -380,7 +420,9 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
   // static files it is served without the session: a fresh session in that answer would replace
   // the one whose anti-forgery token the app has just been given.
   app.get('/favicon.ico', async (_req, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(favicon));
-  app.get('/images/banner.png', async (_req, reply) => reply.type('image/png').header('cache-control', 'public, max-age=3600').send(banner));
+  // The pictures never change under their address, and a store's picture host (a CDN) lets
+  // browsers keep them for a long while: a shopper's next visit draws them from the device.
+  app.get('/images/banner.png', async (_req, reply) => reply.type('image/png').header('cache-control', PICTURE_CACHE).send(banner));
   app.get('/images/products/:file', async (req, reply) => {
     const m = /^(\d+)-([123])\.png$/.exec((req.params as { file: string }).file);
     const product = m ? seed.products.find((p) => p.id === Number(m[1])) : undefined;
@@ -390,7 +432,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
       picture = productImage(product.color, product.shape, Number(m[2]));
       images.set(m[0], picture);
     }
-    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(picture);
+    return reply.type('image/png').header('cache-control', PICTURE_CACHE).send(picture);
   });
 
   // The pages' font and its licence: static files, served without the session like the pictures.
@@ -433,7 +475,9 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
     certFile: tls.certFile,
     reset: () => state.reset(),
     close: async () => {
-      await Promise.all([app.close(), listening.close(), gateway.close()]);
+      const closed = Promise.all([app.close(), listening.close(), gateway.close()]);
+      dropConnections();
+      await closed;
     },
   };
 }

@@ -15,9 +15,9 @@ const TYPES: Record<string, string> = {
   '.html': HTML_TYPE, '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.woff': 'font/woff', '.woff2': 'font/woff2',
-  '.map': 'application/json; charset=utf-8', '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8', '.txt': 'text/plain; charset=utf-8', '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
-const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|map|txt|svg|ttf|otf|ico)$/i;
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|webmanifest|map|txt|svg|ttf|otf|ico)$/i;
 // The bundler names its outputs and assets with a hash of their content: 32 hex digits.
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';

@@ -3,6 +3,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
@@ -23,6 +24,16 @@ export function chromiumPath(): string | null {
   return null;
 }
 
+/**
+ * Chromium's flag that trusts these certificates (PEM) for the whole browser, as a visitor who
+ * installed the demo store's certificate does. Trusted only per context, a page opens extra
+ * connections and cannot register a service worker.
+ */
+export function trustCertificatesArgs(pems: string[]): string[] {
+  const keys = pems.map((pem) => createHash('sha256').update(new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' })).digest('base64'));
+  return [`--ignore-certificate-errors-spki-list=${[...new Set(keys)].join(',')}`];
+}
+
 export const origin = process.env.E2E_ORIGIN ?? 'https://localhost:8643';
 const store = () => ({ origin, ca: readFileSync(process.env.E2E_CERT ?? '', 'utf8') });
 
@@ -40,10 +51,18 @@ let browser: Browser | null = null;
 export async function openApp(): Promise<Page> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath() ?? undefined,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // The demo store's certificate is self-signed: the browser trusts it as an installed one.
+      ...trustCertificatesArgs([store().ca]),
+    ],
   });
-  // The demo store's certificate is self-signed; the suite trusts it for this context only.
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ignoreHTTPSErrors: true, locale: 'fa-IR', deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fa-IR', deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.goto(`${origin}/app/`);
   return page;

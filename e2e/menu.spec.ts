@@ -228,6 +228,12 @@ async function assertPage(frame: FrameLocator, current: number, reviews: number[
   assert.equal(await pager.getByRole('button', { name: TEXTS.next }).isDisabled(), current === 3);
 }
 
+/** Scrolls the product page down to its extra panels, which load only once they are near. */
+async function scrollToPanels(page: Page): Promise<void> {
+  await screen(page).getByTestId('product-page').waitFor();
+  await page.getByTestId('panels-box').scrollIntoViewIfNeeded();
+}
+
 /** The panel view is as high as the column the script built in the page: nothing is cut off. */
 async function assertSized(page: Page, frame: FrameLocator): Promise<void> {
   const column = Math.ceil(await frame.locator('#orvi-mobile-stacked').evaluate((node) => node.getBoundingClientRect().height));
@@ -246,7 +252,7 @@ test('the product page with twelve reviews shows its panels and pages the review
   const page = await openCategories();
   await tapPath(page, [skin.name, treatment.name, serums.name]);
   await screen(page).getByTestId(`product-card-${serum.id}`).getByTestId('product-text').click();
-  await screen(page).getByTestId('product-page').waitFor();
+  await scrollToPanels(page);
   const frame = page.frameLocator('[data-testid="panels-web-view"] iframe');
   const column = frame.locator('#orvi-mobile-stacked');
   await column.waitFor();
@@ -312,6 +318,7 @@ test('a store page\'s form buttons and SVG links are put to the policy before th
   const page = await openCategories();
   await tapPath(page, [skin.name, treatment.name, serums.name]);
   await screen(page).getByTestId(`product-card-${serum.id}`).getByTestId('product-text').click();
+  await scrollToPanels(page);
   const frame = page.frameLocator('[data-testid="panels-web-view"] iframe');
   const column = frame.locator('#orvi-mobile-stacked');
   await column.waitFor();
@@ -354,7 +361,7 @@ test('a product whose web address is "admin" never loads the admin area in its p
   const seen = watchRequests(page);
   await tapPath(page, [skin.name, treatment.name, serums.name]);
   await screen(page).getByTestId(`product-card-${serum.id}`).getByTestId('product-text').click();
-  await screen(page).getByTestId('product-page').waitFor();
+  await scrollToPanels(page);
   await page.getByTestId('panels-link').waitFor();
   assert.deepEqual(leftThePolicy(seen), []);
 });

@@ -6,7 +6,7 @@
 //   npx tsx scripts/check-phone-builds.ts
 
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -95,6 +95,16 @@ function run(args: string[], cwd: string): number {
   return Date.now() - started;
 }
 
+/** Each phone bundle's size in bytes, as the app store package carries it (uncompressed). */
+export function bundleSizes(dir: string): Record<string, number> {
+  const metadata = JSON.parse(readFileSync(path.join(dir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: Record<string, { bundle: string }>;
+  };
+  return Object.fromEntries(
+    Object.entries(metadata.fileMetadata).map(([platform, { bundle }]) => [platform, statSync(path.join(dir, bundle)).size]),
+  );
+}
+
 function checkBundles(dir: string): string[] {
   const metadata = JSON.parse(readFileSync(path.join(dir, 'metadata.json'), 'utf8')) as {
     fileMetadata: Record<string, { bundle: string }>;
@@ -118,6 +128,9 @@ function main() {
     const exportDir = path.join(scratch, 'export');
     const exportMs = run(['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', exportDir], root);
     problems.push(...checkBundles(exportDir));
+    const sizes = bundleSizes(exportDir);
+    const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+    console.log(`phone bundles: ${Object.entries(sizes).map(([platform, bytes]) => `${platform} ${kib(bytes)} (${bytes} bytes)`).join(', ')}`);
 
     // Prebuild writes android/ and ios/ and may touch package.json: it runs on a copy of the
     // tracked files, with the checkout's installed packages linked in.

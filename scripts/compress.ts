@@ -10,7 +10,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Kinds of file worth compressing; pictures and woff2 fonts are compressed already. */
-export const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|map|txt|svg|ttf|otf|ico)$/i;
+export const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|webmanifest|map|txt|svg|ttf|otf|ico)$/i;
 
 function files(dir: string, out: string[] = []): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

@@ -160,7 +160,8 @@ export const HeroBanner = memo(function HeroBanner({ title, bannerImage, product
         accessibilityLabel={title}
         testID="banner-image-button"
       >
-        <Image source={{ uri }} accessibilityLabel="" contentFit="contain" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} testID="banner-image" />
+        {/* The largest picture of the first screen: asked for before the others. */}
+        <Image source={{ uri }} priority="high" accessibilityLabel="" contentFit="contain" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} testID="banner-image" />
       </Pressable>
     );
   } else {

@@ -2,7 +2,7 @@
 // the related products of a product page. A card opens its product, toggles its heart and
 // offers the one-tap add to the cart.
 
-import { type ComponentProps, memo, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, memo, type ReactElement, startTransition, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { image } from '../shell/blocks';
@@ -183,6 +183,14 @@ export function grid(shell: StoreShellState, items: readonly unknown[], key = 'g
  */
 export const GRID_STEP = 100;
 
+/**
+ * The cards drawn with a grid's first drawing; the rest of the list follows in a transition that
+ * gives way to the browser between cards (a later list of the same grid is drawn whole). A list's first screen is drawn (and can be touched)
+ * without waiting for the cards below the fold: twenty cards at once held a phone's browser for
+ * most of a second.
+ */
+export const FIRST_CARDS = 4;
+
 const TEXTS = {
   shown: (shown: number, all: number) => `نمایش ${fa(shown)} از ${fa(all)} محصول`,
   more: 'نمایش بیشتر',
@@ -190,13 +198,18 @@ const TEXTS = {
 
 function ProductGrid({ shell, items }: { shell: StoreShellState; items: readonly unknown[] }) {
   const [limit, setLimit] = useState(GRID_STEP);
+  const [drawn, setDrawn] = useState(FIRST_CARDS);
   // Another list (a new page, a reloaded wishlist) starts again from its first cards.
   const [list, setList] = useState(items);
   if (list !== items) {
     setList(items);
     setLimit(GRID_STEP);
   }
-  const shown = items.length > limit ? items.slice(0, limit) : items;
+  useEffect(() => {
+    if (drawn < items.length) startTransition(() => setDrawn(Number.POSITIVE_INFINITY));
+  }, [drawn, items.length]);
+  const all = items.length > limit ? items.slice(0, limit) : items;
+  const shown = all.length > drawn ? all.slice(0, drawn) : all;
   const rows: unknown[][] = [];
   for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2));
   return (
@@ -211,9 +224,9 @@ function ProductGrid({ shell, items }: { shell: StoreShellState; items: readonly
           {row.length === 1 ? <View style={styles.cell} /> : null}
         </View>
       ))}
-      {shown.length < items.length ? (
+      {all.length < items.length ? (
         <View style={styles.more} testID="grid-more">
-          <Text style={styles.moreNote}>{TEXTS.shown(shown.length, items.length)}</Text>
+          <Text style={styles.moreNote}>{TEXTS.shown(all.length, items.length)}</Text>
           <Button mode="outlined" onPress={() => setLimit((current) => current + GRID_STEP)}>
             {TEXTS.more}
           </Button>

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { openMagazine } from '../content/magazine';
+import { useInView } from '../platform/inView';
 import { StoreWebView } from '../platform/webview';
 import type { WebNavigation, WebViewController } from '../platform/webviewTypes';
 import { text } from '../shell/json';
@@ -34,6 +35,9 @@ export function ProductExtraPanels({ shell, origin, url }: ProductExtraPanelsPro
   const [failed, setFailed] = useState(false);
   const shown = useRef(true);
   const controller = useRef<WebViewController | null>(null);
+  // The panels are at the page's foot: their page loads once the shopper scrolls near them.
+  const box = useRef<View | null>(null);
+  const near = useInView(box);
 
   useEffect(() => {
     shown.current = true;
@@ -95,22 +99,24 @@ export function ProductExtraPanels({ shell, origin, url }: ProductExtraPanelsPro
     );
   }
   return (
-    <View style={[styles.box, { height }]} testID="panels-box">
-      <StoreWebView
-        testID="panels-web-view"
-        style={styles.web}
-        source={{ uri: url }}
-        scrollEnabled={false}
-        onCreated={(created) => {
-          controller.current = created;
-        }}
-        onNavigation={onNavigation}
-        onLoadStop={onLoadStop}
-        onLoadError={(error) => {
-          if (error.mainFrame) fail();
-        }}
-        handlers={handlers}
-      />
+    <View ref={box} style={[styles.box, { height }]} testID="panels-box">
+      {near ? (
+        <StoreWebView
+          testID="panels-web-view"
+          style={styles.web}
+          source={{ uri: url }}
+          scrollEnabled={false}
+          onCreated={(created) => {
+            controller.current = created;
+          }}
+          onNavigation={onNavigation}
+          onLoadStop={onLoadStop}
+          onLoadError={(error) => {
+            if (error.mainFrame) fail();
+          }}
+          handlers={handlers}
+        />
+      ) : null}
     </View>
   );
 }

@@ -22,7 +22,7 @@ async function open() {
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={theme}>
         <PaymentPage
-          shell={{} as StoreShellState}
+          shell={{ services: {} } as unknown as StoreShellState}
           params={{
             storeHost: 'shop.example',
             url: `https://shop.example${PAYMENT_START}`,

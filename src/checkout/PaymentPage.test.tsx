@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { PaymentWindow, PaymentWindowHandlers, PaymentWindows } from '../platform/types';
 import { lastView, views } from '../platform/webview.fake';
 import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
@@ -25,6 +26,9 @@ const TEXTS = {
   back: 'بازگشت',
   loadFailed: 'صفحه درگاه باز نشد؛ اتصال اینترنت را بررسی کنید.',
   refused: (host: string) => `دامنه ${host} در فهرست درگاه‌های مجاز فروشگاه نیست؛ با پشتیبانی تماس بگیرید.`,
+  blocked: 'مرورگر پنجره پرداخت را باز نکرد؛ باز شدن پنجره‌ها را برای این سایت مجاز کنید و دوباره تلاش کنید.',
+  windowed: 'پرداخت در پنجره‌ای جداگانه باز است. پس از پرداخت یا انصراف، نتیجه همین‌جا نمایش داده می‌شود.',
+  show: 'نمایش پنجره پرداخت',
 };
 
 function params(overrides: Partial<PaymentParams> = {}): PaymentParams {
@@ -39,16 +43,18 @@ function params(overrides: Partial<PaymentParams> = {}): PaymentParams {
   };
 }
 
-async function open(overrides: Partial<PaymentParams> = {}) {
+/** The page as a shell draws it; `paymentWindows` is the platform's, absent on a phone. */
+async function open(overrides: Partial<PaymentParams> = {}, paymentWindows?: PaymentWindows) {
   const close = jest.fn();
-  await render(
+  const shell = { services: { paymentWindows } } as unknown as StoreShellState;
+  const drawn = await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={theme}>
-        <PaymentPage shell={{} as StoreShellState} params={{ ...params(overrides) }} close={close} />
+        <PaymentPage shell={shell} params={{ ...params(overrides) }} close={close} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  return { close };
+  return { close, unmount: drawn.unmount };
 }
 
 /** A navigation of the web view, with whatever the page does about it drawn. */
@@ -156,6 +162,108 @@ describe('PaymentPage', () => {
     if (label === TEXTS.back) expect(drawnIcons(target)).toEqual(['arrow-right']);
     await fireEvent.press(target);
     await fireEvent.press(target);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+/**
+ * The browser's payment window on the platform seam: one window, prepared as if in the press,
+ * that the test drives as the browser would and that tells what the page asked of it.
+ */
+function browserWindow(opens = true) {
+  const seen = { taken: 0, followed: [] as unknown[], shown: 0, stopped: 0 };
+  let handlers: PaymentWindowHandlers | null = null;
+  const win: PaymentWindow = {
+    follow(source, given) {
+      seen.followed.push(source);
+      if (!opens) {
+        given.onWindow('blocked');
+        return () => {};
+      }
+      handlers = given;
+      given.onWindow('opened');
+      return () => {
+        seen.stopped += 1;
+      };
+    },
+    show() {
+      seen.shown += 1;
+    },
+  };
+  const windows: PaymentWindows = {
+    prepare: () => 1,
+    take: () => (seen.taken++ === 0 ? win : null),
+    release: () => {},
+  };
+  const report = async (act_: (h: PaymentWindowHandlers) => unknown) => {
+    let result: unknown;
+    await act(async () => {
+      result = act_(handlers!);
+    });
+    return result;
+  };
+  return { windows, seen, report };
+}
+
+describe('PaymentPage paying in a window of its own', () => {
+  it('posts the payment start into that window, says so, and brings it forward on request', async () => {
+    const browser = browserWindow();
+    await open({}, browser.windows);
+    expect(views).toHaveLength(0);
+    expect(browser.seen.taken).toBe(1);
+    expect(browser.seen.followed).toEqual([
+      {
+        uri: `${ORIGIN}${PAYMENT_START}`,
+        method: 'POST',
+        body: 'orderId=1004&__RequestVerificationToken=CfDJ8+a%26b',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+    ]);
+    expect(screen.getByText(TEXTS.windowed)).toBeTruthy();
+    await fireEvent.press(screen.getByText(TEXTS.show));
+    expect(browser.seen.shown).toBe(1);
+  });
+
+  it('says when the browser would not open the window', async () => {
+    const browser = browserWindow(false);
+    await open({}, browser.windows);
+    expect(screen.getByText(TEXTS.blocked)).toBeTruthy();
+    expect(screen.queryByText(TEXTS.windowed)).toBeNull();
+  });
+
+  it('says so too when no window was prepared for it', async () => {
+    const browser = browserWindow();
+    browser.windows.take();
+    await open({}, browser.windows);
+    expect(browser.seen.followed).toEqual([]);
+    expect(screen.getByText(TEXTS.blocked)).toBeTruthy();
+  });
+
+  it('puts the window\'s pages to the rule, ends once on a result page, and stops following when it closes', async () => {
+    const browser = browserWindow();
+    const { close, unmount } = await open({}, browser.windows);
+    await browser.report((h) => h.onLoadStart(`${ORIGIN}${PAYMENT_START}`));
+    expect(screen.getByTestId('payment-host').props.children).toBe('shop.example');
+    // The gateway's address cannot be read from another origin: no host is shown for it.
+    await browser.report((h) => h.onWindow('elsewhere'));
+    expect(screen.getByTestId('payment-host').props.children).toBe('');
+    expect(await browser.report((h) => h.onNavigation({ url: `${ORIGIN}/admin`, mainFrame: true }))).toBe(false);
+    expect(screen.getByText(TEXTS.refused('shop.example'))).toBeTruthy();
+    expect(await browser.report((h) => h.onNavigation({ url: `${ORIGIN}/checkout/completed/1004`, mainFrame: true }))).toBe(false);
+    expect(close).toHaveBeenCalledTimes(1);
+    await browser.report((h) => h.onWindow('closed'));
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(browser.seen.stopped).toBe(0);
+    await act(async () => {
+      await unmount();
+    });
+    expect(browser.seen.stopped).toBe(1);
+  });
+
+  it('closes when the shopper closes the window', async () => {
+    const browser = browserWindow();
+    const { close } = await open({}, browser.windows);
+    await browser.report((h) => h.onWindow('closed'));
     expect(close).toHaveBeenCalledTimes(1);
   });
 });

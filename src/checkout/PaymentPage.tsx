@@ -3,11 +3,11 @@
 // store lists, and closes itself once the browser is back on one of the store's order-result
 // pages; closing it by hand is always possible and ends the same way.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
-import { PaymentView } from '../platform/paymentView';
-import type { PaymentWindowState } from '../platform/paymentViewTypes';
+import type { PaymentWindow, PaymentWindowHandlers, PaymentWindowState } from '../platform/types';
+import { StoreWebView } from '../platform/webview';
 import type { WebNavigation, WebRequest } from '../platform/webviewTypes';
 import type { PageProps } from '../shell/registry';
 import { colors, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
@@ -30,8 +30,11 @@ function hostOf(address: string): string | null {
   }
 }
 
-export function PaymentPage({ params, close }: PageProps) {
+export function PaymentPage({ shell, params, close }: PageProps) {
   const page = useMemo(() => readPaymentParams(params), [params]);
+  // Where the platform pays in a window of its own (the browser), the page follows that window
+  // and draws only a note about it; elsewhere the gateway is shown in the embedded web view.
+  const [windows] = useState(() => shell.services.paymentWindows ?? null);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(page === null ? paymentTexts.loadFailed : null);
   const [host, setHost] = useState('');
@@ -108,18 +111,39 @@ export function PaymentPage({ params, close }: PageProps) {
     [leave],
   );
 
-  const placeholder = useCallback(
-    (show: () => void) =>
-      windowed ? (
-        <View style={styles.windowed}>
-          <Text style={styles.windowedText}>{TEXTS.windowed}</Text>
-          <Button mode="outlined" onPress={show}>
-            {TEXTS.show}
-          </Button>
-        </View>
-      ) : null,
-    [windowed],
-  );
+  // The window's reports arrive after the commit; they always reach the latest callbacks.
+  const handlers = useRef<PaymentWindowHandlers>({ onNavigation, onLoadStart, onProgress, onWindow });
+  useLayoutEffect(() => {
+    handlers.current = { onNavigation, onLoadStart, onProgress, onWindow };
+  });
+  const followed = useRef<PaymentWindow | null>(null);
+
+  // The window prepared in the shopper's press is taken once, for the life of the page, and
+  // closed with it.
+  useEffect(() => {
+    if (windows === null || source === null) return;
+    const reports: PaymentWindowHandlers = {
+      onNavigation: (request) => handlers.current.onNavigation(request),
+      onLoadStart: (address) => handlers.current.onLoadStart(address),
+      onProgress: (percent) => handlers.current.onProgress(percent),
+      onWindow: (state) => handlers.current.onWindow(state),
+    };
+    const taken = windows.take();
+    if (taken === null) {
+      reports.onWindow('blocked');
+      return;
+    }
+    followed.current = taken;
+    const stop = taken.follow(source, reports);
+    return () => {
+      followed.current = null;
+      stop();
+    };
+    // One source for the life of the page (see above).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const show = useCallback(() => followed.current?.show(), []);
 
   // A pushed page reaches the screen's bottom edge: its content stays above the system bar.
   const bottomInset = useBottomInset();
@@ -152,8 +176,19 @@ export function PaymentPage({ params, close }: PageProps) {
           {error}
         </Text>
       ) : null}
-      {source !== null ? (
-        <PaymentView
+      {source === null ? null : windows !== null ? (
+        <View style={styles.web} testID="payment-frame">
+          {windowed ? (
+            <View style={styles.windowed}>
+              <Text style={styles.windowedText}>{TEXTS.windowed}</Text>
+              <Button mode="outlined" onPress={show}>
+                {TEXTS.show}
+              </Button>
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <StoreWebView
           testID="payment-frame"
           style={styles.web}
           source={source}
@@ -161,10 +196,8 @@ export function PaymentPage({ params, close }: PageProps) {
           onLoadStart={onLoadStart}
           onProgress={onProgress}
           onLoadError={onLoadError}
-          onWindow={onWindow}
-          placeholder={placeholder}
         />
-      ) : null}
+      )}
     </View>
   );
 }

@@ -60,6 +60,28 @@ async function orderCount(): Promise<number> {
 }
 
 describe('stages', () => {
+  it.each([
+    ['the options', 0, 'CheckoutOptions'],
+    ['the checkout', 2, 'Checkout'],
+  ] as const)('entering asks for the addresses and %s at once, not one after the other', async (_, stage, other) => {
+    await shell.api.call('AddCart', { body: { productId: 1, quantity: 1, attributes: {} } });
+    // The addresses answer late: the other read must have left before they came.
+    await switches({ actions: { Addresses: { delayMs: 400 } } });
+    shell.checkoutStage = stage;
+    await shell.go('checkout');
+    const asked = Date.parse((await lastRequest(other)).at);
+    const addressesAnswered = Date.parse((await lastRequest('Addresses')).at) + 400;
+    expect(asked).toBeLessThan(addressesAnswered);
+  });
+
+  it('reports a failure of the addresses before one of the options, as when they were asked in turn', async () => {
+    await shell.api.call('AddCart', { body: { productId: 1, quantity: 1, attributes: {} } });
+    await switches({ actions: { Addresses: { status: 500, error: 'دفترچه نشانی در دسترس نیست.' }, CheckoutOptions: { status: 500, error: 'گزینه‌ها در دسترس نیست.' } } });
+    shell.checkoutStage = 0;
+    await shell.go('checkout');
+    expect(shell.error).toBe('دفترچه نشانی در دسترس نیست.');
+  });
+
   it('entering asks for the addresses and the options only, and stands at the first stage', async () => {
     await shell.api.call('AddCart', { body: { productId: 1, quantity: 1, attributes: {} } });
     await forgetRequests();

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { loadCart } from '../cart/cart';
-import * as paymentWindow from '../platform/paymentWindow';
-import type { WebCookies } from '../platform/types';
+import type { PaymentWindows, WebCookies } from '../platform/types';
 import type { PageRequest } from '../shell/host';
 import { asDoc } from '../shell/json';
 import { screenOf } from '../shell/screens';
@@ -124,6 +123,22 @@ async function payingShell(choice: GatewayChoice = 'pay'): Promise<TestShell & {
 }
 
 const order = (orderId: unknown, paymentStart: unknown = PAYMENT_START) => ({ orderId, paymentStart });
+
+/** A payment window on the platform seam that tells what the payment asked of it. */
+function recordedWindows(token = 1): PaymentWindows & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    prepare: () => {
+      calls.push('prepare');
+      return token;
+    },
+    take: () => null,
+    release: (given) => {
+      calls.push(`release ${given}`);
+    },
+  };
+}
 
 describe('startPayment', () => {
   it.each([
@@ -301,17 +316,37 @@ describe('startPayment', () => {
   });
 
   it('does not start while another action runs, and prepares no payment window for it', async () => {
-    const { shell, host } = await payingShell('pay');
-    // The browser build opens its window here; a press that does nothing must not flash one.
-    const prepare = jest.spyOn(paymentWindow, 'preparePaymentWindow');
+    const { shell, host, services } = await payingShell('pay');
+    // The browser opens its window here; a press that does nothing must not flash one.
+    const windows = recordedWindows();
+    services.paymentWindows = windows;
     let release!: () => void;
     const other = shell.run(() => new Promise<void>((resolve) => (release = resolve)));
     await startPayment(shell, order(1004));
     expect(host.pushed).toEqual([]);
-    expect(prepare).not.toHaveBeenCalled();
-    prepare.mockRestore();
+    expect(windows.calls).toEqual([]);
     release();
     await other;
+  });
+
+  it.each<[string, GatewayChoice | 'fail']>([
+    ['the payment ends', 'pay'],
+    ['the payment fails before its page', 'fail'],
+  ])('prepares the window in the press and releases it with its own token when %s', async (_name, choice) => {
+    const { shell, host, services } = await payingShell(choice === 'fail' ? 'pay' : choice);
+    const windows = recordedWindows(41);
+    services.paymentWindows = windows;
+    if (choice === 'fail') {
+      services.webCookies.set = async () => {
+        throw new Error('cookie manager unavailable');
+      };
+    }
+    const payment = startPayment(shell, order(1004));
+    // Browsers open windows only in the press itself, before the first await.
+    expect(windows.calls).toEqual(['prepare']);
+    await payment;
+    expect(windows.calls).toEqual(['prepare', 'release 41']);
+    expect(host.pushed).toHaveLength(choice === 'fail' ? 0 : 1);
   });
 
   it('shows a cookie manager failure as a notice and opens no page', async () => {

@@ -7,7 +7,6 @@ import { StoreError } from '../api/errors';
 import { texts } from '../api/texts';
 import { loadCart } from '../cart/cart';
 import { inAdminArea, inAppArea } from '../catalogue/storeAddress';
-import { preparePaymentWindow, releasePaymentWindow } from '../platform/paymentWindow';
 import type { PageRequest } from '../shell/host';
 import { asDoc, asList, text, toInt } from '../shell/json';
 import { screenOf } from '../shell/screens';
@@ -129,9 +128,10 @@ export async function startPayment(shell: StoreShellState, order: unknown): Prom
   // `run` would refuse the press while another action runs; it is refused before a window is
   // opened, or the browser would flash one open and shut.
   if (shell.busy) return;
-  // The browser build opens the payment's own window here, in the shopper's press, where no
-  // pop-up blocker stops it; the phone has nothing to prepare.
-  const prepared = preparePaymentWindow();
+  // The browser opens the payment's own window here, in the shopper's press, where no pop-up
+  // blocker stops it; the phone has nothing to prepare.
+  const windows = shell.services.paymentWindows;
+  const prepared = windows?.prepare() ?? 0;
   try {
     await shell.run(async () => {
       const orderId = toInt(doc.orderId);
@@ -164,6 +164,6 @@ export async function startPayment(shell: StoreShellState, order: unknown): Prom
       await loadCart(shell);
     });
   } finally {
-    releasePaymentWindow(prepared);
+    windows?.release(prepared);
   }
 }

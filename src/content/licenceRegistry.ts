@@ -3,6 +3,7 @@
 // only when the licences page asks for it.
 
 import type { LicenceEntry } from '../platform/types';
+import { loadLicenceData } from './licenceData';
 
 function isEntry(value: unknown): value is LicenceEntry {
   if (typeof value !== 'object' || value === null) return false;
@@ -17,7 +18,7 @@ function isEntry(value: unknown): value is LicenceEntry {
 
 /** The generated entries, checked and copied; a registry that does not read fails the page. */
 export async function bundledLicences(): Promise<LicenceEntry[]> {
-  const registry: unknown = require('./licences.generated.json');
+  const registry = await loadLicenceData();
   if (!Array.isArray(registry) || !registry.every(isEntry)) throw new Error('licence registry unreadable');
   return registry.map((entry) => ({ packages: [...entry.packages], paragraphs: [...entry.paragraphs] }));
 }

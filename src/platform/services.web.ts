@@ -3,11 +3,12 @@ import { launcher } from './launcher';
 import { browserLinks } from './links.web';
 import { random } from './random';
 import type { PlatformServices } from './types';
+import { createBrowserPaymentWindows } from './web/paymentWindow';
 import { createWebSecureStore } from './web/secureStore';
 import { createWebTransport } from './web/transport';
 import { browserWebCookies } from './web/webCookies';
 
-/** The browser: same-origin requests with the browser's own cookies. */
+/** The browser: same-origin requests with the browser's own cookies, payments in a window of their own. */
 export function platformServices(): PlatformServices {
   return {
     transport: createWebTransport(),
@@ -17,5 +18,6 @@ export function platformServices(): PlatformServices {
     licences: { collect: collectLicences },
     random,
     links: browserLinks(),
+    paymentWindows: createBrowserPaymentWindows(),
   };
 }

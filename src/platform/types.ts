@@ -2,6 +2,8 @@
 // written against these interfaces, so the shell runs unchanged in Node, in a browser and on
 // a phone; each service has a Node, a web and a native implementation beside it.
 
+import type { WebNavigation, WebRequest } from './webviewTypes';
+
 /** One HTTP request as the store client opens it. Redirects are never followed. */
 export interface TransportRequest {
   method: 'GET' | 'POST';
@@ -29,6 +31,11 @@ export interface TransportResponse {
   status: number;
   /** The raw cookie-setting header values, one entry per header as far as the platform tells. */
   setCookie: string[];
+  /**
+   * The other headers by lower-case name, where the platform tells them. The app reads none of
+   * them; the store check explains answers with them (a redirect's target, the encoding).
+   */
+  headers?: Readonly<Record<string, string>>;
   body: TransportBody;
 }
 
@@ -116,6 +123,55 @@ export interface AppLinks {
   listen(listener: (entry: LinkEntry) => void): () => void;
 }
 
+/** What became of a payment's own window, as the payment page is told. */
+export type PaymentWindowState =
+  /** It could not be opened (a pop-up blocker), or there was none prepared for this page. */
+  | 'blocked'
+  /** It has been given the payment. */
+  | 'opened'
+  /** It shows a page of another origin, which the app cannot see into. */
+  | 'elsewhere'
+  /** The shopper closed it. */
+  | 'closed';
+
+/** What the payment page hears from the window it follows; the same rule as its web view's. */
+export interface PaymentWindowHandlers {
+  /** Asked for each page and link of the store's origin: true lets it go on. */
+  onNavigation(request: WebNavigation): boolean;
+  onLoadStart(url: string): void;
+  onProgress(percent: number): void;
+  onWindow(state: PaymentWindowState): void;
+}
+
+/** The window one payment page was given, prepared in the shopper's press. */
+export interface PaymentWindow {
+  /**
+   * Posts the payment start into the window and follows it until the returned stop is called,
+   * which closes the window. A window that was never opened, or that the shopper has already
+   * closed, is reported as 'blocked' at once.
+   */
+  follow(source: WebRequest, handlers: PaymentWindowHandlers): () => void;
+  /** Brings the window forward. */
+  show(): void;
+}
+
+/**
+ * A payment's own window, where the platform cannot show the gateway inside the app (the
+ * browser: a gateway lives on another origin, where a frame of the app could be neither watched
+ * nor policed). Each services object keeps its own: one shell's tokens mean nothing to another.
+ */
+export interface PaymentWindows {
+  /**
+   * Called in the shopper's press that starts a payment, before anything is awaited; gives the
+   * token that releases it. While a payment holds a window nothing is opened and the token is 0.
+   */
+  prepare(): number;
+  /** The window prepared in the last press, for the payment page, once; null when there is none. */
+  take(): PaymentWindow | null;
+  /** Ends the payment's hold on its window; a window no page took is closed. Any other token does nothing. */
+  release(token: number): void;
+}
+
 /** What the shell is given by its host: the platform services plus the few device hooks. */
 export interface PlatformServices {
   transport: Transport;
@@ -126,4 +182,6 @@ export interface PlatformServices {
   random: Random;
   /** Addresses of screens; without it screens have none (tools, most tests). */
   links?: AppLinks;
+  /** Where payments open in a window of their own; without it they show in the embedded web view. */
+  paymentWindows?: PaymentWindows;
 }

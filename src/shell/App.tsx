@@ -25,9 +25,14 @@ export interface OrviAppProps extends Partial<Omit<StoreShellProps, 'services'>>
   services?: PlatformServices;
 }
 
+// In the browser the page's own style sheet brings Vazir (WOFF2, preloaded, its text drawn at
+// once and redrawn when the font is in): only the small icon font is waited for. Start-up's
+// answers are taken meanwhile, so that the first full drawing is the home page's own.
+const startFonts = Platform.OS === 'web' ? Icon.font : fontFiles;
+
 /** The root object: theme, language and direction, with the shell as its home. */
 export function OrviApp({ services, ...shellProps }: OrviAppProps) {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [fontsLoaded, fontError] = useFonts(startFonts);
   // Start-up talks to the store while the fonts load; the frame is drawn once they are there.
   const [given] = useState(() => services ?? platformServices());
   const started = useStartedShell({ services: given, ...shellProps });

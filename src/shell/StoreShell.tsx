@@ -10,9 +10,10 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { createElement, memo, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { createElement, memo, type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Portal, ProgressBar, Snackbar, Tooltip, TouchableRipple } from 'react-native-paper';
+import { dismissFirstFrame } from '../platform/firstFrame';
 import type { PlatformServices } from '../platform/types';
 import { body, ScreenBoundary } from './body';
 import { BusyContext } from './redraw';
@@ -159,7 +160,31 @@ const AppBar = memo(function AppBar({ shell, name, title, canGoBack, busy }: App
   );
 });
 
+/**
+ * The screen area. While the next screen loads, the one the shopper is leaving stays on view as
+ * it was last drawn (the strip above it shows the progress line) instead of a page-wide spinner,
+ * and the next one replaces it once it can be drawn. Only a screen with nothing drawn before it
+ * (start-up) shows the spinner.
+ */
 function ScreenArea({ shell }: { shell: StoreShellState }) {
+  // The last screen drawn with nothing loading: kept after each commit, never a reason to draw.
+  const kept = useRef<ReactElement | null>(null);
+  const stays = leaving(shell);
+  // eslint-disable-next-line react-hooks/refs -- the kept element is what was drawn last, read only to draw it again
+  const element = stays && kept.current ? kept.current : currentScreen(shell);
+  useEffect(() => {
+    if (!shell.loading) kept.current = element;
+    else if (!stays) kept.current = null;
+  });
+  return element;
+}
+
+/** A screen is being left for the next, which is still loading. */
+function leaving(shell: StoreShellState): boolean {
+  return shell.ready && shell.loading && shell.error === null;
+}
+
+function currentScreen(shell: StoreShellState): ReactElement {
   // A screen with a bar pinned under its content (the checkout, the product page) draws its own
   // scrolling area, once its data is there; while it loads or failed, the common body shows.
   const fixedView = shell.ready && !shell.loading && shell.error === null ? screenView(`${shell.screen.name}Fixed`) : undefined;
@@ -266,6 +291,11 @@ function OverlayLayer({ shell, host }: { shell: StoreShellState; host: FrameHost
 function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
   useShell(shell);
   const [pinnedHeight, setPinnedHeight] = useState(0);
+  // The first screen, or the start-up error, is drawn: the page's own first frame can go.
+  const loading = shell.loading;
+  useEffect(() => {
+    if (!loading) dismissFirstFrame();
+  }, [loading]);
   // Android's back: close the app only with an empty history; otherwise it is our back.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -281,7 +311,11 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
       <View style={styles.flex}>
         <AppBar shell={shell} name={shell.screen.name} title={shell.title} canGoBack={shell.history.length > 0} busy={shell.busy} />
         <View style={styles.flex}>
-          <View style={styles.strip}>{shell.busy ? <ProgressBar indeterminate color={colors.brand} style={styles.stripBar} /> : null}</View>
+          <View style={styles.strip}>
+            {shell.busy || leaving(shell) ? (
+              <ProgressBar indeterminate color={colors.brand} style={styles.stripBar} testID={leaving(shell) ? 'loading' : undefined} />
+            ) : null}
+          </View>
           {/* The bottom navigation below keeps clear of the system bar for all of this. */}
           <AboveBottomBar>
             <PinnedHeightContext.Provider value={setPinnedHeight}>

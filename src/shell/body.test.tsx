@@ -70,6 +70,19 @@ describe('the error frames, pressed in the app', () => {
     expect(shell.error).toBeNull();
   });
 
+  it('keeps the screen being left on view, with the progress line, until the next one is drawn', async () => {
+    const shell = await renderApp();
+    await switches({ actions: { Cart: { delayMs: 800 } } });
+    await fireEvent.press(screen.getByTestId('tab-cart'));
+    await waitFor(() => expect(shell.loading).toBe(true));
+    // The home page as it was, under the progress line, not a page-wide spinner.
+    expect(screen.getByTestId('hero-banner')).toBeTruthy();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(await screen.findByText('سبدت منتظر انتخاب توست')).toBeTruthy();
+    expect(screen.queryByTestId('hero-banner')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
   it('retries the whole start-up from the start-up frame, even while it loads', async () => {
     await switches({ actions: { Bootstrap: { status: 500, delayMs: 1500, times: 1 } } });
     const store = await demoStore();

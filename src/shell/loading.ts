@@ -293,15 +293,22 @@ async function fetchAddressForm(shell: StoreShellState): Promise<Apply> {
 }
 
 async function fetchCheckout(shell: StoreShellState): Promise<Apply> {
-  const addresses = asList(await shell.api.call('Addresses'));
+  // Neither read needs the other's answer: both are asked at once, one round trip instead of
+  // two, and taken in the order they would have been asked one by one, so that a failure of
+  // Addresses is still the one reported.
+  const addressesAnswer = settled(shell.api.call('Addresses'));
   if (shell.checkoutStage !== 0) {
-    const checkout = asDoc(await shell.api.call('Checkout'));
+    const checkoutAnswer = settled(shell.api.call('Checkout'));
+    const addresses = asList(await addressesAnswer);
+    const checkout = asDoc(await checkoutAnswer);
     return () => {
       shell.addresses = addresses;
       shell.checkout = checkout;
     };
   }
-  const options = asDoc(await shell.api.call('CheckoutOptions'));
+  const optionsAnswer = settled(shell.api.call('CheckoutOptions'));
+  const addresses = asList(await addressesAnswer);
+  const options = asDoc(await optionsAnswer);
   return () => {
     shell.addresses = addresses;
     shell.checkoutAttributes = asList(options.attributes);

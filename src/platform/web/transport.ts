@@ -5,10 +5,13 @@
 import { NetworkError } from '../errors';
 import { fetchOpen, type FetchLike } from '../native/transport';
 import type { Transport, TransportResponse } from '../types';
+import { takeEarlyAnswer } from './earlyAnswers';
 
 export function createWebTransport(opts: { fetch?: FetchLike } = {}): Transport {
   const fetchImpl: FetchLike =
-    opts.fetch ?? ((url, init) => globalThis.fetch(url, { ...init, cache: 'no-store' }) as Promise<Awaited<ReturnType<FetchLike>>>);
+    opts.fetch ??
+    ((url, init) =>
+      takeEarlyAnswer(url, init) ?? (globalThis.fetch(url, { ...init, cache: 'no-store' }) as Promise<Awaited<ReturnType<FetchLike>>>));
   let closed = false;
   return {
     async open(req): Promise<TransportResponse> {

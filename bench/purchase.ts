@@ -1,0 +1,186 @@
+// A purchase's screen changes as a signed-in shopper meets them: the production web build in
+// Chromium at 412×915, full CPU speed, through a proxy adding 75 ms each way (a 150 ms round
+// trip). Each step is timed from the press to the next screen drawn and idle, beside the store
+// round trips it waited on one after another (times 150 ms: the least the step can take):
+// home → product → add → cart → checkout's stages → placed. Median of BENCH_RUNS (default 5).
+//
+//   npm run bench:purchase
+//
+// BENCH_BUILD names a build made for https://localhost:BENCH_PORT (default 8754) instead of
+// making one; the demo store listens on the next port.
+
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { resetStore } from '../demo-store/switches';
+import { signInByCode } from '../e2e/account';
+import { chromiumPath, trustCertificatesArgs } from '../e2e/browser';
+import { makeBuild } from './build';
+import { chainDepth, LatencyProxy, median, storeProcess } from './support';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8754);
+const ORIGIN = `https://localhost:${PORT}`;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const DELAY_MS = 75;
+const ROUND_TRIP_MS = 2 * DELAY_MS;
+const API = '/orvi-mobile/v1/';
+// A product of the home page's first row without options: its page's button adds it as it is.
+const PRODUCT_ID = 9;
+
+interface Step {
+  name: string;
+  /** The press that starts the step. */
+  press(page: Page): Promise<void>;
+  /** In the page: whether the next screen is drawn (run on every frame). */
+  shown: string;
+}
+
+const text = (page: Page, label: string) => page.getByText(label, { exact: true }).last();
+const shows = (label: string) => `document.body.innerText.includes(${JSON.stringify(label)})`;
+
+// Nothing loading: no spinner, no start-up view, no progress line (the stage bar is no such line).
+const IDLE = `!document.querySelector('[data-testid="loading"], [data-testid="startup"], [role="progressbar"]:not([data-testid="stage-bar"])')`;
+
+async function idle(page: Page): Promise<void> {
+  await page.waitForFunction(IDLE, null, { polling: 'raf' });
+}
+
+const STEPS: Step[] = [
+  {
+    name: 'home → product',
+    press: (page) => page.getByTestId(`product-card-${PRODUCT_ID}`).getByTestId('product-text').click(),
+    shown: `!!document.querySelector('[data-testid="product-page"]') && ${shows('افزودن به سبد خرید')}`,
+  },
+  {
+    name: 'add',
+    press: (page) => page.getByTestId('product-page').getByText('افزودن به سبد خرید', { exact: true }).first().click(),
+    shown: `/[۰-۹]/.test(document.querySelector('[data-testid="tab-cart"]')?.innerText ?? '')`,
+  },
+  {
+    name: 'cart',
+    press: (page) => page.getByRole('tab', { name: /سبد خرید/ }).click(),
+    shown: shows('ادامه و تکمیل خرید'),
+  },
+  {
+    name: 'cart → checkout (options)',
+    press: (page) => text(page, 'ادامه و تکمیل خرید').click(),
+    shown: shows('گزینه‌های سفارش'),
+  },
+  {
+    name: 'options → address',
+    press: (page) => text(page, 'ادامه به نشانی').click(),
+    shown: shows('سفارش را کجا بفرستیم؟'),
+  },
+  {
+    name: 'address → shipping',
+    press: (page) => text(page, 'تأیید نشانی و ادامه خرید').click(),
+    shown: shows('روش ارسال'),
+  },
+  {
+    name: 'shipping → payment',
+    press: (page) => text(page, 'پست پیشتاز').click(),
+    shown: shows('روش پرداخت'),
+  },
+  {
+    name: 'payment → review',
+    press: (page) => text(page, 'پرداخت اینترنتی').click(),
+    shown: shows('مرور نهایی سفارش'),
+  },
+  {
+    name: 'review → placed',
+    press: async (page) => {
+      await page.getByRole('checkbox', { name: 'قوانین خرید فروشگاه را می‌پذیرم' }).click();
+      await text(page, 'ثبت سفارش و ادامه پرداخت').click();
+    },
+    shown: `/سفارش [۰-۹]+ ثبت شد/.test(document.body.innerText)`,
+  },
+];
+
+interface Measured {
+  ms: number;
+  roundTrips: number;
+}
+
+async function purchase(browser: Browser, proxy: LatencyProxy): Promise<Measured[]> {
+  proxy.delayMs = 0;
+  proxy.reset();
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fa-IR', deviceScaleFactor: 1, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const sent = new Map<string, { url: string; start: number }>();
+  const done: { url: string; start: number; end: number }[] = [];
+  cdp.on('Network.requestWillBeSent', (e) => sent.set(e.requestId, { url: e.request.url, start: e.timestamp }));
+  cdp.on('Network.responseReceived', (e) => {
+    const s = sent.get(e.requestId);
+    if (s && new URL(s.url).pathname.startsWith(API)) done.push({ ...s, end: e.timestamp });
+  });
+  try {
+    await page.goto(`${ORIGIN}/app/`);
+    await signInByCode(page);
+    await page.getByText('خوش آمدید', { exact: true }).waitFor({ state: 'hidden' });
+    await page.getByRole('tab', { name: 'خانه' }).click();
+    await page.getByTestId(`product-card-${PRODUCT_ID}`).waitFor();
+    await idle(page);
+    proxy.delayMs = DELAY_MS;
+    const out: Measured[] = [];
+    // The time a step takes is the page's own: from the press's click event (its time stamp
+    // is on the page's clock) to the first frame that shows the next screen with nothing loading.
+    await page.evaluate(`addEventListener('click', (e) => { window.__pressedAt = e.timeStamp; }, true)`);
+    for (const step of STEPS) {
+      const from = done.length;
+      await step.press(page);
+      const drawn = await page.waitForFunction(`(${step.shown}) && ${IDLE} ? performance.now() - window.__pressedAt : null`, null, { polling: 'raf', timeout: 60000 });
+      const ms = (await drawn.jsonValue()) as number;
+      // The store requests of this step: those that left after the press.
+      const api = done.slice(from);
+      if (process.env.BENCH_DEBUG) console.log(step.name, Math.round(ms), api.map((r) => `${new URL(r.url).pathname.slice(API.length)} ${Math.round((r.end - r.start) * 1000)}`).join(', '));
+      out.push({ ms, roundTrips: chainDepth(api) });
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const executable = chromiumPath();
+  if (!executable) throw new Error("Chromium not found; install Debian's chromium or set CHROMIUM_PATH");
+  const buildDir = process.env.BENCH_BUILD ?? makeBuild(ORIGIN, path.join(__dirname, '.build'));
+  const store = await storeProcess({ port: PORT + 1, appDir: buildDir });
+  const proxy = new LatencyProxy(PORT + 1);
+  await proxy.listen(PORT);
+  const browser = await chromium.launch({
+    executablePath: executable,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...trustCertificatesArgs([store.ca])],
+  });
+  const runs: Measured[][] = [];
+  try {
+    // One warm-up purchase, so that the store's caches are as a running store's.
+    for (let i = 0; i < RUNS + 1; i++) {
+      await resetStore({ origin: `https://localhost:${PORT + 1}`, ca: store.ca });
+      const run = await purchase(browser, proxy);
+      if (i > 0) runs.push(run);
+    }
+  } finally {
+    await browser.close();
+    await proxy.close();
+    await store.stop();
+  }
+  const lines = [`a purchase's screen changes in Chromium at 412×915, full CPU, ${ROUND_TRIP_MS} ms round trip, medians of ${RUNS} runs`];
+  lines.push('step | time | sequential store round trips | × 150 ms | time / that');
+  STEPS.forEach((step, i) => {
+    const ms = median(runs.map((r) => r[i].ms));
+    const trips = median(runs.map((r) => r[i].roundTrips));
+    const floor = trips * ROUND_TRIP_MS;
+    lines.push(`${step.name} | ${Math.round(ms)} ms | ${trips} | ${floor} ms | ${floor > 0 ? (ms / floor).toFixed(2) : '–'}`);
+  });
+  console.log(lines.join('\n'));
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
