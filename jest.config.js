@@ -12,6 +12,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,demo-store,bench,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/jest.quiet.js'],
       transformIgnorePatterns: ['/node_modules/(?!(set-cookie-parser|@material/material-color-utilities|expo)/)'],
     },
     {
@@ -22,6 +23,7 @@ module.exports = {
         ...expoPreset.transformIgnorePatterns.slice(1),
       ],
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest.ui-setup.js'],
+      setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv ?? []), '<rootDir>/jest.quiet.js'],
       // The cut-down icon font is made by the build; tests draw from the full set it is cut from.
       moduleNameMapper: {
         ...expoPreset.moduleNameMapper,

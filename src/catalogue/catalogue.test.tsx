@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { fa } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
@@ -8,6 +8,9 @@ import { lastRequest, switches, withDemoStore } from '../test/harness';
 import { HeroBanner } from './catalogue';
 
 const CONNECTION_FAILED = 'ارتباط با فروشگاه برقرار نشد. اینترنت را بررسی کنید و دوباره تلاش کنید.';
+
+// The embedded web view cannot run under Node; a product page holds one.
+jest.mock('react-native-webview', () => jest.requireActual('../test/emptyWebView'));
 
 jest.setTimeout(30000);
 
@@ -24,11 +27,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * unusable for the rest of the file.
  */
 async function settleAnimations() {
-  await sleep(400);
+  // Inside act: what the animations and the answers still arriving change is drawn before
+  // the next step looks.
+  await act(() => sleep(400));
 }
 
 async function typeInto(placeholder: string, typed: string) {
-  fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
+  await fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
   await settleAnimations();
 }
 
@@ -64,7 +69,7 @@ describe('home', () => {
   it('a banner picture that fails gives the text layout', async () => {
     await switches({ modes: { bannerImageFails: true } });
     await openApp();
-    fireEvent(screen.getByTestId('banner-image'), 'error', { nativeEvent: { error: 'not found' } });
+    await fireEvent(screen.getByTestId('banner-image'), 'error', { nativeEvent: { error: 'not found' } });
     expect(await screen.findByText('کشف محصولات')).toBeTruthy();
     expect(screen.getByText('زیبایی، به سبک شما')).toBeTruthy();
     expect(screen.getByText('پوستت را دوست بدار')).toBeTruthy();
@@ -79,14 +84,14 @@ describe('home', () => {
     const row = screen.getByTestId('popular-brands');
     expect(within(row).getAllByText(/^برند /)).toHaveLength(chips);
 
-    fireEvent.press(screen.getAllByText('دیدن همه')[1]);
+    await fireEvent.press(screen.getAllByText('دیدن همه')[1]);
     const sheet = await screen.findByTestId('brand-sheet');
     const rows = within(sheet).getAllByText(/^(همه برندها|برند )/);
     expect(rows.map((r) => r.props.children)[0]).toBe('همه برندها');
     expect(rows).toHaveLength(count + 1);
     expect(within(sheet).getByText(`برند ${fa(count)}`)).toBeTruthy();
 
-    fireEvent.press(within(sheet).getByText(`برند ${fa(count)}`));
+    await fireEvent.press(within(sheet).getByText(`برند ${fa(count)}`));
     await waitFor(() => expect(shell.screen.name).toBe('listing'));
     await settled(shell);
     expect(shell.brandId).toBe(count);
@@ -95,7 +100,7 @@ describe('home', () => {
 
   it('a brand chip opens that brand listing with its count', async () => {
     const shell = await openApp();
-    fireEvent.press(within(screen.getByTestId('popular-brands')).getByText('سپیدار'));
+    await fireEvent.press(within(screen.getByTestId('popular-brands')).getByText('سپیدار'));
     await waitFor(() => expect(shell.screen.name).toBe('listing'));
     await settled(shell);
     expect(shell.brandId).toBe(2);
@@ -111,15 +116,16 @@ describe('search', () => {
     const card = await screen.findByTestId('suggestions', {}, { timeout: 3000 });
     const first = shell.suggestions[0] as { id: number; name: string };
     expect(within(card).getByText(fa(first.name))).toBeTruthy();
-    fireEvent.press(within(card).getByText(fa(first.name)));
+    await fireEvent.press(within(card).getByText(fa(first.name)));
     await waitFor(() => expect(shell.screen).toEqual({ name: 'product', id: first.id }));
     expect(shell.suggestions).toEqual([]);
+    await screen.findByTestId('product-page');
   });
 
   it('submitting opens the listing for the text as typed', async () => {
     const shell = await openApp();
     await typeInto(HINT, 'ضدآفتاب ');
-    fireEvent(screen.getByPlaceholderText(HINT), 'submitEditing', { nativeEvent: { text: 'ضدآفتاب ' } });
+    await fireEvent(screen.getByPlaceholderText(HINT), 'submitEditing', { nativeEvent: { text: 'ضدآفتاب ' } });
     await waitFor(() => expect(shell.screen.name).toBe('listing'));
     await settled(shell);
     expect(shell.query).toBe('ضدآفتاب ');
@@ -131,7 +137,7 @@ describe('search', () => {
 describe('listing', () => {
   async function openListing(): Promise<StoreShellState> {
     const shell = await openApp();
-    fireEvent.press(screen.getAllByText('دیدن همه')[0]);
+    await fireEvent.press(screen.getAllByText('دیدن همه')[0]);
     await waitFor(() => expect(shell.screen.name).toBe('listing'));
     await settled(shell);
     await screen.findByText('صفحه ۱');
@@ -142,20 +148,20 @@ describe('listing', () => {
     const shell = await openListing();
     expect(screen.getByRole('button', { name: /صفحه قبل/ })).toBeDisabled();
     expect(screen.getByRole('button', { name: /صفحه بعد/ })).toBeEnabled();
-    fireEvent.press(screen.getByText('صفحه بعد'));
+    await fireEvent.press(screen.getByText('صفحه بعد'));
     expect(await screen.findByText('صفحه ۲')).toBeTruthy();
     await settled(shell);
     expect((await lastRequest('Products')).query.page).toBe('2');
     expect(screen.getByRole('button', { name: /صفحه قبل/ })).toBeEnabled();
-    fireEvent.press(screen.getByText('صفحه قبل'));
+    await fireEvent.press(screen.getByText('صفحه قبل'));
     expect(await screen.findByText('صفحه ۱')).toBeTruthy();
   });
 
   it('the sort drop-down reloads with the chosen order', async () => {
     const shell = await openListing();
     expect(screen.getByTestId('sort')).toHaveTextContent(/جدیدترین/);
-    fireEvent.press(screen.getByTestId('sort'));
-    fireEvent.press(within(await screen.findByTestId('sort-choices')).getByText('گران‌ترین'));
+    await fireEvent.press(screen.getByTestId('sort'));
+    await fireEvent.press(within(await screen.findByTestId('sort-choices')).getByText('گران‌ترین'));
     await waitFor(() => expect(shell.sort).toBe('high'));
     await settled(shell);
     expect((await lastRequest('Products')).query.sort).toBe('high');
@@ -165,13 +171,13 @@ describe('listing', () => {
 
   it('the brand chip picks a brand; all products clears it again', async () => {
     const shell = await openListing();
-    fireEvent.press(screen.getByText('انتخاب برند'));
+    await fireEvent.press(screen.getByText('انتخاب برند'));
     const sheet = await screen.findByTestId('brand-sheet');
-    fireEvent.press(within(sheet).getByText('گلبرگ'));
+    await fireEvent.press(within(sheet).getByText('گلبرگ'));
     await waitFor(() => expect(shell.brandId).toBe(3));
     await settled(shell);
     expect(shell.history).toHaveLength(1);
-    fireEvent.press(screen.getByText('همه محصولات'));
+    await fireEvent.press(screen.getByText('همه محصولات'));
     await waitFor(() => expect(shell.brandId).toBe(0));
     await settled(shell);
     expect((await lastRequest('Products')).query.brand).toBe('0');
@@ -180,7 +186,7 @@ describe('listing', () => {
   it('an empty result shows the not-found box once loading ends', async () => {
     const shell = await openListing();
     await switches({ actions: { Products: { json: { items: [], total: 0 } } } });
-    fireEvent.press(screen.getByText('همه محصولات'));
+    await fireEvent.press(screen.getByText('همه محصولات'));
     expect(await screen.findByText(NOT_FOUND)).toBeTruthy();
     expect(shell.loading).toBe(false);
     expect(screen.getByText('۰ محصول')).toBeTruthy();
@@ -193,23 +199,23 @@ describe('product cards and the wishlist', () => {
     const firstId = (shell.products[0] as { id: number }).id;
     const card = () => screen.getByTestId(`product-card-${firstId}`);
     expect(within(card()).getByTestId('heart-outlined')).toBeTruthy();
-    fireEvent.press(within(card()).getByLabelText('علاقه‌مندی'));
+    await fireEvent.press(within(card()).getByLabelText('علاقه‌مندی'));
     expect(await screen.findByText('به علاقه‌مندی‌ها اضافه شد')).toBeTruthy();
     await settled(shell);
     expect(within(card()).getByTestId('heart-filled')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('tab-wishlist'));
+    await fireEvent.press(screen.getByTestId('tab-wishlist'));
     await waitFor(() => expect(shell.screen.name).toBe('wishlist'));
     await settled(shell);
     expect(await screen.findByText('علاقه‌مندی‌ها')).toBeTruthy();
     expect(within(card()).getByTestId('heart-filled')).toBeTruthy();
 
-    fireEvent.press(within(card()).getByLabelText('علاقه‌مندی'));
+    await fireEvent.press(within(card()).getByLabelText('علاقه‌مندی'));
     expect(await screen.findByText('اینجا جای علاقه‌مندی‌های توست')).toBeTruthy();
     expect(screen.getByText('قلب کنار محصولات را بزن تا بعداً راحت‌تر پیدایشان کنی.')).toBeTruthy();
     expect(screen.queryByTestId(`product-card-${firstId}`)).toBeNull();
 
-    fireEvent.press(screen.getByText('دیدن محصولات'));
+    await fireEvent.press(screen.getByText('دیدن محصولات'));
     await waitFor(() => expect(shell.screen.name).toBe('home'));
   });
 
@@ -218,7 +224,7 @@ describe('product cards and the wishlist', () => {
     // The seed's products with options, packs, no stock or no sale; every other one is simple.
     const special = new Set([17, 28, 35, 38, 53, 57, 58, 59, 60, 61]);
     const id = shell.products.map((item) => (item as { id: number }).id).find((n) => !special.has(n))!;
-    fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
+    await fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
     expect(await screen.findByText('به سبد خرید اضافه شد')).toBeTruthy();
     expect((await lastRequest('AddCart')).body).toEqual({ productId: id, quantity: 1, attributes: {} });
     await settled(shell);
@@ -232,7 +238,7 @@ describe('product cards and the wishlist', () => {
     const id = shell.products.map((item) => (item as { id: number }).id).find((n) => !special.has(n))!;
     expect(within(screen.getByTestId('tab-cart')).queryByText('۱')).toBeNull();
     await switches({ actions: { AddCart: { mode: 'dropAnswer', times: 1 } } });
-    fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
+    await fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
     expect(await screen.findByText(CONNECTION_FAILED)).toBeTruthy();
     await settled(shell);
     expect(within(screen.getByTestId('tab-cart')).getByText('۱')).toBeTruthy();
@@ -242,15 +248,17 @@ describe('product cards and the wishlist', () => {
     const shell = await openApp();
     const id = (shell.products[0] as { id: number }).id;
     await switches({ actions: { Detail: { json: { id, directBuy: false, canBuy: true, minQty: 1 }, times: 1 } } });
-    fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
+    await fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
     await waitFor(() => expect(shell.screen).toEqual({ name: 'product', id }));
+    await screen.findByTestId('product-page');
   });
 
   it('tapping a card opens its product', async () => {
     const shell = await openApp();
     const item = shell.products[1] as { id: number; name: string };
-    fireEvent.press(within(screen.getByTestId(`product-card-${item.id}`)).getByText(fa(item.name)));
+    await fireEvent.press(within(screen.getByTestId(`product-card-${item.id}`)).getByText(fa(item.name)));
     await waitFor(() => expect(shell.screen).toEqual({ name: 'product', id: item.id }));
+    await screen.findByTestId('product-page');
   });
 });
 
@@ -279,7 +287,7 @@ describe('HeroBanner', () => {
     const onTap = jest.fn();
     await drawn(null, 'https://example.test/p.png', onTap);
     expect(screen.getByTestId('banner-product-image')).toBeTruthy();
-    fireEvent.press(screen.getByText('کشف محصولات'));
+    await fireEvent.press(screen.getByText('کشف محصولات'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
@@ -287,7 +295,7 @@ describe('HeroBanner', () => {
     const onTap = jest.fn();
     await drawn('https://example.test/banner.png', 'https://example.test/p.png', onTap);
     expect(screen.queryByText('عنوان')).toBeNull();
-    fireEvent.press(screen.getByTestId('banner-image-button'));
+    await fireEvent.press(screen.getByTestId('banner-image-button'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
