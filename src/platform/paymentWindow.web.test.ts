@@ -65,6 +65,19 @@ describe('the payment window of the browser build', () => {
     releasePaymentWindow(next);
   });
 
+  it('keeps the next payment\'s window when an earlier payment\'s token is released late', () => {
+    const earlier = preparePaymentWindow();
+    releasePaymentWindow(earlier);
+    const current = preparePaymentWindow();
+    expect(current).not.toBe(earlier);
+    // The earlier payment's end arrives again (a late finally): the current window is not its.
+    releasePaymentWindow(earlier);
+    expect(opened[1].closed).toBe(false);
+    expect(preparePaymentWindow()).toBe(0);
+    expect(takePaymentWindow()?.name).toBe(opened[1].name);
+    releasePaymentWindow(current);
+  });
+
   it('closes a window no payment page took', () => {
     const token = preparePaymentWindow();
     releasePaymentWindow(token);
