@@ -9,8 +9,25 @@ const { format } = require('node:util');
 const written = [];
 const original = console.error;
 
+// One update is left out: the kit's text field shows its placeholder from a timer of its own,
+// 50 ms after the field is drawn (react-native-paper's TextInput, setDisplayPlaceholder). A
+// screen with a search box is drawn by most steps of a test, so that timer lands in whatever
+// the test awaits next, outside act, at a moment no test controls; the update only shows the
+// placeholder text.
+const KIT_PLACEHOLDER_TIMER = /setDisplayPlaceholder[^\n]*react-native-paper[\\/]src[\\/]components[\\/]TextInput[\\/]TextInput\.tsx/;
+
+function calledFrom() {
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 50;
+  const stack = new Error().stack ?? '';
+  Error.stackTraceLimit = limit;
+  return stack;
+}
+
 console.error = function recordedError(...args) {
-  written.push(format(...args));
+  const text = format(...args);
+  if (text.includes('not wrapped in act(') && KIT_PLACEHOLDER_TIMER.test(calledFrom())) return;
+  written.push(text);
   original.apply(console, args);
 };
 
