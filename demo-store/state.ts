@@ -95,7 +95,7 @@ export const ANTIFORGERY_COOKIE = 'Orvi.Antiforgery';
  * checkout cookies once the shopper is on the way to the bank.
  */
 export const AWAITING_PAYMENT_COOKIE = 'Orvi.AwaitingPayment';
-const MAX_SESSIONS = 20000;
+export const MAX_SESSIONS = 20000;
 
 export function hashPassword(password: string): Buffer {
   return createHash('sha256').update(`orvi-demo:${password}`, 'utf8').digest();
@@ -109,10 +109,26 @@ function newCustomer(id: number, registered: boolean): Customer {
   };
 }
 
+/**
+ * The sessions in the order they were last used, the least recently used first: finding a
+ * session moves it to the end, so trimming from the front forgets the guests who left and
+ * never one who is still shopping.
+ */
+export class SessionStore extends Map<string, Session> {
+  override get(id: string): Session | undefined {
+    const session = super.get(id);
+    if (session !== undefined) {
+      super.delete(id);
+      super.set(id, session);
+    }
+    return session;
+  }
+}
+
 export class StoreState {
   /** Server secret for anti-forgery tokens and checkout quotes; new for every process. */
   readonly key = randomBytes(32);
-  sessions = new Map<string, Session>();
+  sessions = new SessionStore();
   customers = new Map<number, Customer>();
   orders = new Map<number, Order>();
   stock = new Map<number, number>();
@@ -209,7 +225,8 @@ export class StoreState {
 
   newSession(customerId: number | null, signedIn: boolean, persistent: boolean): Session {
     if (this.sessions.size >= MAX_SESSIONS) {
-      // A demo server must not grow without bound when clients drop their cookies.
+      // A demo server must not grow without bound when clients drop their cookies; the least
+      // recently used tenth goes.
       let n = 0;
       for (const [id, s] of this.sessions) {
         if (n++ > MAX_SESSIONS / 10) break;

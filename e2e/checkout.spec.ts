@@ -3,7 +3,8 @@ import { after, afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { fa } from '../src/shell/digits';
 import { signInByCode } from './account';
-import { closeBrowser, openApp, origin, resetDemoStore, screenshot } from './browser';
+import { products } from '../demo-store/seed';
+import { closeBrowser, openApp, origin, resetDemoStore, screenshot, storeSwitches } from './browser';
 
 const TEXTS = {
   cartTab: 'سبد خرید',
@@ -24,6 +25,8 @@ const TEXTS = {
   myOrders: 'سفارش‌های من',
   notifications: 'اعلان‌ها',
   latest: 'آخرین وضعیت سفارش‌ها',
+  earlierOrder: 'سفارش قبلی شما ممکن است ثبت شده باشد؛ پیش از خرید دوباره، سفارش‌های من را ببینید.',
+  emptyCart: 'سبد خرید شما خالی است.',
 };
 
 afterEach(async () => {
@@ -156,4 +159,94 @@ test('a signed-in shopper checks out through every stage, adds an address on the
   assert.ok((await first.innerText()).includes(`سفارش ${number}`), 'the new order heads the list');
   assert.ok((await first.innerText()).includes('در انتظار بررسی'));
   await screenshot(page, 'orders');
+});
+
+/** The signed-in customer's order ids, as the store lists them. */
+async function orderIds(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const orders = (await (await fetch('/orvi-mobile/v1/Orders')).json()) as { items: { id: number }[] };
+    return orders.items.map((o) => o.id).sort((a, b) => a - b);
+  });
+}
+
+/** The products and quantities of one order, as its details give them. */
+async function orderLines(page: Page, id: number): Promise<[number, number][]> {
+  return page.evaluate(async (orderId) => {
+    const detail = (await (await fetch(`/orvi-mobile/v1/OrderDetail?id=${orderId}`)).json()) as { items: { productId: number; quantity: number }[] };
+    return detail.items.map((l) => [l.productId, l.quantity] as [number, number]);
+  }, id);
+}
+
+/** From the cart tab through every stage to the review, with the terms ticked. */
+async function toReview(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: TEXTS.cartTab }).click();
+  await pressText(page, TEXTS.checkout);
+  await page.getByText('گزینه‌های سفارش', { exact: true }).waitFor();
+  await pressText(page, TEXTS.toAddress);
+  await page.getByText(TEXTS.chooseWhere, { exact: true }).waitFor();
+  await pressText(page, TEXTS.confirmAddress);
+  await page.getByText(TEXTS.shippingHeading, { exact: true }).waitFor();
+  await pressText(page, 'پست پیشتاز');
+  await page.getByText(TEXTS.paymentHeading, { exact: true }).waitFor();
+  await pressText(page, 'پرداخت اینترنتی');
+  await page.getByText(TEXTS.review, { exact: true }).waitFor();
+  await page.getByRole('checkbox', { name: TEXTS.terms }).click();
+}
+
+test('an order whose answer is lost to a reload, then another purchase: both orders are right', async () => {
+  const page = await openApp();
+  await signInByCode(page);
+  await page.getByText('خوش آمدید', { exact: true }).waitFor({ state: 'hidden' });
+  const before = await orderIds(page);
+  await putInCart(page, 7, 1);
+  await toReview(page);
+
+  // The store takes the order late; the page is reloaded while the answer is on its way.
+  await storeSwitches({ actions: { ConfirmCheckout: { delayMs: 2500, times: 1 } } });
+  await pressText(page, TEXTS.place);
+  await page.waitForTimeout(300);
+  await page.reload();
+  await page.getByRole('tab', { name: TEXTS.cartTab }).waitFor();
+  // The store carries the order out once its delay has run, answering nobody.
+  const deadline = Date.now() + 10_000;
+  while ((await orderIds(page)).length === before.length && Date.now() < deadline) await page.waitForTimeout(250);
+  const lost = (await orderIds(page)).filter((id) => !before.includes(id));
+  assert.equal(lost.length, 1, 'the store took the first order once');
+
+  // Something else: 2 × product 13. The first press only warns, with a way to the orders.
+  await putInCart(page, 13, 2);
+  await toReview(page);
+  await pressText(page, TEXTS.place);
+  const notice = page.getByTestId('notice');
+  await notice.getByText(TEXTS.earlierOrder, { exact: true }).waitFor();
+  await notice.getByRole('button', { name: TEXTS.myOrders }).waitFor();
+  await screenshot(page, 'checkout-earlier-order');
+  assert.deepEqual((await orderIds(page)).filter((id) => !before.includes(id)), lost, 'the warning placed nothing');
+  await pressText(page, TEXTS.place);
+  const heading = page.getByText(/^سفارش [۰-۹]+ ثبت شد$/);
+  await heading.waitFor();
+  const after = (await orderIds(page)).filter((id) => !before.includes(id));
+  assert.equal(after.length, 2, 'the new cart is an order of its own');
+  const placed = after.find((id) => id !== lost[0])!;
+  assert.equal(await heading.innerText(), `سفارش ${fa(placed)} ثبت شد`, 'the placed screen names the new order');
+  assert.deepEqual(await orderLines(page, lost[0]), [[7, 1]]);
+  assert.deepEqual(await orderLines(page, placed), [[13, 2]]);
+
+  // The browser's Back from the placed order goes home, not into the finished checkout.
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/app/' || url.pathname === '/app');
+  await page.getByText('انتخاب‌های امروز اوروی', { exact: true }).waitFor();
+  assert.equal(await page.getByText(TEXTS.emptyCart, { exact: true }).count(), 0);
+  assert.equal(await page.getByText(TEXTS.review, { exact: true }).count(), 0);
+
+  // Both orders in "my orders", each with its own product.
+  await page.getByRole('tab', { name: TEXTS.accountTab }).click();
+  await page.getByText(TEXTS.myOrders, { exact: true }).last().click();
+  for (const [id, productId] of [[lost[0], 7], [placed, 13]]) {
+    await page.getByText(`سفارش ${fa(id)}`, { exact: true }).first().click();
+    const product = products.find((p) => p.id === productId)!;
+    await page.getByText(product.name.split(' ').slice(0, 3).join(' '), { exact: false }).first().waitFor();
+    await page.goBack();
+    await page.getByText(`سفارش ${fa(id)}`, { exact: true }).first().waitFor();
+  }
 });

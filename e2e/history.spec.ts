@@ -3,6 +3,8 @@ import { after, afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { products } from '../demo-store/seed';
 import { fa } from '../src/shell/digits';
+import { signInTexts } from '../src/account/texts';
+import { signInByCode } from './account';
 import { closeBrowser, openApp, origin, resetDemoStore } from './browser';
 
 const TEXTS = {
@@ -93,4 +95,22 @@ test("Back and Forward walk the app's screens, and a reload on a product's addre
   await shared.goto(`${origin}/app/product/28`);
   await productShown(shared, 28);
   await shared.getByRole('button', { name: TEXTS.add }).first().waitFor();
+});
+
+test('once signed in, Back never shows the sign-in form again', async () => {
+  const page = await openApp();
+  await page.getByText(TEXTS.todaysPicks).waitFor();
+  await signInByCode(page);
+  await onPath(page, '/app/account');
+  const form = page.getByText(signInTexts.heading, { exact: true });
+  // Back walks to the entries before the sign-in; none of them is its form.
+  for (let step = 0; step < 2 && path(page) !== '/app/'; step += 1) {
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await page.waitForFunction(() => !document.querySelector('[data-testid="loading"]'));
+    assert.notEqual(path(page), '/app/login');
+    assert.equal(await form.isVisible(), false, 'the sign-in form is not shown to a signed-in shopper');
+  }
+  await onPath(page, '/app/');
+  await page.getByText(TEXTS.todaysPicks).waitFor();
 });

@@ -355,3 +355,29 @@ test('a product whose web address is "admin" never loads the admin area in its p
   await page.getByTestId('panels-link').waitFor();
   assert.deepEqual(leftThePolicy(seen), []);
 });
+
+test('the support page never loads the app inside its own frame', async () => {
+  const page = await openApp();
+  await page.getByRole('tab', { name: 'حساب من' }).click();
+  await page.getByText('پشتیبانی آنلاین', { exact: true }).click();
+  const frame = magazineFrame(page);
+  await frame.locator('body').waitFor();
+  await frame.locator('.master-wrapper-content').waitFor();
+  const shown = await frame.locator('html').evaluate(() => location.pathname);
+  await frame.locator('body').evaluate((body) => {
+    body.insertAdjacentHTML('afterbegin', '<a href="/app/">اپ</a> <a href="/%61pp/cart">سبد اپ</a> <a href="/app/account">حساب اپ</a>');
+  });
+  // Only what the frame asks for: the app's own page loads its parts at /app too.
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (request.frame() !== page.mainFrame()) seen.push(request.url());
+  });
+  for (const name of ['اپ', 'سبد اپ', 'حساب اپ']) await frame.getByRole('link', { name, exact: true }).click();
+  await page.waitForTimeout(500);
+  assert.deepEqual(
+    seen.filter((url) => decodeURIComponent(new URL(url).pathname).startsWith('/app')),
+    [],
+    'the app was not asked for inside the frame',
+  );
+  assert.equal(await frame.locator('html').evaluate(() => location.pathname), shown);
+});

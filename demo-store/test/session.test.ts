@@ -1,6 +1,7 @@
 // The store's session rules: cookies of its host, the anti-forgery token on every POST, and a
 // session and token that change on sign-in and sign-out.
-import { startDemoStore, type DemoStore } from '../server';
+import { SessionScope, startDemoStore, type DemoStore } from '../server';
+import { MAX_SESSIONS, SESSION_COOKIE, StoreState } from '../state';
 import { demoSettings } from '../settings';
 import { setSwitches } from '../switches';
 import { TestClient } from './client';
@@ -118,5 +119,27 @@ describe('session cookies', () => {
     const a = await c.post('EmailLogin', { email: demoSettings().email, password: 'wrong', remember: false });
     expect(a.status).toBe(400);
     expect(a.json).toEqual({ error: 'ایمیل یا رمز عبور درست نیست.' });
+  });
+});
+
+describe('trimming the sessions', () => {
+  it('forgets the least recently used, never a guest who keeps shopping', () => {
+    const state = new StoreState(demoSettings());
+    const shopper = state.newSession(null, false, true);
+    state.customer(shopper.customerId).cart.push({ id: 1, productId: 1, quantity: 1, choices: {} });
+    const others: { id: string }[] = [];
+    // Others' traffic fills the store up to its limit; the shopper's requests come in between.
+    for (let i = 1; i < MAX_SESSIONS; i += 1) {
+      others.push(state.newSession(null, false, true));
+      if (i % 5000 === 0) new SessionScope(state, `${SESSION_COOKIE}=${shopper.id}`);
+    }
+    state.newSession(null, false, true);
+    expect(state.sessions.size).toBeLessThan(MAX_SESSIONS);
+    const found = new SessionScope(state, `${SESSION_COOKIE}=${shopper.id}`).session;
+    expect(found).toBe(shopper);
+    expect(state.customer(found.customerId).cart).toHaveLength(1);
+    // The first ones to go are the sessions unused the longest.
+    expect(state.sessions.has(others[0].id)).toBe(false);
+    expect(state.sessions.has(others[others.length - 1].id)).toBe(true);
   });
 });

@@ -3,6 +3,7 @@
 // the store's domestic country id goes with every save.
 
 import { StoreError } from '../api/errors';
+import { checkoutRun } from '../checkout/session';
 import { latin } from '../shell/digits';
 import { addressValue, asDoc, asList, flag, isDoc } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
@@ -72,7 +73,7 @@ export function pickAddress(shell: StoreShellState, id: number): void {
  * stage follows the fresh Checkout document's need for shipping.
  */
 export function confirmAddress(shell: StoreShellState): Promise<void> {
-  return shell.run(async () => {
+  return checkoutRun(shell, async () => {
     const chosen = shell.selectedAddressId;
     if (chosen === null) throw new StoreError(NO_CHOICE);
     if (shell.confirmedAddressId !== chosen) {

@@ -1,5 +1,6 @@
 import { demoSettings } from '../../demo-store/settings';
 import { startCheckout } from '../cart/cart';
+import { MemoryLinks } from '../platform/node/links';
 import { addProduct } from '../catalogue/productOptions';
 import type { StoreShellState } from '../shell/state';
 import { forgetRequests, lastRequest, requested, shownNotices, switches, testShell, withDemoStore } from '../test/harness';
@@ -117,6 +118,9 @@ describe('requesting a code', () => {
     ['a negative retry', otpAnswer({ retryAfter: -1 }), T.incomplete],
     ['a retry with a decimal point', otpAnswer({ retryAfter: '60.0' }), T.incomplete],
     ['a fractional retry number', otpAnswer({ retryAfter: 1.5 }), T.incomplete],
+    // 10^15 seconds: a moment beyond what a date holds, which read "NaN" on the resend button.
+    ['a retry of 10^15 seconds', otpAnswer({ retryAfter: 1e15 }), T.incomplete],
+    ['a retry of a day and a second', otpAnswer({ retryAfter: '86401' }), T.incomplete],
     ['an unknown status', otpAnswer({ status: 'queued' }), T.incomplete],
     ['no store time', otpAnswer({ serverTime: undefined }), T.incomplete],
     ['an unreadable expiry', otpAnswer({ expiresAt: 'tomorrow' }), T.incomplete],
@@ -224,6 +228,95 @@ describe('checking the code', () => {
     expect(shell.field('code').text).not.toBe('');
     expect(shell.otpError).toBeNull();
     expect(shell.signedIn).toBe(false);
+  });
+});
+
+describe('welcome only when signed in', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an error document answered with 200', { error: 'کد ورود منقضی شده است.' }, 'کد ورود منقضی شده است.'],
+    ['an empty document', {}, T.notSignedIn],
+    ['an error that is not text', { error: 42 }, T.notSignedIn],
+  ])('a VerifyOtp of %s leaves the shopper on the code screen with the text', async (_, json, expected) => {
+    const { shell } = await testShell();
+    await onLogin(shell);
+    shell.field('phone').text = demo.phone;
+    await sendOtp(shell);
+    await switches({ actions: { VerifyOtp: { json, times: 1 } } });
+    const seen = shownNotices(shell);
+    shell.field('code').text = demo.otpCode;
+    await verifyOtp(shell);
+    expect(seen).toEqual([expected]);
+    expect(shell.signedIn).toBe(false);
+    expect(shell.screen.name).toBe('code');
+    expect(shell.field('code').text).toBe(demo.otpCode);
+  });
+
+  it('a session that cannot be saved on the device is said in Persian', async () => {
+    const { shell, services } = await testShell();
+    await onLogin(shell);
+    services.secureStore.set = async () => {
+      throw new Error('User interaction is not allowed.');
+    };
+    const seen = shownNotices(shell);
+    shell.field('email').text = demo.email;
+    shell.field('password').text = demo.password;
+    await emailLogin(shell);
+    expect(seen).toEqual(['حافظه امن دستگاه در دسترس نیست؛ دوباره تلاش کنید.']);
+  });
+
+  it('an EmailLogin answered with 200 while the store kept the guest stays on the sign-in form', async () => {
+    const { shell } = await testShell();
+    await onLogin(shell);
+    await switches({ actions: { EmailLogin: { json: { ok: true }, times: 1 } } });
+    const seen = shownNotices(shell);
+    shell.field('email').text = demo.email;
+    shell.field('password').text = demo.password;
+    await emailLogin(shell);
+    expect(seen).toEqual([T.notSignedIn]);
+    expect(shell.screen.name).toBe('login');
+    expect(shell.signedIn).toBe(false);
+  });
+});
+
+describe('the browser history after signing in', () => {
+  async function until(check: () => boolean): Promise<void> {
+    const deadline = Date.now() + 10_000;
+    while (!check()) {
+      if (Date.now() > deadline) throw new Error('timed out');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
+  it('the sign-in entries give way to the screen it led to; Back then goes before the sign-in', async () => {
+    const links = new MemoryLinks('/');
+    const { shell, services } = await testShell({ start: false });
+    services.links = links;
+    await shell.initState();
+    await until(() => shell.ready && !shell.loading);
+    await shell.navigate(4);
+    await shell.needLogin('orders');
+    shell.field('phone').text = demo.phone;
+    await sendOtp(shell);
+    expect(links.list).toEqual(['/', '/account', '/login', '*/login']);
+    shell.field('code').text = demo.otpCode;
+    await verifyOtp(shell);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => !shell.loading);
+    expect(shell.screen.name).toBe('orders');
+    expect(links.list.slice(0, 3)).toEqual(['/', '/account', '*/orders']);
+
+    links.back();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => !shell.loading);
+    expect(shell.screen.name).toBe('account');
+    expect(shell.signedIn).toBe(true);
+    // The sign-in entry left ahead is the account to a shopper who is in.
+    links.forward();
+    links.forward();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => !shell.loading);
+    expect(shell.screen.name).not.toBe('login');
+    expect(shell.screen.name).not.toBe('code');
   });
 });
 

@@ -14,6 +14,9 @@ import { signInTexts as T } from './texts';
 /** An Iranian mobile number: 09… or the same number with the +98, 0098 or 98 prefix. */
 const PHONE = /^(09\d{9}|\+989\d{9}|00989\d{9}|989\d{9})$/;
 const CODE = /^\d{6}$/;
+// A wait before another code longer than a day is no wait a store means: the same as an answer
+// without one, and a moment that far away is past what a date can hold.
+const MAX_RETRY_SECONDS = 24 * 60 * 60;
 // A calendar date, a time, optional fractions and an optional zone: what a server writes.
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
 
@@ -62,7 +65,8 @@ export function readOtpAnswer(answer: unknown): OtpAnswer {
     serverTime !== null &&
     expiresAt !== null &&
     retry !== null &&
-    retry >= 0;
+    retry >= 0 &&
+    retry <= MAX_RETRY_SECONDS;
   if (!complete) throw new StoreError(T.incomplete);
   return { id, lifetimeMs: expiresAt - serverTime, retryAfterSeconds: retry };
 }
@@ -103,9 +107,9 @@ export function verifyOtp(shell: StoreShellState): Promise<void> {
   return shell.run(async () => {
     const code = latin(shell.field('code').text.trim());
     if (!CODE.test(code)) throw new StoreError(T.badCode);
-    await shell.api.call('VerifyOtp', { body: { id: shell.otpId, code, remember: shell.remember } });
+    const answer = await shell.api.call('VerifyOtp', { body: { id: shell.otpId, code, remember: shell.remember } });
+    await loggedIn(shell, answer);
     shell.field('code').clear();
-    await loggedIn(shell);
   });
 }
 
@@ -115,19 +119,25 @@ export function emailLogin(shell: StoreShellState): Promise<void> {
     const email = shell.field('email').text.trim();
     const password = shell.field('password').text;
     if (email === '' || password === '') throw new StoreError(T.missingLogin);
-    await shell.api.call('EmailLogin', { body: { email, password, remember: shell.remember } });
+    const answer = await shell.api.call('EmailLogin', { body: { email, password, remember: shell.remember } });
     shell.field('password').clear();
-    await loggedIn(shell);
+    await loggedIn(shell, answer);
   });
 }
 
 /**
  * The common end of a sign-in: the new session's Bootstrap, its cart and wishlist, then the
  * screen the shopper was on the way to, with nothing to go back to. Runs inside the caller's
- * action, so a failure is a notice rather than the page's error view.
+ * action, so a failure is a notice rather than the page's error view. Only the Bootstrap says
+ * whether the shopper is in: an answer of the sign-in itself, even a 200, may be a refusal in
+ * other words, and then the shopper stays on the sign-in with the store's text.
  */
-export async function loggedIn(shell: StoreShellState): Promise<void> {
+export async function loggedIn(shell: StoreShellState, answer?: unknown): Promise<void> {
   shell.bootstrap = await shell.api.bootstrap();
+  if (!shell.signedIn) {
+    const said = isDoc(answer) && typeof answer.error === 'string' && answer.error.trim() !== '' ? answer.error : T.notSignedIn;
+    throw new StoreError(said);
+  }
   await loadCart(shell);
   await loadWishlist(shell);
   const target = shell.afterLogin ?? 'account';

@@ -35,6 +35,7 @@ export const signInTexts = {
   incomplete: 'پاسخ ارسال کد ناقص است؛ با پشتیبانی تماس بگیرید.',
   badCode: 'هر ۶ رقم کد را وارد کنید.',
   missingLogin: 'اطلاعات ورود را کامل کنید.',
+  notSignedIn: 'ورود انجام نشد؛ دوباره تلاش کنید.',
 } as const;
 
 export const accountTexts = {

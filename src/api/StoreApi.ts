@@ -10,7 +10,7 @@ import {
   textOrNull,
 } from './cookies';
 import { documentPathAllowed, documentUrlAllowed, htmlToText } from './documents';
-import { InvalidAnswerError, StoreError } from './errors';
+import { InvalidAnswerError, StoreError, StoreRefusal } from './errors';
 import { requestFailed, texts } from './texts';
 
 export type { CookieRecord } from './cookies';
@@ -301,8 +301,8 @@ export class StoreApi {
     // The store rejects a stale anti-forgery token with a bare 400; forgetting it makes the
     // next action fetch a fresh one.
     if (status === 400 && body !== null && (storeSays === undefined || storeSays === null)) this.csrf = null;
-    if (typeof storeSays === 'string') throw new StoreError(storeSays);
-    throw new StoreError(requestFailed(status));
+    if (typeof storeSays === 'string') throw new StoreRefusal(storeSays, status, true);
+    throw new StoreRefusal(requestFailed(status), status, false);
   }
 
   private cookieHeader(requestPath: string): string {

@@ -18,6 +18,40 @@ export class StoreError extends Error {
   }
 }
 
+/**
+ * The store answered and refused the action with this status (a 4xx or 5xx that is not the
+ * missing plug-in's 404). The text is the store's own, or the generic failed-request text.
+ */
+export class StoreRefusal extends StoreError {
+  override name = 'StoreRefusal';
+
+  constructor(
+    message: string,
+    readonly status: number,
+    /** Whether the text is the store's own rather than the generic one. */
+    readonly storeSaid: boolean,
+  ) {
+    super(message);
+  }
+
+  /** A 4xx: the store looked at the request and did not carry it out. */
+  get refused(): boolean {
+    return this.status >= 400 && this.status < 500;
+  }
+}
+
+/**
+ * The device's secure store could not be read or written (locked, busy, gone). Its own error
+ * is a developer's text in English; the shopper sees what it means for them.
+ */
+export class SecureStoreError extends StoreError {
+  override name = 'SecureStoreError';
+
+  constructor() {
+    super(texts.secureStoreUnavailable);
+  }
+}
+
 declare const __DEV__: boolean | undefined;
 
 /**

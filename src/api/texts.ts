@@ -9,6 +9,7 @@ export const texts = {
   pluginMissing: 'افزونهٔ اتصال موبایل روی فروشگاه نصب نشده یا نشانی آن در دسترس نیست.',
   requestFailedStart: 'درخواست ناموفق (',
   requestFailedEnd: ')؛ صفحه را تازه کنید.',
+  secureStoreUnavailable: 'حافظه امن دستگاه در دسترس نیست؛ دوباره تلاش کنید.',
   badDocumentPath: 'مسیر سند معتبر نیست.',
   documentUnavailable: 'صفحه مورد نظر در دسترس نیست.',
   documentTooLarge: 'سند بیش از حد بزرگ است.',

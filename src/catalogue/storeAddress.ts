@@ -2,6 +2,7 @@
 // product panels) shows only pages that pass these rules, and a link written for one of the
 // store's other host names is moved onto the origin the app was built for.
 
+import { WEB_APP_PATH } from '../shell/routing';
 import { settings } from '../shell/settings';
 
 /** A navigation a web view is about to make (the shape the platform's web view reports). */
@@ -46,8 +47,21 @@ function routedPath(path: string): string {
   return decoded.replace(/[/\\]+/g, '/');
 }
 
-function inAdminArea(url: URL): boolean {
+/** Whether the address leads into the store's administration, however its path is written. */
+export function inAdminArea(url: URL): boolean {
   return url.pathname.toLowerCase().startsWith('/admin') || routedPath(url.pathname).toLowerCase().startsWith('/admin');
+}
+
+/**
+ * Whether the address is the app's own web build on the store's origin. A page of the store
+ * that loads it in its frame or window would show the whole app inside itself.
+ */
+export function inAppArea(url: URL): boolean {
+  const app = WEB_APP_PATH.toLowerCase();
+  return [url.pathname, routedPath(url.pathname)].some((path) => {
+    const lower = path.toLowerCase();
+    return lower === app || lower.startsWith(app + '/');
+  });
 }
 
 function hasUserInfo(url: URL): boolean {

@@ -1,9 +1,13 @@
 import * as fc from 'fast-check';
 import { confirmChoice } from '../account/addresses';
+import { MemoryLinks } from '../platform/node/links';
 import { nodeServices } from '../platform/node/services';
 import type { StoreShellState } from '../shell/state';
-import { demoStore, forgetRequests, lastRequest, requested, signIn, switches, testShell, withDemoStore } from '../test/harness';
-import { attemptKey, changeAddress, choosePayment, chooseShipping, confirmOrder, previousStage, setTermsAccepted } from './checkout';
+import { demoSettings } from '../../demo-store/settings';
+import { emailLogin } from '../account/signIn';
+import { loadCart } from '../cart/cart';
+import { demoStore, forgetRequests, lastRequest, requested, shownNotices, signIn, switches, testShell, withDemoStore } from '../test/harness';
+import { attemptKey, changeAddress, choosePayment, chooseShipping, confirmOrder, EARLIER_ORDER, keptAttempt, previousStage, setTermsAccepted } from './checkout';
 import { optionKey, saveOptions, tickOption, typeOption } from './options';
 import { orderStatus } from './orders';
 import { uuid } from './uuid';
@@ -41,6 +45,14 @@ async function toReview(product?: Record<string, unknown>): Promise<void> {
   if (shell.checkoutStage === 2) await chooseShipping(shell, methods('shippingMethods')[0]);
   await choosePayment(shell, methods('paymentMethods').find((m) => m.systemName === 'Payments.OrviGateway')!);
   expect(shell.checkoutStage).toBe(4);
+}
+
+async function until(check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 async function orderCount(): Promise<number> {
@@ -235,6 +247,33 @@ describe('order options', () => {
     expect(sent.options.map((o) => o.id)).toContain(unsupported.id);
   });
 
+  it.each<[string, unknown]>([
+    ['a word', 'gift'],
+    ['missing', undefined],
+    ['a list', [1]],
+  ])('an option whose id is %s is left out, and the checkout goes on with the rest', async (_, odd) => {
+    await switches({
+      actions: {
+        CheckoutOptions: {
+          json: {
+            attributes: [
+              { id: odd, type: 'RadioList', name: 'بسته‌بندی', values: [{ id: 1, name: 'ساده', selected: true }] },
+              { id: 2, type: 'RadioList', name: 'کارت', values: [{ id: 21, name: 'بدون کارت', selected: true }, { id: 22, name: 'با کارت' }] },
+            ],
+          },
+          times: 1,
+        },
+      },
+    });
+    await enterCheckout();
+    expect(shell.checkoutAttributes).toHaveLength(2);
+    expect(Object.fromEntries(shell.checkoutChoices)).toEqual({ 2: ['21'] });
+    tickOption(shell, shell.checkoutAttributes[0] as Record<string, unknown>, '1', false);
+    tickOption(shell, shell.checkoutAttributes[1] as Record<string, unknown>, '22', true);
+    await saveOptions(shell, false);
+    expect((await lastRequest('SaveCheckoutOptions')).body).toEqual({ options: [{ id: 2, values: ['22'] }] });
+  });
+
   it('an answer without attributes sends an empty list', async () => {
     await switches({ actions: { CheckoutOptions: { json: {}, times: 1 }, SaveCheckoutOptions: { json: {}, times: 1 } } });
     await enterCheckout();
@@ -304,7 +343,7 @@ describe('placing the order', () => {
     expect(shell.checkoutStage).toBe(4);
     expect(shell.screen.name).toBe('checkout');
     const first = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
-    expect(await services.secureStore.get(attemptKey(shell))).toBe(first);
+    expect(keptAttempt(await services.secureStore.get(attemptKey(shell)))?.attempt).toBe(first);
     await confirmOrder(shell);
     expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).toBe(first);
     expect(shell.screen.name).toBe('placed');
@@ -345,13 +384,117 @@ describe('placing the order', () => {
     expect(await orderCount()).toBe(before + 1);
   });
 
+  it('a request lost before the store saw it: after a restart the same cart sends the same attempt, once', async () => {
+    await toReview();
+    setTermsAccepted(shell, true);
+    const before = await orderCount();
+    await switches({ actions: { ConfirmCheckout: { mode: 'cut', times: 1 } } });
+    await confirmOrder(shell);
+    expect(await orderCount()).toBe(before);
+    const first = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
+    shell.dispose();
+
+    const device = { ...nodeServices({ ca: (await demoStore()).ca }), secureStore: services.secureStore };
+    const again = (await testShell({ shellOptions: { services: device } })).shell;
+    shell = again;
+    // The cart is as it was, and so is the review's total.
+    expect(again.count).toBe(1);
+    again.checkoutStage = 1;
+    await again.go('checkout');
+    again.termsAccepted = true;
+    again.checkoutStage = 4;
+    const notices = shownNotices(again);
+    await confirmOrder(again);
+    expect(notices).toEqual([]);
+    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).toBe(first);
+    expect(again.screen.name).toBe('placed');
+    expect(await orderCount()).toBe(before + 1);
+  });
+
+  it('a kept attempt is not repeated for another cart: the shopper is told once, then the new cart is its own order', async () => {
+    await toReview();
+    setTermsAccepted(shell, true);
+    const before = await orderCount();
+    // The store takes the order and the answer is lost; the app restarts on the same device.
+    await switches({ actions: { ConfirmCheckout: { mode: 'dropAnswer', times: 1 } } });
+    await confirmOrder(shell);
+    const first = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
+    shell.dispose();
+    const device = { ...nodeServices({ ca: (await demoStore()).ca }), secureStore: services.secureStore };
+    shell = (await testShell({ shellOptions: { services: device } })).shell;
+    const notices = shownNotices(shell, (notice) => notice);
+
+    // Something else is bought: 2 × product 13.
+    await toReview({ productId: 13, quantity: 2, attributes: {} });
+    setTermsAccepted(shell, true);
+    await forgetRequests();
+    await confirmOrder(shell);
+    expect(await requested()).toEqual({});
+    expect(notices.map((n) => n.text)).toEqual([EARLIER_ORDER]);
+    expect(notices[0].action?.label).toBe('سفارش‌های من');
+    expect(shell.screen.name).toBe('checkout');
+
+    await confirmOrder(shell);
+    const second = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
+    expect(second).toMatch(V4);
+    expect(second).not.toBe(first);
+    expect(notices).toHaveLength(1);
+    expect(shell.screen.name).toBe('placed');
+    expect(shell.count).toBe(0);
+    const orders = ((await shell.api.call('Orders')) as { items: Record<string, unknown>[] }).items;
+    expect(orders).toHaveLength(before + 2);
+    // Both orders are right: the lost one holds product 1, the new one 2 × product 13.
+    const lines = async (id: unknown) =>
+      ((await shell.api.call('OrderDetail', { query: { id: String(id) } })) as { items: Record<string, unknown>[] }).items.map((l) => [l.productId, l.quantity]);
+    const ids = orders.map((o) => o.id).sort();
+    expect(await lines(ids[ids.length - 2])).toEqual([[1, 1]]);
+    expect(await lines(shell.detail.orderId)).toEqual([[13, 2]]);
+    expect(ids[ids.length - 1]).toBe(shell.detail.orderId);
+
+    // The notice's button opens the orders list.
+    await notices[0].action!.run();
+    expect(shell.screen.name).toBe('orders');
+  });
+
+  it('the same cart after a refusal keeps its attempt; a changed cart after a refusal gets a new one without a word', async () => {
+    await toReview();
+    setTermsAccepted(shell, true);
+    await switches({ actions: { ConfirmCheckout: { status: 409, error: 'مبلغ تغییر کرد', times: 2 } } });
+    await confirmOrder(shell);
+    const first = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
+    await confirmOrder(shell);
+    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).toBe(first);
+
+    const notices = shownNotices(shell);
+    await shell.api.call('AddCart', { body: { productId: 13, quantity: 1, attributes: {} } });
+    await shell.reloadPage();
+    await loadCart(shell);
+    await confirmOrder(shell);
+    expect(notices).toEqual([]);
+    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).not.toBe(first);
+    expect(shell.screen.name).toBe('placed');
+  });
+
+  it('an attempt kept by an earlier version (a bare id) is not repeated for a cart it cannot vouch for', async () => {
+    await toReview();
+    setTermsAccepted(shell, true);
+    const old = uuid(services.random);
+    await services.secureStore.set(attemptKey(shell), old);
+    const notices = shownNotices(shell);
+    await confirmOrder(shell);
+    expect(notices).toEqual([EARLIER_ORDER]);
+    await confirmOrder(shell);
+    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).not.toBe(old);
+    expect(shell.screen.name).toBe('placed');
+  });
+
   it('a refused order keeps the attempt and the review', async () => {
     await toReview();
     setTermsAccepted(shell, true);
     await switches({ actions: { ConfirmCheckout: { status: 409, error: 'مبلغ تغییر کرد', times: 1 } } });
     await confirmOrder(shell);
     expect(shell.shownNotice?.text).toBe('مبلغ تغییر کرد');
-    expect(await services.secureStore.get(attemptKey(shell))).toMatch(V4);
+    expect(keptAttempt(await services.secureStore.get(attemptKey(shell)))?.attempt).toMatch(V4);
     expect(shell.screen.name).toBe('checkout');
   });
 
@@ -392,6 +535,19 @@ describe('placing the order', () => {
     expect(await orderCount()).toBe(before + 1);
   });
 
+  it.each(['get', 'set'] as const)('a secure store whose %s fails: its own words, and no order is sent', async (method) => {
+    await toReview();
+    setTermsAccepted(shell, true);
+    services.secureStore[method] = async () => {
+      throw new Error('User interaction is not allowed.');
+    };
+    await forgetRequests();
+    await confirmOrder(shell);
+    expect(shell.shownNotice?.text).toBe('حافظه امن دستگاه در دسترس نیست؛ دوباره تلاش کنید.');
+    expect((await requested()).ConfirmCheckout).toBeUndefined();
+    expect(shell.screen.name).toBe('checkout');
+  });
+
   it('a damaged kept attempt is replaced by a fresh one', async () => {
     await toReview();
     setTermsAccepted(shell, true);
@@ -403,6 +559,77 @@ describe('placing the order', () => {
 
   it('the attempt key names the store host and the customer', async () => {
     expect(attemptKey(shell)).toBe(`checkout-attempt-localhost-${String(shell.bootstrap.customerId)}`);
+  });
+});
+
+describe('the browser history after the order', () => {
+  it('Back from the placed screen goes home, not into the finished checkout', async () => {
+    const links = new MemoryLinks('/');
+    const device = { ...nodeServices({ ca: (await demoStore()).ca }), secureStore: services.secureStore, links };
+    shell = (await testShell({ shellOptions: { services: device } })).shell;
+    await until(() => shell.ready && !shell.loading);
+    await shell.navigate(3);
+    await toReview();
+    setTermsAccepted(shell, true);
+    await confirmOrder(shell);
+    expect(shell.screen.name).toBe('placed');
+    expect(links.list).toEqual(['/', '/cart', '/checkout', `*/order/${String(shell.detail.orderId)}`]);
+
+    links.back();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => !shell.loading && !shell.busy);
+    expect(shell.screen.name).toBe('home');
+    expect(shell.error).toBeNull();
+    // The checkout's entry now holds home; the order's entry stays ahead of it.
+    expect(links.list.slice(0, 3)).toEqual(['/', '/cart', '*/']);
+  });
+});
+
+describe('a session lost at the review', () => {
+  it.each<[string, boolean]>([
+    // The cookie is gone and the anti-forgery token belonged to the old session: a bare 400.
+    ['the token of the lost session', false],
+    // A fresh token of the new guest session: the store's sign-in text.
+    ['a fresh guest token', true],
+  ])('with %s, the order button leads through sign-in back to the checkout\'s start', async (_, freshToken) => {
+    await toReview();
+    setTermsAccepted(shell, true);
+    shell.api.jar.delete('Orvi.Session|/');
+    if (freshToken) await shell.api.bootstrap();
+    const notices = shownNotices(shell);
+    await forgetRequests();
+    await confirmOrder(shell);
+    expect((await requested()).ConfirmCheckout).toBe(1);
+    expect(shell.screen.name).toBe('login');
+    expect(shell.afterLogin).toBe('checkout');
+    expect(shell.signedIn).toBe(false);
+    expect(notices).toEqual(freshToken ? ['برای این کار ابتدا وارد حساب کاربری شوید.'] : []);
+
+    const demo = demoSettings();
+    shell.field('email').text = demo.email;
+    shell.field('password').text = demo.password;
+    await emailLogin(shell);
+    expect(shell.screen.name).toBe('checkout');
+    expect(shell.checkoutStage).toBe(0);
+    expect(shell.termsAccepted).toBe(false);
+    // Nothing was sent again by itself.
+    expect((await requested()).ConfirmCheckout).toBe(1);
+  });
+
+  it.each(['the address', 'a shipping method'])('confirming %s for a lost session goes the same way', async (stage) => {
+    await enterCheckout();
+    await saveOptions(shell, true);
+    if (stage === 'a shipping method') await confirmChoice(shell);
+    shell.api.jar.delete('Orvi.Session|/');
+    if (stage === 'the address') {
+      // A new choice, so that the store is asked to select it.
+      shell.confirmedAddressId = null;
+      await confirmChoice(shell);
+    } else {
+      await chooseShipping(shell, methods('shippingMethods')[0]);
+    }
+    expect(shell.screen.name).toBe('login');
+    expect(shell.afterLogin).toBe('checkout');
   });
 });
 

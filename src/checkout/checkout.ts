@@ -1,12 +1,15 @@
 // The checkout's stages after the options: shipping and payment choices, the back button's
 // rule, and placing the order with an attempt id that outlives a lost answer and a restart.
 
-import { StoreError } from '../api/errors';
-import { loadCart } from '../cart/cart';
+import { StoreError, StoreRefusal } from '../api/errors';
+import { shopperSecureStore } from '../api/secureStore';
+import { cartItems, loadCart } from '../cart/cart';
 import { legal } from '../content/legal';
 import { asDoc, type Doc, flag, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { screenOf } from '../shell/screens';
+import type { SecureStore } from '../platform/types';
+import { checkoutRun } from './session';
 import { uuid } from './uuid';
 
 const TERMS_NEEDED = 'قوانین خرید را مطالعه و تأیید کنید.';
@@ -36,7 +39,7 @@ export function changeAddress(shell: StoreShellState): void {
 }
 
 export function chooseShipping(shell: StoreShellState, method: Doc): Promise<void> {
-  return shell.run(async () => {
+  return checkoutRun(shell, async () => {
     await shell.api.call('SelectShipping', { body: { name: method.name, systemName: method.systemName } });
     shell.checkout = asDoc(await shell.api.call('Checkout'));
     shell.checkoutStage = 3;
@@ -44,7 +47,7 @@ export function chooseShipping(shell: StoreShellState, method: Doc): Promise<voi
 }
 
 export function choosePayment(shell: StoreShellState, method: Doc): Promise<void> {
-  return shell.run(async () => {
+  return checkoutRun(shell, async () => {
     await shell.api.call('SelectPayment', { body: { systemName: method.systemName } });
     shell.checkout = asDoc(await shell.api.call('Checkout'));
     shell.checkoutStage = REVIEW;
@@ -67,27 +70,95 @@ export function attemptKey(shell: StoreShellState): string {
   return `checkout-attempt-${shell.api.origin.hostname.toLowerCase()}-${text(shell.bootstrap.customerId)}`;
 }
 
+export const EARLIER_ORDER = 'سفارش قبلی شما ممکن است ثبت شده باشد؛ پیش از خرید دوباره، سفارش‌های من را ببینید.';
+const MY_ORDERS = 'سفارش‌های من';
+
+/**
+ * What an attempt is made for: the cart's lines (product, options, quantity) and the review's
+ * order total as the shopper saw them at the press. The store's `quote` is not part of it: it
+ * is opaque and may change between two reads of the same order.
+ */
+export function orderFingerprint(shell: StoreShellState): string {
+  const lines = cartItems(shell)
+    .map((raw) => {
+      const line = asDoc(raw);
+      return JSON.stringify([line.productId ?? null, line.attributes ?? null, line.quantity ?? null]);
+    })
+    .sort();
+  return JSON.stringify({ lines, total: asDoc(shell.checkout.totals).orderTotal ?? null });
+}
+
+/** The kept attempt: its id, the order it was made for, and whether the store refused it. */
+export interface KeptAttempt {
+  attempt: string;
+  /** Null for an entry that does not say (written by an earlier version: a bare id). */
+  order: string | null;
+  /** The store answered with a refusal: no order was made under this id. */
+  refused: boolean;
+}
+
+/** The kept entry as read back; null for none or a damaged one. */
+export function keptAttempt(value: string | null): KeptAttempt | null {
+  if (value === null) return null;
+  if (UUID_FORM.test(value)) return { attempt: value, order: null, refused: false };
+  try {
+    const kept = asDoc(JSON.parse(value));
+    if (typeof kept.attempt !== 'string' || !UUID_FORM.test(kept.attempt) || typeof kept.order !== 'string') return null;
+    return { attempt: kept.attempt, order: kept.order, refused: kept.refused === true };
+  } catch {
+    return null;
+  }
+}
+
+function keep(store: SecureStore, key: string, kept: KeptAttempt): Promise<void> {
+  return store.set(key, JSON.stringify(kept));
+}
+
 /**
  * Places the order. The attempt id is stored before it is sent and removed only once the
  * store has answered, so a press after a lost answer (or after a restart) repeats the same
  * attempt and the store answers with the order it already made instead of making a second.
+ * The id is kept with the order it was made for, and repeated only for that order: the store
+ * would answer a new cart's press with the earlier order and leave the new one unplaced.
  */
 export function confirmOrder(shell: StoreShellState): Promise<void> {
-  return shell.run(async () => {
+  return checkoutRun(shell, async () => {
     const checkout = shell.checkout;
     if (flag(checkout.termsRequired) && shell.termsAccepted !== true) throw new StoreError(TERMS_NEEDED);
-    const store = shell.services.secureStore;
+    const store = shopperSecureStore(shell.services.secureStore);
     const key = attemptKey(shell);
-    const kept = await store.get(key);
+    const order = orderFingerprint(shell);
     // A kept value the store would refuse as an id (a damaged entry) would block every order
     // of this customer; only a well-formed id is repeated.
-    const attempt = kept !== null && UUID_FORM.test(kept) ? kept : uuid(shell.services.random);
-    await store.set(key, attempt);
-    const placed = asDoc(
-      await shell.api.call('ConfirmCheckout', {
-        body: { attempt, quote: checkout.quote === undefined ? null : checkout.quote, acceptTerms: shell.termsAccepted === true },
-      }),
-    );
+    const kept = keptAttempt(await store.get(key));
+    let attempt: KeptAttempt;
+    if (kept === null || (kept.refused && kept.order !== order)) {
+      // Nothing pending, or an attempt the store refused, which made no order.
+      attempt = { attempt: uuid(shell.services.random), order, refused: false };
+    } else if (kept.order === order || cartItems(shell).length === 0) {
+      // The same order once more; with an empty cart nothing new can be ordered, and the id can
+      // only bring back the order it made (the store empties the cart it takes).
+      attempt = { ...kept, refused: false };
+    } else {
+      // The earlier attempt may have become an order the answer of which was lost. The new
+      // cart is placed under a new id, once the shopper has been told and pressed again.
+      await keep(store, key, { attempt: uuid(shell.services.random), order, refused: false });
+      shell.notice(EARLIER_ORDER, { action: { label: MY_ORDERS, run: () => shell.go('orders') } });
+      return;
+    }
+    await keep(store, key, attempt);
+    let answer: unknown;
+    try {
+      answer = await shell.api.call('ConfirmCheckout', {
+        body: { attempt: attempt.attempt, quote: checkout.quote === undefined ? null : checkout.quote, acceptTerms: shell.termsAccepted === true },
+      });
+    } catch (error) {
+      // A refusal means the store looked at the attempt and made nothing of it; any other
+      // failure (a lost answer, a server error) may hide an order.
+      if (error instanceof StoreRefusal && error.refused) await keep(store, key, { ...attempt, refused: true }).catch(() => undefined);
+      throw error;
+    }
+    const placed = asDoc(answer);
     // While the kept id remains, a second press repeats this attempt and gets this order back.
     await store.delete(key);
     // From here the order exists: it is shown even when the cart cannot be read again, since

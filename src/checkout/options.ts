@@ -2,7 +2,8 @@
 // texts (value ids, or the typed text) and always sent whole; the store decides what it takes.
 
 import { loadCart } from '../cart/cart';
-import { asDoc, asList, type Doc, flag, text, toInt } from '../shell/json';
+import { checkoutRun } from './session';
+import { asDoc, asList, type Doc, flag, text, toIntOrNull } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 
 export const TEXT_TYPES = new Set(['TextBox', 'MultilineTextbox']);
@@ -26,11 +27,7 @@ export function optionKey(id: number): string {
 
 /** An attribute's id as the choices are keyed; null for one the store sent without a number. */
 export function attributeId(attribute: unknown): number | null {
-  try {
-    return toInt(asDoc(attribute).id);
-  } catch {
-    return null;
-  }
+  return toIntOrNull(asDoc(attribute).id);
 }
 
 export function choicesOf(shell: StoreShellState, id: number): string[] {
@@ -62,15 +59,19 @@ export function tickOption(shell: StoreShellState, attribute: Doc, valueId: stri
   });
 }
 
-/** The SaveCheckoutOptions body: every attribute in the store's order, with its id as sent. */
+/**
+ * The SaveCheckoutOptions body: every attribute in the store's order, with its id as sent. An
+ * attribute without a numeric id cannot be named to the store, so it is shown but not sent;
+ * the store decides whether the order can do without it.
+ */
 export function optionsBody(shell: StoreShellState): { options: { id: unknown; values: string[] }[] } {
-  return {
-    options: shell.checkoutAttributes.map((raw) => {
-      const attribute = asDoc(raw);
-      const id = attributeId(attribute);
-      return { id: attribute.id, values: id === null ? [] : [...choicesOf(shell, id)] };
-    }),
-  };
+  const options: { id: unknown; values: string[] }[] = [];
+  for (const raw of shell.checkoutAttributes) {
+    const attribute = asDoc(raw);
+    const id = attributeId(attribute);
+    if (id !== null) options.push({ id: attribute.id, values: [...choicesOf(shell, id)] });
+  }
+  return { options };
 }
 
 /**
@@ -78,7 +79,7 @@ export function optionsBody(shell: StoreShellState): { options: { id: unknown; v
  * taken them and a fresh Checkout is held; without, the shopper only sees the new amount.
  */
 export function saveOptions(shell: StoreShellState, advance: boolean): Promise<void> {
-  return shell.run(async () => {
+  return checkoutRun(shell, async () => {
     const answer = asDoc(await shell.api.call('SaveCheckoutOptions', { body: optionsBody(shell) }));
     shell.checkoutTotals = asDoc(answer.totals);
     await loadCart(shell);

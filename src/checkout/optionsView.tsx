@@ -75,7 +75,8 @@ function optionCard(shell: StoreShellState, attribute: Doc, index: number): Reac
         {KNOWN_TYPES.has(type) ? null : info(UNSUPPORTED, `unsupported-${index}`)}
         {optionValues(attribute).map((value) => {
           const ticked = chosen.includes(value.id);
-          const disabled = shell.busy || fixed;
+          // An option without a numeric id cannot be sent: it is shown, but cannot be chosen.
+          const disabled = shell.busy || fixed || id === null;
           return (
             <TouchableRipple
               key={value.id}

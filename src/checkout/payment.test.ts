@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { loadCart } from '../cart/cart';
+import * as paymentWindow from '../platform/paymentWindow';
 import type { WebCookies } from '../platform/types';
 import type { PageRequest } from '../shell/host';
 import { asDoc } from '../shell/json';
@@ -47,6 +48,15 @@ describe('the payment page navigation rule', () => {
     ['a host that only ends like the store\'s, on a result path', 'https://evilshop.example/checkout/completed', true, false, { allow: false, refusedHost: 'evilshop.example' }],
     ['the store administration', `${store}/admin`, true, false, { allow: false, refusedHost: 'shop.example' }],
     ['the store administration in any case', `${store}/AdMiN/orders`, true, false, { allow: false, refusedHost: 'shop.example' }],
+    // The server decodes escapes and ignores case before it routes: these are the administration.
+    ['the administration behind an escape', `${store}/%61dmin`, true, false, { allow: false, refusedHost: 'shop.example' }],
+    ['the administration behind escapes and capitals', `${store}/%41DMIN/login`, true, false, { allow: false, refusedHost: 'shop.example' }],
+    ['the administration behind a doubled slash', `${store}//admin`, true, false, { allow: false, refusedHost: 'shop.example' }],
+    // The app's own web build would open inside its payment window.
+    ['the app', `${store}/app/`, true, false, { allow: false, refusedHost: 'shop.example' }],
+    ['the app without its slash', `${store}/app`, true, false, { allow: false, refusedHost: 'shop.example' }],
+    ['a screen of the app behind an escape', `${store}/%61pp/product/1`, true, false, { allow: false, refusedHost: 'shop.example' }],
+    ['a store page that only begins like the app', `${store}/application`, true, false, { allow: true }],
     ['a sub-frame of any host', 'https://ads.example/frame', false, false, { allow: true }],
     ['a sub-frame of the store administration', `${store}/admin/frame`, false, false, { allow: true }],
     ['a sub-frame result page, which does not end the payment', `${store}/cart`, false, false, { allow: true }],
@@ -291,12 +301,16 @@ describe('startPayment', () => {
     expect(host.pushed).toEqual([]);
   });
 
-  it('does not start while another action runs', async () => {
+  it('does not start while another action runs, and prepares no payment window for it', async () => {
     const { shell, host } = await payingShell('pay');
+    // The browser build opens its window here; a press that does nothing must not flash one.
+    const prepare = jest.spyOn(paymentWindow, 'preparePaymentWindow');
     let release!: () => void;
     const other = shell.run(() => new Promise<void>((resolve) => (release = resolve)));
     await startPayment(shell, order(1004));
     expect(host.pushed).toEqual([]);
+    expect(prepare).not.toHaveBeenCalled();
+    prepare.mockRestore();
     release();
     await other;
   });

@@ -6,6 +6,7 @@
 import { StoreError } from '../api/errors';
 import { texts } from '../api/texts';
 import { loadCart } from '../cart/cart';
+import { inAdminArea, inAppArea } from '../catalogue/storeAddress';
 import { preparePaymentWindow, releasePaymentWindow } from '../platform/paymentWindow';
 import type { PageRequest } from '../shell/host';
 import { asDoc, asList, text, toInt } from '../shell/json';
@@ -80,7 +81,7 @@ const allow: PaymentDecision = { allow: true, complete: false, refusedHost: null
 
 /**
  * The navigation rule of the payment page, in its order. The page may show the store (but
- * never its administration) and the gateways the store lists; the store's order-result pages
+ * never its administration, nor the app itself) and the gateways the store lists; the store's order-result pages
  * end the payment, the first time only, so that the page closes once.
  */
 export function paymentNavigation(
@@ -101,7 +102,9 @@ export function paymentNavigation(
   if (!mainFrame) return allow;
   const host = url.hostname;
   const path = url.pathname;
-  if (host === page.storeHost.toLowerCase() && !path.toLowerCase().startsWith('/admin')) {
+  // The administration and the app's own web build are kept out as the store's server would
+  // route the path: "/%61dmin" and "/ADMIN" are the administration too.
+  if (host === page.storeHost.toLowerCase() && !inAdminArea(url) && !inAppArea(url)) {
     const result = path.startsWith('/checkout/completed') || path.startsWith('/orderdetails') || path === '/cart';
     if (!result) return allow;
     return completed ? allow : { allow: false, complete: true, refusedHost: null };
@@ -123,6 +126,9 @@ export function paymentPage(params: PaymentParams): PageRequest {
 export async function startPayment(shell: StoreShellState, order: unknown): Promise<void> {
   const doc = asDoc(order);
   if (doc.paymentStart !== PAYMENT_START) return;
+  // `run` would refuse the press while another action runs; it is refused before a window is
+  // opened, or the browser would flash one open and shut.
+  if (shell.busy) return;
   // The browser build opens the payment's own window here, in the shopper's press, where no
   // pop-up blocker stops it; the phone has nothing to prepare.
   const prepared = preparePaymentWindow();

@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
-import { storeMenuUri } from '../catalogue/storeAddress';
+import { inAppArea, storeMenuUri } from '../catalogue/storeAddress';
 import { StoreWebView } from '../platform/webview';
 import type { WebNavigation, WebViewController } from '../platform/webviewTypes';
 import type { PageProps } from '../shell/registry';
@@ -30,9 +30,10 @@ export function readMagazineParams(params: Record<string, unknown>): MagazinePar
   };
 }
 
-/** Whether the page may go to the address: it must be a page of the store. */
+/** Whether the page may go to the address: a page of the store, and not the app itself. */
 export function magazineAllows(origin: string, address: string): boolean {
-  return storeMenuUri(origin, address) !== null;
+  const url = storeMenuUri(origin, address);
+  return url !== null && !inAppArea(url);
 }
 
 const TEXTS = {

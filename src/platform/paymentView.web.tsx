@@ -6,7 +6,8 @@
 // - Pages of the store's own origin (the app's origin) can be read: each one the window shows
 //   is put to the payment page's navigation rule, so an order-result page ends the payment and
 //   a refused store page (the administration) is emptied; links and forms on such pages are
-//   put to the rule before the browser follows them.
+//   put to the rule before the browser follows them: a button's own `formaction` counts, and
+//   the page's `window.open` opens only an allowed address, in this window.
 // - Pages of another origin (the gateway) cannot be read at all: not their address, not their
 //   host, not their links, not whether they loaded. Redirects (the store's to the gateway, the
 //   gateway's back to the store) are followed by the browser without asking. So the gateway
@@ -18,6 +19,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { PaymentViewProps } from './paymentViewTypes';
 import { takePaymentWindow } from './paymentWindow.web';
+import { formTarget } from './web/formTarget';
 import { postForm } from './web/postForm';
 
 export type { PaymentViewProps, PaymentWindowState } from './paymentViewTypes';
@@ -77,6 +79,7 @@ export function PaymentView(props: PaymentViewProps) {
       last = 'about:blank';
     };
 
+    // Only a page of the store's origin is policed; `win` is then that page's own window.
     const police = (doc: Document) => {
       doc.addEventListener(
         'click',
@@ -93,12 +96,37 @@ export function PaymentView(props: PaymentViewProps) {
         'submit',
         (event) => {
           const form = event.target as HTMLFormElement | null;
-          const action = form?.action || doc.location.href;
+          if (!form) return;
+          // A button's own `formaction` is where the fields go, not the form's action.
+          const action = formTarget(form, (event as SubmitEvent).submitter ?? null, win);
           if (ask(action)) approved = action;
           else event.preventDefault();
         },
         true,
       );
+      // A page's new window would leave the app's sight altogether; an address the rule allows
+      // opens in this window instead, and any other is refused (and named by the rule).
+      try {
+        Object.defineProperty(win, 'open', {
+          configurable: true,
+          value: (url?: string | URL) => {
+            if (url === undefined) return null;
+            let href: string;
+            try {
+              href = new URL(String(url), win.location.href).href;
+            } catch {
+              return null;
+            }
+            if (ask(href)) {
+              approved = href;
+              win.location.assign(href);
+            }
+            return null;
+          },
+        });
+      } catch {
+        // The page made `open` its own; the browser's pop-up rules still apply to it.
+      }
     };
 
     latest.current.onLoadStart?.(source.uri);

@@ -27,6 +27,7 @@
 import { createElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 import type { StoreWebViewProps, WebViewController } from './webviewTypes';
+import { formTarget } from './web/formTarget';
 import { postForm } from './web/postForm';
 
 const BRIDGE = 'orviBridge';
@@ -80,18 +81,6 @@ function linkTarget(link: Element, doc: Document): string | null {
   } catch {
     return '';
   }
-}
-
-/**
- * Where a submitted form goes: the pressed button's own `formaction` wins over the form's
- * action, and an empty action is the page itself.
- */
-function formTarget(form: HTMLFormElement, submitter: Element | null, win: Window): string {
-  if (submitter !== null && submitter.hasAttribute('formaction')) {
-    const action = (submitter as HTMLButtonElement).formAction;
-    if (typeof action === 'string' && action !== '') return action;
-  }
-  return form.action || win.location.href;
 }
 
 function withoutHash(href: string): string {

@@ -235,7 +235,9 @@ const NoticeBar = memo(function NoticeBar({ shell, shown }: { shell: StoreShellS
       key={shown?.serial ?? 'none'}
       visible={shown !== null}
       onDismiss={() => shown && shell.dismissNotice(shown.serial)}
-      duration={4000}
+      // A notice that offers a way on stays long enough to be read and pressed.
+      duration={shown?.action ? 10000 : 4000}
+      action={shown?.action ? { label: shown.action.label, onPress: shown.action.run } : undefined}
       style={shown?.success ? styles.success : undefined}
       testID="notice"
     >

@@ -39,6 +39,15 @@ export function toInt(value: unknown): number {
   throw new InvalidAnswerError(`not an integer: ${typeof value === 'string' ? JSON.stringify(value.slice(0, 40)) : text(value).slice(0, 40)}`);
 }
 
+/** Like `toInt`, with null for a value that is none: an id whose fault spoils only its own item. */
+export function toIntOrNull(value: unknown): number | null {
+  try {
+    return toInt(value);
+  } catch {
+    return null;
+  }
+}
+
 /** Like `toInt`, with a default for a missing or null value. */
 export function toIntOr(value: unknown, fallback: number): number {
   return value === undefined || value === null ? fallback : toInt(value);

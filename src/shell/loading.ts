@@ -4,7 +4,7 @@
 import { message, StoreError } from '../api/errors';
 import { cartAnswer } from '../cart/cart';
 import { wishlistAnswer } from '../catalogue/wishlist';
-import { addressValue, asDoc, asList, flag, isDoc, text, toInt, toIntOr } from './json';
+import { addressValue, asDoc, asList, flag, isDoc, text, toInt, toIntOr, toIntOrNull } from './json';
 import type { StoreShellState } from './state';
 import { screenOf } from './screens';
 
@@ -303,7 +303,10 @@ async function fetchCheckout(shell: StoreShellState): Promise<Apply> {
     shell.checkoutChoices = new Map();
     for (const raw of shell.checkoutAttributes) {
       const attribute = asDoc(raw);
-      const id = toInt(attribute.id);
+      // The options stage reads ids by the same rule: one option the store sent without a
+      // number is drawn without choices and not sent, and the rest of the checkout goes on.
+      const id = toIntOrNull(attribute.id);
+      if (id === null) continue;
       const selected = asList(attribute.values)
         .filter((value) => isDoc(value) && flag(value.selected))
         .map((value) => text(asDoc(value).id));

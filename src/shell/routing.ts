@@ -13,7 +13,7 @@ import type { StoreShellState } from './state';
 export const APP_SCHEME = 'orvi';
 
 /** The web build's path on the store's origin; its addresses are the app's on a phone too. */
-const WEB_APP_PATH = '/app';
+export const WEB_APP_PATH = '/app';
 
 /**
  * The address a link names: "orvi://product/61" and the web build's address on one of the
@@ -172,6 +172,11 @@ export function routeOf(address: string): Route | null {
   };
 }
 
+/** The screens of signing in; their entries are done with once the shopper is in. */
+function signingIn(screen: Screen): boolean {
+  return screen.name === 'login' || screen.name === 'code';
+}
+
 /** Whether the route must wait for start-up, to be opened through sign-in when needed. */
 export function needsAccount(route: Route): boolean {
   return ACCOUNT_ONLY.has(route.name);
@@ -195,6 +200,8 @@ export class Router {
   private walks: Promise<void> = Promise.resolve();
   private unlisten: (() => void) | null = null;
   private unsubscribe: (() => void) | null = null;
+  /** How many entries up to the current one are sign-in screens this side entered. */
+  private signInEntries = 0;
 
   constructor(
     private readonly shell: StoreShellState,
@@ -216,6 +223,7 @@ export class Router {
       else this.place(route);
     }
     this.position = initial?.position ?? 0;
+    this.signInEntries = signingIn(this.shell.screen) ? 1 : 0;
     this.remember();
     this.links.replace(this.written, this.position);
     // One walk at a time, in the order the shopper pressed: a second Back pressed while the
@@ -280,7 +288,23 @@ export class Router {
     const wentBack =
       shell.history.length === this.trail.length - 1 && this.trail[this.trail.length - 1] === shell.screen;
     const before = this.written;
+    const signedInNow = signingIn(this.shown) && !signingIn(shell.screen) && shell.signedIn;
     this.remember();
+    if (signedInNow) {
+      // A finished sign-in: its entries give way to the screen it led to, so that Back never
+      // shows the sign-in form to a shopper who is in. The walk lands on the first of them,
+      // which then takes this screen.
+      const steps = this.links.keepsHistory ? Math.min(Math.max(0, this.signInEntries - 1), this.position) : 0;
+      this.signInEntries = 0;
+      if (steps > 0) {
+        this.ownMoves += 1;
+        this.position -= steps;
+        this.links.go(-steps);
+      } else {
+        this.links.replace(this.written, this.position);
+      }
+      return;
+    }
     if (this.written === before && shell.history.length === 0) {
       // The tab that is shown, opened again: the same entry, loaded afresh.
       this.links.replace(this.written, this.position);
@@ -289,9 +313,11 @@ export class Router {
       // Forward can come this way again.
       this.ownMoves += 1;
       this.position -= 1;
+      this.signInEntries = Math.max(0, this.signInEntries - 1);
       this.links.go(-1);
     } else {
       this.position += 1;
+      this.signInEntries = signingIn(shell.screen) ? this.signInEntries + 1 : 0;
       this.links.push(this.written, this.position);
     }
   }
@@ -308,10 +334,16 @@ export class Router {
     }
     await this.idle();
     if (!shell.mounted) return;
-    const route = routeOf(entry.address);
+    let route = routeOf(entry.address);
+    // An entry of a sign-in left behind (ahead of the current one, or from before a reload)
+    // is the account to a shopper who is in.
+    if (route?.name === 'login' && shell.signedIn) route = { name: 'account' };
+    const earlier = entry.position !== null && entry.position < this.position;
     this.walking = true;
     try {
-      if (entry.position !== null && entry.position < this.position && shell.history.length > 0) {
+      if (earlier && (shell.history.length > 0 || shell.screen.name === 'placed')) {
+        // Back from a placed order follows its back rule, home: the entries before it are of
+        // the checkout that is done, and would reopen it on an empty cart.
         await shell.back();
       } else if (route !== null && needsAccount(route)) {
         await this.openLater(route);
@@ -324,6 +356,7 @@ export class Router {
     // Whatever the shell did (or refused to do while it was busy), the entry now shown tells
     // its screen.
     if (entry.position !== null) this.position = entry.position;
+    this.signInEntries = signingIn(shell.screen) ? 1 : 0;
     this.remember();
     this.links.replace(this.written, this.position);
   }

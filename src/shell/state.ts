@@ -4,6 +4,7 @@
 
 import { StoreApi } from '../api/StoreApi';
 import { message } from '../api/errors';
+import { shopperSecureStore } from '../api/secureStore';
 import type { PlatformServices } from '../platform/types';
 import { TextController } from './controllers';
 import { headlessHost, type ShellHost } from './host';
@@ -20,6 +21,13 @@ export interface Notice {
   success: boolean;
   /** Distinguishes two equal texts shown one after the other. */
   serial: number;
+  /** A button in the bar that takes the shopper where the text points. */
+  action?: NoticeAction;
+}
+
+export interface NoticeAction {
+  label: string;
+  run: () => unknown;
 }
 
 export interface ShellOptions {
@@ -151,7 +159,8 @@ export class StoreShellState {
       this.api = new StoreApi({
         storeUrl: this.options.storeUrl ?? settings.storeUrl,
         transport: this.services.transport,
-        secureStore: this.services.secureStore,
+        // Every secure-store failure a shopper meets reads as the same Persian text.
+        secureStore: shopperSecureStore(this.services.secureStore),
         webCookies: this.services.webCookies,
         limits: this.options.apiLimits,
       });
@@ -324,10 +333,11 @@ export class StoreShellState {
   }
 
   /** A transient message at the bottom of the frame; `success` draws it in dark green. */
-  notice(text: string, options: { success?: boolean } = {}): void {
+  notice(text: string, options: { success?: boolean; action?: NoticeAction } = {}): void {
     if (!this.mounted) return;
     this.noticeSerial += 1;
     const shown: Notice = { text, success: options.success ?? false, serial: this.noticeSerial };
+    if (options.action) shown.action = options.action;
     this.update(() => {
       this.shownNotice = shown;
     });
