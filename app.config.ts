@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 // The store's public web host: the web build's addresses under /app on it open the app's
 // screens on a phone too, where the platform lets the app claim them (verified app links on
@@ -10,6 +11,28 @@ const webHost = (() => {
     return 'localhost';
   }
 })();
+
+// "ارسال ایمیل" asks the system whether anything can open a mailto address before opening it.
+// Android 11 and later answer only for the intents an app declares it looks for, so the manifest
+// declares the mail intent (SENDTO with a mailto address); iOS likewise answers only for the
+// schemes listed in LSApplicationQueriesSchemes (below, under ios.infoPlist).
+const MAIL_INTENT = {
+  action: [{ $: { 'android:name': 'android.intent.action.SENDTO' } }],
+  data: [{ $: { 'android:scheme': 'mailto' } }],
+};
+const withMailQueries: ConfigPlugin = (appConfig) =>
+  withAndroidManifest(appConfig, (modConfig) => {
+    const manifest = modConfig.modResults.manifest as typeof modConfig.modResults.manifest & { queries?: { intent?: unknown[] }[] };
+    const queries = (manifest.queries ??= []);
+    const declared = queries.some((q) =>
+      (q.intent ?? []).some((intent) => JSON.stringify(intent) === JSON.stringify(MAIL_INTENT)),
+    );
+    if (!declared) {
+      if (queries.length === 0) queries.push({});
+      (queries[0].intent ??= []).push(MAIL_INTENT);
+    }
+    return modConfig;
+  });
 
 // Persian is the only locale and the whole app reads right to left: the localisation plugin
 // forces RTL on both native platforms whatever the device language is.
@@ -25,7 +48,12 @@ const config: ExpoConfig = {
   backgroundColor: '#FCFAF7',
   scheme: 'orvi',
   icon: './assets/branding/Logo_Orvi.png',
-  ios: { bundleIdentifier: 'app.orvi.store', supportsTablet: false, associatedDomains: [`applinks:${webHost}`] },
+  ios: {
+    bundleIdentifier: 'app.orvi.store',
+    supportsTablet: false,
+    associatedDomains: [`applinks:${webHost}`],
+    infoPlist: { LSApplicationQueriesSchemes: ['mailto'] },
+  },
   android: {
     package: 'app.orvi.store',
     // The native template asks for these; nothing in the app draws over other apps, reads or
@@ -59,4 +87,4 @@ const config: ExpoConfig = {
   extra: { supportedLocales: ['fa'] },
 };
 
-export default config;
+export default withMailQueries(config);

@@ -1,6 +1,29 @@
-// Two layers run by `npm test`: Node-side tests (API client, demo store, shell logic against a
-// demo store over real HTTPS) and UI tests rendered with jest-expo and Testing Library.
-const expoPreset = require('jest-expo/jest-preset');
+// Three projects run by `npm test`: Node-side tests (API client, demo store, shell logic against
+// a demo store over real HTTPS) and the UI tests, rendered with jest-expo and Testing Library
+// once as iOS and once as Android: each resolves its platform's files and Platform.OS, so the
+// behaviour only one phone has (Android's back button, its cookie manager) is drawn where it
+// happens. Tests of one platform only are named *.test.ios.tsx / *.test.android.tsx.
+const { getAndroidPreset, getIOSPreset } = require('jest-expo/config/getPlatformPreset');
+
+function ui(platform, { watchPlugins: _watchOnly, ...preset }) {
+  return {
+    ...preset,
+    displayName: { name: `ui-${platform}`, color: platform === 'ios' ? 'white' : 'blueBright' },
+    transformIgnorePatterns: [
+      preset.transformIgnorePatterns[0].replace('native-base', 'native-base|react-native-paper|@material/material-color-utilities|@preeternal'),
+      ...preset.transformIgnorePatterns.slice(1),
+    ],
+    setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.ui-setup.js'],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.quiet.js'],
+    // The cut-down icon font is made by the build; tests draw from the full set it is cut from.
+    moduleNameMapper: {
+      ...preset.moduleNameMapper,
+      '/assets/generated/icons\\.json$': '<rootDir>/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+      '/assets/generated/icons\\.ttf$': '<rootDir>/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+    },
+    testMatch: ['<rootDir>/src/**/*.test.tsx', `<rootDir>/src/**/*.test.${platform}.tsx`],
+  };
+}
 
 module.exports = {
   // Integration tests reach a real store over HTTPS; a start-up is well over a second in a
@@ -15,22 +38,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.quiet.js'],
       transformIgnorePatterns: ['/node_modules/(?!(set-cookie-parser|@material/material-color-utilities|expo)/)'],
     },
-    {
-      ...expoPreset,
-      displayName: 'ui',
-      transformIgnorePatterns: [
-        expoPreset.transformIgnorePatterns[0].replace('native-base', 'native-base|react-native-paper|@material/material-color-utilities|@preeternal'),
-        ...expoPreset.transformIgnorePatterns.slice(1),
-      ],
-      setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest.ui-setup.js'],
-      setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv ?? []), '<rootDir>/jest.quiet.js'],
-      // The cut-down icon font is made by the build; tests draw from the full set it is cut from.
-      moduleNameMapper: {
-        ...expoPreset.moduleNameMapper,
-        '/assets/generated/icons\\.json$': '<rootDir>/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
-        '/assets/generated/icons\\.ttf$': '<rootDir>/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
-      },
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-    },
+    ui('ios', getIOSPreset()),
+    ui('android', getAndroidPreset()),
   ],
 };

@@ -51,8 +51,18 @@ function baseTree(): string {
   return dir;
 }
 
+/** The tree's rendered-UI project (one per platform now, one for all in older commits): its first. */
+function uiProject(tree: string): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require(path.join(tree, 'jest.config.js')) as { projects: { displayName: string | { name: string } }[] };
+  const names = config.projects.map((p) => (typeof p.displayName === 'string' ? p.displayName : p.displayName.name));
+  const ui = names.find((name) => name.startsWith('ui'));
+  if (ui === undefined) throw new Error(`no UI project in ${tree}/jest.config.js`);
+  return ui;
+}
+
 function runJest(tree: string, file: string, env: Record<string, string> = {}, quiet = false): void {
-  const result = spawnSync(process.execPath, [jest, '--selectProjects', 'ui', '--testMatch', `<rootDir>/${file}`], {
+  const result = spawnSync(process.execPath, [jest, '--selectProjects', uiProject(tree), '--testMatch', `<rootDir>/${file}`], {
     cwd: tree,
     env: { ...process.env, ...env },
     stdio: quiet ? 'pipe' : 'inherit',

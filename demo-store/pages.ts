@@ -100,12 +100,14 @@ ${a.body.map((p) => `<p>${h(p)}</p>`).join('\n')}
 </article>`);
 }
 
+// The closing paragraph is written as a store's page editor writes one: the half-space, a digit,
+// quotation marks and angle brackets as character references, and a line break inside it.
 function legal(title: string, paragraphs: string[]): string {
   return layout(title, `<script>var consent = "<b>not part of the text</b>";</script>
 <style>.legal p{margin:0 0 12px}</style>
 <main class="legal"><h1>${h(title)}</h1>
 ${paragraphs.map((p) => `<p>${h(p)}</p>`).join('\n')}
-<p>آخرین به‌روزرسانی: 1403/05/01 &amp; نسخه 2</p>
+<p>آخرین به&zwnj;روزرسانی: 1403/05/01 &amp; نسخه &#50;<br>&laquo;پرسش‌ها&raquo; را به &lt;support@orvi.example&gt; بفرستید.</p>
 </main>
 <aside>پرسش دارید؟ با پشتیبانی اوروی تماس بگیرید.</aside>`);
 }

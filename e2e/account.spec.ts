@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import * as seed from '../demo-store/seed';
 import { demoCustomer } from '../demo-store/seed';
 import { demoSettings } from '../demo-store/settings';
 import { accountTexts, reportTexts, signInTexts } from '../src/account/texts';
 import { aboutTexts } from '../src/content/texts';
+import { fa } from '../src/shell/digits';
 import { signInByCode } from './account';
 import { closeBrowser, openApp, resetDemoStore, screenshot, storeSwitches } from './browser';
 
@@ -36,13 +38,24 @@ async function noticeText(page: Page, pattern: RegExp): Promise<string> {
   return notice.innerText();
 }
 
-/** Opens a store document from the about screen and closes its sheet again. */
-async function readDocument(page: Page, entry: string, expected: string): Promise<void> {
+/**
+ * Opens a store document from the about screen: its own title, the page's heading and paragraphs
+ * apart, references decoded and every digit Persian; photographed, then closed by its button
+ * (the second time by a tap above it, as on a phone).
+ */
+async function readDocument(page: Page, entry: string, shot: string, paragraphs: string[]): Promise<void> {
   await exact(page, entry).click();
   const sheet = page.getByTestId('legal-sheet');
-  await sheet.getByText(expected, { exact: false }).first().waitFor();
-  // A tap above the sheet dismisses it, as on a phone.
-  await page.mouse.click(206, 60);
+  await sheet.getByTestId('legal-title').getByText(entry, { exact: true }).waitFor();
+  const drawn = await sheet.getByTestId('legal-paragraph').allInnerTexts();
+  assert.equal(drawn[0], entry.includes('حریم') ? 'حریم خصوصی' : 'قوانین خرید', 'the page\'s heading is a paragraph of its own');
+  for (const paragraph of paragraphs) assert.ok(drawn.includes(fa(paragraph)), `the paragraph "${paragraph.slice(0, 30)}…" stands apart`);
+  assert.ok(drawn.includes('آخرین به\u200cروزرسانی: ۱۴۰۳/۰۵/۰۱ & نسخه ۲'), 'references are decoded, digits Persian');
+  assert.ok(drawn.some((p) => p.includes('«پرسش‌ها» را به <')), 'a decoded "<" is shown as text');
+  assert.doesNotMatch(drawn.join('\n'), /[0-9]/, 'no ASCII digit is shown');
+  await screenshot(page, shot);
+  if (shot === 'legal-privacy') await sheet.getByTestId('legal-close').click();
+  else await page.mouse.click(206, 60);
   await sheet.waitFor({ state: 'detached' });
 }
 
@@ -90,7 +103,13 @@ test('a shopper signs in by code, edits the profile, reports, reads the store te
   await page.getByTestId('input-reportMessage').fill('پیشنهادها دیر می‌آیند');
   await exact(page, reportTexts.send).click();
   const received = await noticeText(page, new RegExp(reportTexts.received));
-  assert.match(received, /شناسه پیگیری: ORV-\d+/);
+  // The reference's digits are Persian, as a product code's are.
+  assert.match(received, /شناسه پیگیری: \u2066?ORV-[۰-۹]+/);
+  // It stays on the screen after the notice has gone, until the shopper leaves.
+  await page.getByTestId('notice').getByText(new RegExp(reportTexts.received)).waitFor({ state: 'hidden' });
+  const reference = page.getByTestId('report-reference');
+  assert.match(await reference.innerText(), /^کد پیگیری: \u2066?ORV-[۰-۹]+\u2069?$/);
+  await screenshot(page, 'report-reference');
   await page.getByTestId('app-back').click();
   await idle(page);
 
@@ -98,8 +117,16 @@ test('a shopper signs in by code, edits the profile, reports, reads the store te
   await exact(page, accountTexts.about).click();
   await exact(page, aboutTexts.heading).waitFor();
   await screenshot(page, 'about');
-  await readDocument(page, aboutTexts.privacy, 'حریم خصوصی');
-  await readDocument(page, aboutTexts.terms, 'خرید');
+  await readDocument(page, aboutTexts.privacy, 'legal-privacy', seed.privacyNotice);
+  await readDocument(page, aboutTexts.terms, 'legal-terms', seed.conditionsOfUse);
+  // Out of the sheet, the report's reference is gone from its screen with the visit.
+  await page.getByTestId('app-back').click();
+  await exact(page, accountTexts.report).click();
+  await idle(page);
+  assert.equal(await page.getByTestId('report-reference').count(), 0);
+  await page.getByTestId('app-back').click();
+  await exact(page, accountTexts.about).click();
+  await exact(page, aboutTexts.heading).waitFor();
   await exact(page, aboutTexts.licences).click();
   const licences = page.getByTestId('licences-page');
   await licences.getByTestId('licence-react-native-paper').waitFor();

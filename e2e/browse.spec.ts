@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { products } from '../demo-store/seed';
+import { brands, products } from '../demo-store/seed';
 import { fa } from '../src/shell/digits';
-import { checkTouchTargets, closeBrowser, openApp, resetDemoStore, screenshot } from './browser';
+import { checkTouchTargets, closeBrowser, openApp, resetDemoStore, screenshot, storeSwitches } from './browser';
 
 const TEXTS = {
   homeTab: 'خانه',
@@ -19,6 +19,9 @@ const TEXTS = {
   emptyTitle: 'سبدت منتظر انتخاب توست',
   emptyText: 'محصول دلخواهت را پیدا کن و به سبد خرید اضافه کن.',
 };
+
+// A brand with fewer than a page of products.
+const brand = brands.find((b) => products.some((p) => p.brandId === b.id))!;
 
 // The lipstick is offered in colour squares, drawn as a drop-down of named colours.
 const lipstick = products.find((p) => p.id === 28)!;
@@ -104,7 +107,7 @@ test('a shopper searches, chooses a colour and a quantity, adds, and changes and
 
   // The product page: pick a colour, then the quantity by typing and by the plus button.
   await card.getByTestId('product-text').click();
-  const addButton = page.getByRole('button', { name: TEXTS.add }).filter({ hasText: TEXTS.add });
+  const addButton = page.getByTestId('product-page').getByRole('button', { name: TEXTS.add }).filter({ hasText: TEXTS.add });
   await addButton.waitFor();
   await page.getByTestId('product-page').getByText(fa(lipstick.name), { exact: true }).first().waitFor();
   const dropdown = page.getByRole('combobox', { name: `${colour.name} *` });
@@ -242,7 +245,7 @@ test('a name\'s Latin run ("SPF50+") keeps its own order on its card, its page a
 
   await card.getByTestId('product-text').click();
   const productPage = page.getByTestId('product-page');
-  const addButton = page.getByRole('button', { name: TEXTS.add }).filter({ hasText: TEXTS.add });
+  const addButton = page.getByTestId('product-page').getByRole('button', { name: TEXTS.add }).filter({ hasText: TEXTS.add });
   await addButton.waitFor();
   await checkLeftToRight(productPage, run, 'the product page');
   // The code under the heading and in the specifications table is a Latin run too.
@@ -257,4 +260,94 @@ test('a name\'s Latin run ("SPF50+") keeps its own order on its card, its page a
   await line.waitFor();
   await checkLeftToRight(line, run, 'the cart line');
   await screenshot(page, 'cart-latin-run');
+});
+
+test('the chosen brand names its chip, paging is left out when there is nothing to page, and a quick add shows on its card', async () => {
+  const page = await openApp();
+  await page.getByText(TEXTS.todaysPicks).waitFor();
+  await page.getByText('دیدن همه', { exact: true }).first().click();
+  await page.getByText(new RegExp(`^[۰-۹]+${TEXTS.countTail}$`)).waitFor();
+  await page.getByText('صفحه بعد', { exact: true }).waitFor();
+  const chip = page.getByTestId('brand-chip');
+  await chip.getByText('انتخاب برند', { exact: true }).waitFor();
+  await chip.click();
+  const sheet = page.getByTestId('brand-sheet');
+  await sheet.getByText(fa(brand.name), { exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await chip.getByText(fa(brand.name), { exact: true }).waitFor();
+  const branded = products.filter((p) => p.brandId === brand.id);
+  await page.getByText(`${fa(branded.length)}${TEXTS.countTail}`, { exact: true }).waitFor();
+  // One page of the brand's products: no pager at all.
+  assert.ok(branded.length <= 20);
+  assert.equal(await page.getByText('صفحه قبل', { exact: true }).count(), 0, 'no pager for one page');
+  assert.equal(await page.getByText('صفحه بعد', { exact: true }).count(), 0);
+  await screenshot(page, 'listing-brand');
+
+  // A quick add on a slow store: the pressed card's button turns into its own spinner.
+  const simple = branded.find((p) => (p.attributes ?? []).length === 0 && ![17, 28, 35, 38, 53, 57, 58, 59, 60, 61].includes(p.id))!;
+  await storeSwitches({ actions: { Detail: { delayMs: 1500, times: 1 } } });
+  const card = page.getByTestId(`product-card-${simple.id}`);
+  await card.getByRole('button', { name: TEXTS.add }).click();
+  await card.getByTestId('card-quick-add-progress').waitFor();
+  assert.equal(await page.getByTestId('card-quick-add-progress').count(), 1, 'only the pressed card shows it');
+  await page.getByText(TEXTS.added, { exact: true }).waitFor();
+  await card.getByTestId('card-quick-add-progress').waitFor({ state: 'detached' });
+
+  // An empty search: the not-found box, and no pager.
+  const search = page.getByPlaceholder(TEXTS.searchHint);
+  await search.fill('ناموجودترین کالای دنیا');
+  await search.press('Enter');
+  await page.getByText('محصولی با این مشخصات پیدا نشد.', { exact: true }).waitFor();
+  assert.equal(await page.getByText(/^صفحه /).count(), 0, 'no pager for an empty result');
+});
+
+test('a product page keeps the buy button in reach and says which picture is shown', async () => {
+  const serum = products.find((p) => p.id === 9)!;
+  const page = await openApp();
+  await page.getByText(TEXTS.todaysPicks).waitFor();
+  const search = page.getByPlaceholder(TEXTS.searchHint);
+  await search.fill(serum.name);
+  await search.press('Enter');
+  await page.getByTestId(`product-card-${serum.id}`).getByTestId('product-text').click();
+  const productPage = page.getByTestId('product-page');
+  const own = productPage.getByRole('button', { name: TEXTS.add }).filter({ hasText: TEXTS.add });
+  await own.waitFor();
+  const bar = page.getByTestId('buy-bar');
+  const area = page.getByTestId('screen-area');
+
+  // Several pictures: where the shopper is among them.
+  const position = page.getByTestId('gallery-position');
+  // The store shows three pictures of every product.
+  assert.equal(await position.innerText(), `${fa(1)} از ${fa(3)}`);
+  // A swipe to the next picture: right to left, the gallery scrolls towards negative offsets.
+  await page.getByTestId('gallery').evaluate((el) => {
+    el.scrollLeft = -el.clientWidth;
+  });
+  await page.getByTestId('gallery-position').getByText(`${fa(2)} از ${fa(3)}`, { exact: true }).waitFor();
+
+  // Scrolled past the page's own button, the bar holds the price and the button, above the tabs.
+  await area.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await bar.waitFor();
+  assert.match(await bar.innerText(), /[۰-۹][۰-۹,]* تومان/, 'the bar shows the price');
+  const barBox = (await bar.boundingBox())!;
+  const tabs = (await page.getByRole('tab', { name: TEXTS.cartTab }).boundingBox())!;
+  assert.ok(barBox.y + barBox.height <= tabs.y + 0.5, 'the bar stands above the bottom navigation');
+  await screenshot(page, 'product-buy-bar');
+  await bar.getByRole('button', { name: TEXTS.add }).click();
+  await page.getByText(TEXTS.added, { exact: true }).waitFor();
+  await waitForBadge(page, fa(1));
+  // The notice stands above the bar, not over its button.
+  await page.waitForFunction(() => {
+    const pinned = document.querySelector('[data-testid="buy-bar"]')?.getBoundingClientRect();
+    const notice = [...document.querySelectorAll('[data-testid="notice"]')].map((n) => n.getBoundingClientRect()).find((b) => b.height > 0);
+    return pinned !== undefined && notice !== undefined && notice.bottom <= pinned.top + 0.5;
+  });
+  await settled(page, '[data-testid="notice"]');
+  await screenshot(page, 'product-buy-bar-notice');
+
+  // Back at the page's own button, the bar goes.
+  await own.scrollIntoViewIfNeeded();
+  await bar.waitFor({ state: 'detached' });
 });

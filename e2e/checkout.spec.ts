@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { products } from '../demo-store/seed';
 import { fa } from '../src/shell/digits';
 import { signInByCode } from './account';
-import { products } from '../demo-store/seed';
 import { closeBrowser, openApp, origin, resetDemoStore, screenshot, storeSwitches } from './browser';
 
 const TEXTS = {
@@ -56,6 +56,15 @@ async function filledStages(page: Page): Promise<string> {
   return (await page.getByTestId('stage-filled').allInnerTexts()).join('');
 }
 
+/** Waits until the notice's box stands wholly above the pinned bar (the bar lays out after the notice shows). */
+async function noticeAbove(page: Page, bar: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const pinned = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    const text = [...document.querySelectorAll('[data-testid="notice"]')].map((n) => n.getBoundingClientRect()).find((box) => box.height > 0);
+    return pinned !== undefined && text !== undefined && text.bottom <= pinned.top + 0.5 && text.top >= 0;
+  }, bar);
+}
+
 /** Presses what shows the label; each press is followed by a wait for what it leads to. */
 async function pressText(page: Page, label: string): Promise<void> {
   await page.getByText(label, { exact: true }).last().click();
@@ -71,7 +80,11 @@ test('a signed-in shopper checks out through every stage, adds an address on the
   await page.getByRole('tab', { name: TEXTS.cartTab }).click();
   await page.getByText(TEXTS.checkout, { exact: true }).click();
   await signInByCode(page);
-  // The welcome notice lies over the pinned button for its few seconds, as on a phone.
+  // The welcome notice stands above the pinned continue button, not over it.
+  await page.getByText('خوش آمدید', { exact: true }).waitFor();
+  await page.getByTestId('checkout-pinned').waitFor();
+  await noticeAbove(page, 'checkout-pinned');
+  await screenshot(page, 'checkout-notice-above-pinned');
   await page.getByText('خوش آمدید', { exact: true }).waitFor({ state: 'hidden' });
 
   // Options.
@@ -120,14 +133,33 @@ test('a signed-in shopper checks out through every stage, adds an address on the
   await screenshot(page, 'checkout-payment');
   await pressText(page, 'پرداخت اینترنتی');
 
-  // Review.
+  // Review: what the order holds above its sums, each part with its way back.
   await page.getByText(TEXTS.review, { exact: true }).waitFor();
   assert.equal(await filledStages(page), fa(12345));
   for (const label of ['جمع کالاها', 'ارسال', 'هزینه پرداخت', 'مالیات', 'مبلغ کل']) {
     await page.getByTestId('checkout-body').getByText(label, { exact: true }).first().waitFor();
   }
-  await page.getByRole('checkbox', { name: TEXTS.terms }).click();
+  const lineText = await page.getByTestId('review-lines').innerText();
+  assert.ok(lineText.includes(fa(products.find((p) => p.id === 7)!.name)), 'the review names the product in the cart');
+  assert.ok(lineText.includes(`تعداد: ${fa(1)}`), 'and its quantity');
+  assert.equal(await page.getByTestId('review-lines').getByTestId('image-box').count(), 1, 'the line has its picture');
+  assert.ok((await page.getByTestId('review-address').innerText()).includes('مینا'), 'the confirmed address is the new one');
+  assert.ok((await page.getByTestId('review-shipping').innerText()).includes('پست پیشتاز'));
+  assert.ok((await page.getByTestId('review-payment').innerText()).includes('پرداخت اینترنتی'));
+  for (const part of ['lines', 'address', 'shipping', 'payment']) {
+    assert.equal(await page.getByTestId(`review-${part}-change`).innerText(), 'تغییر');
+  }
+  const top = async (id: string) => (await page.getByTestId(id).boundingBox())!.y;
+  assert.ok((await top('review-payment')) < (await top('review-totals')), 'the parts stand above the sums');
+  await page.getByTestId('checkout-body').evaluate((el) => el.scrollTo(0, 0));
   await screenshot(page, 'checkout-review');
+  // "تغییر" of the payment leads to its stage, and choosing again comes back to the review.
+  await page.getByTestId('review-payment-change').click();
+  await page.getByText(TEXTS.paymentHeading, { exact: true }).waitFor();
+  await pressText(page, 'پرداخت اینترنتی');
+  await page.getByText(TEXTS.review, { exact: true }).waitFor();
+  await page.getByRole('checkbox', { name: TEXTS.terms }).click();
+  await screenshot(page, 'checkout-review-terms');
   await pressText(page, TEXTS.place);
 
   // Placed.

@@ -89,6 +89,9 @@ test('the categories tab shows the menu, and a category opens its listing', asyn
   await row(page, serums.name).click();
   await screen(page).getByRole('heading', { name: TEXTS.menuTitle }).waitFor({ state: 'detached' });
   await screen(page).getByTestId(`product-card-${serum.id}`).waitFor();
+  // The listing says which category it is, by the menu's name for it.
+  assert.equal(await screen(page).getByTestId('category-title').innerText(), fa(serums.name));
+  await screenshot(page, 'listing-category');
   // Only the category's products are listed.
   const cards = await screen(page).locator('[data-testid^="product-card-"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
   const expected = products.filter((p) => p.categoryId === serums.categoryId).map((p) => `product-card-${p.id}`);

@@ -49,7 +49,7 @@ async function addToCart(page: Page, productId: number): Promise<void> {
   await search.press('Enter');
   await page.getByTestId(`product-card-${productId}`).getByTestId('product-text').click();
   await page.getByTestId('product-page').getByText(isolateLatin(fa(product.name)), { exact: true }).first().waitFor();
-  await page.getByRole('button', { name: TEXTS.add }).filter({ hasText: TEXTS.add }).click();
+  await page.getByTestId('product-page').getByRole('button', { name: TEXTS.add }).filter({ hasText: TEXTS.add }).click();
   await page.getByText(TEXTS.added, { exact: true }).waitFor();
 }
 

@@ -1,7 +1,7 @@
 // Checks that the phone builds still bundle and configure: both platforms' Hermes bundles are
 // exported, and the native projects generated from the app config (in a scratch copy, never in
-// the checkout) read right to left, answer the app's scheme and ask for no permission the app
-// does not use. Fails with what is wrong; prints what it measured.
+// the checkout) read right to left, answer the app's scheme, may ask for a mail app and ask for
+// no permission the app does not use. Fails with what is wrong; prints what it measured.
 //
 //   npx tsx scripts/check-phone-builds.ts
 
@@ -24,6 +24,18 @@ function attributes(tag: string): Record<string, string> {
   return out;
 }
 
+/** Whether the manifest's <queries> hold an intent SENDTO with a mailto address. */
+function androidMailQuery(xml: string): boolean {
+  const queries = [...xml.matchAll(/<queries\b[^>]*>([\s\S]*?)<\/queries>/g)].map((m) => m[1]);
+  return queries.some((block) =>
+    [...block.matchAll(/<intent\b[^>]*>([\s\S]*?)<\/intent>/g)].some((intent) => {
+      const actions = [...intent[1].matchAll(/<action\b[^>]*>/g)].map((a) => attributes(a[0])['android:name']);
+      const schemes = [...intent[1].matchAll(/<data\b[^>]*>/g)].map((d) => attributes(d[0])['android:scheme']);
+      return actions.includes('android.intent.action.SENDTO') && schemes.includes('mailto');
+    }),
+  );
+}
+
 /** What is wrong with a generated AndroidManifest.xml; empty when nothing is. */
 export function androidManifestProblems(xml: string, scheme: string): string[] {
   const problems: string[] = [];
@@ -34,6 +46,9 @@ export function androidManifestProblems(xml: string, scheme: string): string[] {
   }
   const schemes = [...xml.matchAll(/<data\b[^>]*>/g)].map((m) => attributes(m[0])['android:scheme']);
   if (!schemes.includes(scheme)) problems.push(`AndroidManifest.xml: no intent filter for the app's scheme "${scheme}"`);
+  if (!androidMailQuery(xml)) {
+    problems.push('AndroidManifest.xml: <queries> declares no SENDTO intent for mailto (Android 11+ would find no mail app)');
+  }
   for (const m of xml.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*>/g)) {
     const attrs = attributes(m[0]);
     const name = attrs['android:name'];
@@ -52,6 +67,10 @@ export function infoPlistProblems(plist: string, scheme: string): string[] {
     [...m[1].matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1]),
   );
   const problems = schemes.includes(scheme) ? [] : [`Info.plist: CFBundleURLSchemes lacks the app's scheme "${scheme}"`];
+  const queried = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+  if (!/<string>mailto<\/string>/.test(queried)) {
+    problems.push('Info.plist: LSApplicationQueriesSchemes lacks mailto (iOS would find no mail app)');
+  }
   if (!/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/.test(plist)) {
     problems.push('Info.plist: UIUserInterfaceStyle is not Light (the app has a light theme only)');
   }
@@ -121,7 +140,7 @@ function main() {
     console.error(`phone builds: ${problems.length} problem(s):\n${problems.map((p) => `  - ${p}`).join('\n')}`);
     process.exit(1);
   }
-  console.log(`phone builds: Hermes bundles for android and ios; manifests right to left and light only, scheme "${scheme}", permissions ${Object.keys(ALLOWED_ANDROID_PERMISSIONS).join(', ')}`);
+  console.log(`phone builds: Hermes bundles for android and ios; manifests right to left and light only, scheme "${scheme}", mail queries, permissions ${Object.keys(ALLOWED_ANDROID_PERMISSIONS).join(', ')}`);
 }
 
 if (require.main === module) main();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { demoSettings } from '../../demo-store/settings';
 import type { StoreShellState } from '../shell/state';
 import { renderApp } from '../test/app';
@@ -127,9 +127,19 @@ describe('report screen', () => {
     await fireEvent.changeText(screen.getByTestId('input-reportMessage'), 'صفحه بانک باز نشد');
     await fireEvent.press(screen.getByText('ارسال گزارش'));
     await settled();
-    expect(screen.getByText('گزارش دریافت شد؛ شناسه پیگیری: ORV-100001')).toBeTruthy();
+    // The reference in Persian digits, its code kept in order, in the notice and on the screen.
+    expect(screen.getByText('گزارش دریافت شد؛ شناسه پیگیری: \u2066ORV-۱۰۰۰۰۱\u2069')).toBeTruthy();
+    expect(within(screen.getByTestId('report-reference')).getByText('کد پیگیری: \u2066ORV-۱۰۰۰۰۱\u2069')).toBeTruthy();
     expect(screen.getByTestId('input-reportMessage').props.value).toBe('');
     expect(screen.getByTestId('input-reportSubject').props.value).toBe('پرداخت');
     expect((await lastRequest('Feedback')).body).toMatchObject({ page: 'account' });
+    // The notice goes; the line stays while the shopper is on the screen, and goes when they leave.
+    await act(async () => shell.dismissNotice(shell.shownNotice!.serial));
+    expect(screen.getByTestId('report-reference')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('app-back'));
+    await settled();
+    await fireEvent.press(screen.getByText(T.report));
+    await settled();
+    expect(screen.queryByTestId('report-reference')).toBeNull();
   });
 });

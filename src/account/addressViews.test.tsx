@@ -32,7 +32,8 @@ describe('address book screens', () => {
     expect(within(row).getByTestId('address-pin')).toBeTruthy();
     await fireEvent.press(within(row).getByLabelText('ویرایش نشانی'));
     await waitFor(() => expect(shell.screen.name).toBe('address'));
-    await waitFor(() => expect(screen.getByTestId('input-zip').props.value).toBe('1458765432'));
+    await waitFor(() => expect(screen.getByTestId('input-zip').props.value).toBe('۱۴۵۸۷۶۵۴۳۲'));
+    expect(screen.getByTestId('input-addressPhone').props.value).toBe('۰۲۱۸۸۷۷۶۶۵۵');
     expect(screen.getByText('ثبت ویرایش نشانی')).toBeTruthy();
     expect(screen.getByTestId('full-address').props.value).toBe('تهران، تهران، خیابان ولیعصر، کوچه نسترن، پلاک ۱۲، واحد ۳');
   });

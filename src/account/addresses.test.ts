@@ -166,10 +166,12 @@ describe('the address form', () => {
     expect(shell.title).toBe('ویرایش نشانی');
     expect(shell.stateProvinceId).toBe(TEHRAN);
     expect(shell.field('street').text).toBe('خیابان ولیعصر، کوچه نسترن، پلاک 12، واحد 3');
-    expect(shell.field('zip').text).toBe('1458765432');
+    // The store's digits are shown in Persian, as a shopper types them, and sent in ASCII again.
+    expect(shell.field('zip').text).toBe('۱۴۵۸۷۶۵۴۳۲');
+    expect(shell.field('addressPhone').text).toBe('۰۲۱۸۸۷۷۶۶۵۵');
     shell.field('city').text = 'ری';
     await saveAddress(shell);
-    expect((await lastRequest('SaveAddress')).body).toMatchObject({ id: 1, city: 'ری', stateProvinceId: TEHRAN });
+    expect((await lastRequest('SaveAddress')).body).toMatchObject({ id: 1, city: 'ری', stateProvinceId: TEHRAN, zipPostalCode: '1458765432', phoneNumber: '02188776655' });
     expect(shell.selectedAddressId).toBe(1);
   });
 

@@ -1,5 +1,5 @@
 import { forgetRequests, lastRequest, requested, shownNotices, signIn, switches, testShell, withDemoStore } from '../test/harness';
-import { contact, DELETION_DIALOG, referenceOf, requestDeletion, sendReport } from './feedback';
+import { contact, DELETION_DIALOG, referenceOf, reportReference, requestDeletion, sendReport } from './feedback';
 import { reportTexts as T } from './texts';
 import { settings } from '../shell/settings';
 import { demoSettings } from '../../demo-store/settings';
@@ -30,7 +30,35 @@ describe('problem report', () => {
     // The store refuses an empty message; the app sent it as it stood.
     expect((await lastRequest('Feedback')).body).toMatchObject({ subject: 'سبد خرید', message: '' });
     expect((await requested()).Feedback).toBe(2);
-    expect(seen).toEqual([`${T.received}ORV-100001`, 'متن پیام را بنویسید.']);
+    // The reference is drawn as product codes are: Persian digits, the code kept in its order.
+    expect(seen).toEqual([`${T.received}\u2066ORV-۱۰۰۰۰۱\u2069`, 'متن پیام را بنویسید.']);
+  });
+
+  it('keeps the reference on the report screen until the shopper leaves it', async () => {
+    const { shell } = await testShell();
+    await signIn(shell);
+    await shell.navigate(4);
+    await shell.needLogin('report');
+    shell.field('reportMessage').text = 'x';
+    await sendReport(shell);
+    expect(reportReference(shell)).toBe('ORV-100001');
+    // A reload of the screen is not leaving it.
+    await shell.reloadPage();
+    expect(reportReference(shell)).toBe('ORV-100001');
+    await shell.back();
+    expect(reportReference(shell)).toBeNull();
+    // Coming back is a new visit: nothing sent yet.
+    await shell.needLogin('report');
+    expect(shell.screen.name).toBe('report');
+    expect(reportReference(shell)).toBeNull();
+    // An answer without a reference leaves no old one behind.
+    shell.field('reportMessage').text = 'y';
+    await sendReport(shell);
+    expect(reportReference(shell)).toBe('ORV-100002');
+    await switches({ actions: { Feedback: { json: { ok: true } } } });
+    shell.field('reportMessage').text = 'z';
+    await sendReport(shell);
+    expect(reportReference(shell)).toBeNull();
   });
 
   it('opened right after signing in through the gate (empty history) it names "account" too', async () => {
@@ -98,7 +126,7 @@ describe('account deletion', () => {
       appVersion: '1.0.1',
       page: 'account-deletion',
     });
-    expect(seen).toEqual([`${T.deletionReceived}ORV-100001`]);
+    expect(seen).toEqual([`${T.deletionReceived}\u2066ORV-۱۰۰۰۰۱\u2069`]);
     expect(shell.signedIn).toBe(true);
   });
 });

@@ -2,7 +2,9 @@
 // and an e-mail through the device's mail application. Reports and deletion requests are both
 // the store's Feedback action and are answered with a tracking reference.
 
+import { faLine } from '../shell/digits';
 import { addressValue, isDoc } from '../shell/json';
+import type { Screen } from '../shell/screens';
 import { settings } from '../shell/settings';
 import type { StoreShellState } from '../shell/state';
 import { reportTexts as T } from './texts';
@@ -14,6 +16,23 @@ export function referenceOf(answer: unknown): string | null {
   if (!isDoc(answer)) return null;
   const reference = addressValue(answer, 'reference');
   return reference === '' ? null : reference;
+}
+
+/** A reference as the shopper reads it: its digits Persian, a code such as "ORV-100001" kept in order. */
+export function shownReference(reference: string): string {
+  return faLine(reference);
+}
+
+// The last report's reference, with the visit of the report screen it was sent from. A notice
+// goes after four seconds, and a shopper who wants to quote the reference needs it longer: it
+// stays on the screen for as long as that visit lasts. Another visit is another screen value
+// (`go` makes a new one), so the line is gone once the shopper has left.
+const sentReports = new WeakMap<StoreShellState, { screen: Screen; reference: string }>();
+
+/** The reference to show on the report screen now, or null. */
+export function reportReference(shell: StoreShellState): string | null {
+  const sent = sentReports.get(shell);
+  return sent !== undefined && sent.screen === shell.screen ? sent.reference : null;
 }
 
 /** The screen the report is about: the one it was opened from, or the hub after a fresh sign-in. */
@@ -34,7 +53,9 @@ export function sendReport(shell: StoreShellState): Promise<void> {
     });
     shell.field('reportMessage').clear();
     const reference = referenceOf(answer);
-    shell.notice(reference === null ? T.receivedNoReference : T.received + reference);
+    if (reference === null) sentReports.delete(shell);
+    else sentReports.set(shell, { screen: shell.screen, reference });
+    shell.notice(reference === null ? T.receivedNoReference : T.received + shownReference(reference));
   });
 }
 
@@ -47,7 +68,7 @@ export async function requestDeletion(shell: StoreShellState): Promise<void> {
       body: { subject: T.deletionSubject, message: T.deletionMessage, appVersion: settings.version, page: 'account-deletion' },
     });
     const reference = referenceOf(reply);
-    shell.notice(reference === null ? T.deletionNoReference : T.deletionReceived + reference);
+    shell.notice(reference === null ? T.deletionNoReference : T.deletionReceived + shownReference(reference));
   });
 }
 

@@ -463,7 +463,7 @@ export class StoreApi {
     return copy;
   }
 
-  /** A store page read anonymously and reduced to one line of text. Not retried. */
+  /** A store page read anonymously and reduced to its paragraphs of text. Not retried. */
   async document(path: string): Promise<string> {
     if (!documentPathAllowed(path)) throw new StoreError(texts.badDocumentPath);
     const url = new URL(path, this.origin);

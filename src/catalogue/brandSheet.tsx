@@ -7,14 +7,22 @@ import { Divider, List, Modal } from 'react-native-paper';
 import { faLine } from '../shell/digits';
 import { text } from '../shell/json';
 import type { OverlayProps } from '../shell/registry';
+import { useSheetInsets } from '../shell/safeArea';
 import { colors } from '../shell/theme';
 import { brandEntries } from './search';
 
 /** Answers 0 for all brands, a brand's id for that brand, or null when dismissed. */
 export function BrandSheet({ shell, answer }: OverlayProps) {
   const brands = brandEntries(shell.brands);
+  const insets = useSheetInsets();
   return (
-    <Modal visible onDismiss={() => answer(null)} style={styles.wrapper} contentContainerStyle={styles.sheet} testID="brand-sheet">
+    <Modal
+      visible
+      onDismiss={() => answer(null)}
+      style={[styles.wrapper, insets.wrapper]}
+      contentContainerStyle={[styles.sheet, insets.surface(16, 0.75)]}
+      testID="brand-sheet"
+    >
       <View style={styles.handle} />
       <ScrollView style={styles.list}>
         <List.Item
@@ -45,8 +53,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 21,
     borderTopRightRadius: 21,
     paddingTop: 8,
-    paddingBottom: 16,
-    maxHeight: '75%',
   },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: colors.cardBorder, marginBottom: 8 },
   list: { flexGrow: 0 },

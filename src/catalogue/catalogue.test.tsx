@@ -169,7 +169,7 @@ describe('listing', () => {
     expect(screen.queryByTestId('sort-choices')).toBeNull();
   });
 
-  it('the brand chip picks a brand; all products clears it again', async () => {
+  it('the brand chip picks a brand and then names it; all products clears it again', async () => {
     const shell = await openListing();
     await fireEvent.press(screen.getByText('انتخاب برند'));
     const sheet = await screen.findByTestId('brand-sheet');
@@ -177,10 +177,51 @@ describe('listing', () => {
     await waitFor(() => expect(shell.brandId).toBe(3));
     await settled(shell);
     expect(shell.history).toHaveLength(1);
+    // The chip says which brand is in force, and still opens the picker.
+    expect(await within(screen.getByTestId('brand-chip')).findByText('گلبرگ')).toBeTruthy();
+    expect(screen.queryByText('انتخاب برند')).toBeNull();
+    await fireEvent.press(screen.getByTestId('brand-chip'));
+    expect(await screen.findByTestId('brand-sheet')).toBeTruthy();
+    await fireEvent.press(within(screen.getByTestId('brand-sheet')).getByText('همه برندها'));
+    await waitFor(() => expect(shell.brandId).toBe(0));
+    await settled(shell);
+    expect(within(screen.getByTestId('brand-chip')).getByText('انتخاب برند')).toBeTruthy();
+    await fireEvent.press(screen.getByText('انتخاب برند'));
+    await fireEvent.press(within(await screen.findByTestId('brand-sheet')).getByText('گلبرگ'));
+    await waitFor(() => expect(shell.brandId).toBe(3));
+    await settled(shell);
     await fireEvent.press(screen.getByText('همه محصولات'));
     await waitFor(() => expect(shell.brandId).toBe(0));
     await settled(shell);
     expect((await lastRequest('Products')).query.brand).toBe('0');
+    expect(within(screen.getByTestId('brand-chip')).getByText('انتخاب برند')).toBeTruthy();
+  });
+
+  it('a brand the loaded brands do not name leaves the chip as it was', async () => {
+    const shell = await openListing();
+    shell.brandId = 999;
+    await act(() => shell.reloadPage());
+    expect(within(screen.getByTestId('brand-chip')).getByText('انتخاب برند')).toBeTruthy();
+  });
+
+  it('a category chosen in the menu stands above its products, a nested one too; none without a category', async () => {
+    const shell = await openListing();
+    expect(screen.queryByTestId('category-title')).toBeNull();
+    for (const [id, name] of [
+      [2, 'آرایش'],
+      [12, 'سرم و آمپول'],
+    ] as const) {
+      await act(() => shell.navigate(1));
+      shell.categoryId = id;
+      await act(() => shell.go('listing'));
+      await settled(shell);
+      expect(screen.getByTestId('category-title')).toHaveTextContent(name);
+      expect((await lastRequest('Products')).query.category).toBe(String(id));
+    }
+    // A category the menu does not hold has no name to show.
+    shell.categoryId = 777;
+    await act(() => shell.reloadPage());
+    expect(screen.queryByTestId('category-title')).toBeNull();
   });
 
   it('an empty result shows the not-found box once loading ends', async () => {
@@ -190,6 +231,22 @@ describe('listing', () => {
     expect(await screen.findByText(NOT_FOUND)).toBeTruthy();
     expect(shell.loading).toBe(false);
     expect(screen.getByText('۰ محصول')).toBeTruthy();
+    // Nothing to page: no pager at all, not a disabled one.
+    expect(screen.queryByText('صفحه قبل')).toBeNull();
+    expect(screen.queryByText('صفحه بعد')).toBeNull();
+    expect(screen.queryByText('صفحه ۱')).toBeNull();
+  });
+
+  it.each([
+    [20, 1, false],
+    [21, 1, true],
+    [40, 2, true],
+  ])('with %i products on page %i the pager is drawn: %s', async (total, page, drawn) => {
+    const shell = await openListing();
+    await switches({ actions: { Products: { json: { items: shell.products.slice(0, 2), total } } } });
+    shell.page = page;
+    await act(() => shell.reloadPage());
+    expect(screen.queryByText(`صفحه ${fa(page)}`) !== null).toBe(drawn);
   });
 });
 
@@ -224,8 +281,16 @@ describe('product cards and the wishlist', () => {
     // The seed's products with options, packs, no stock or no sale; every other one is simple.
     const special = new Set([17, 28, 35, 38, 53, 57, 58, 59, 60, 61]);
     const id = shell.products.map((item) => (item as { id: number }).id).find((n) => !special.has(n))!;
+    const other = shell.products.map((item) => (item as { id: number }).id).find((n) => n !== id)!;
+    // A slow store: the pressed card's own button shows the add under way, and no other card's.
+    await switches({ actions: { Detail: { delayMs: 600, times: 1 } } });
     await fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
+    const pressed = within(screen.getByTestId(`product-card-${id}`));
+    expect(await pressed.findByTestId('card-quick-add-progress')).toBeTruthy();
+    expect(pressed.getByLabelText('افزودن به سبد خرید').props.accessibilityState).toMatchObject({ busy: true });
+    expect(within(screen.getByTestId(`product-card-${other}`)).queryByTestId('card-quick-add-progress')).toBeNull();
     expect(await screen.findByText('به سبد خرید اضافه شد')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('card-quick-add-progress')).toBeNull());
     expect((await lastRequest('AddCart')).body).toEqual({ productId: id, quantity: 1, attributes: {} });
     await settled(shell);
     expect(shell.screen.name).toBe('home');

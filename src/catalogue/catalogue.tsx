@@ -15,12 +15,13 @@ import { asDoc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
 import { grid } from './grid';
-import { homeMenuTiles } from './menu';
+import { categoryName, homeMenuTiles } from './menu';
 import {
   allProducts,
   brandEntries,
   chooseBrand,
   chooseSort,
+  chosenBrandName,
   hasNextPage,
   hasPreviousPage,
   nextPage,
@@ -240,22 +241,47 @@ function countRow(shell: StoreShellState): ReactElement {
   );
 }
 
+/**
+ * The two chips. The brand chip names the chosen brand, so that the filter in force is seen;
+ * it still opens the picker, where "همه برندها" takes it away.
+ */
 function filterChips(shell: StoreShellState): ReactElement {
+  const brand = chosenBrandName(shell);
   return (
     <View key="chips" style={styles.chips}>
       <Chip icon="view-list-outline" onPress={() => void allProducts(shell)} style={styles.chip}>
         همه محصولات
       </Chip>
-      <Chip icon="tag-outline" onPress={() => void chooseBrand(shell)} style={styles.chip}>
-        انتخاب برند
+      <Chip
+        icon="tag-outline"
+        onPress={() => void chooseBrand(shell)}
+        selected={brand !== null}
+        showSelectedCheck={false}
+        style={[styles.chip, brand !== null && styles.chosenChip]}
+        testID="brand-chip"
+      >
+        {brand === null ? 'انتخاب برند' : faLine(brand)}
       </Chip>
     </View>
   );
 }
 
-function pager(shell: StoreShellState): ReactElement {
+/** The chosen category's name over its products, as the store's menu names it. */
+function categoryTitle(shell: StoreShellState): ReactElement | null {
+  const name = categoryName(shell.storeMenu, shell.categoryId);
+  if (name === null) return null;
+  return (
+    <Text key="category-title" style={styles.categoryTitle} accessibilityRole="header" testID="category-title">
+      {faLine(name)}
+    </Text>
+  );
+}
+
+/** Nothing to page (one page of results, or none): no pager at all, not a disabled one. */
+function pager(shell: StoreShellState): ReactElement | null {
   const previous = hasPreviousPage(shell);
   const next = hasNextPage(shell);
+  if (!previous && !next) return null;
   return (
     <View key="pager" style={styles.pager}>
       <Button mode="outlined" icon="chevron-right" disabled={!previous} onPress={() => void previousPage(shell)}>
@@ -319,6 +345,7 @@ export function catalogue(shell: StoreShellState, mode: CatalogueMode): ReactEle
       home ? <HomeBanner key="banner" shell={shell} /> : null,
       home ? <MenuTiles key="menu-tiles" shell={shell} storeMenu={shell.storeMenu} /> : null,
       home ? heading('انتخاب‌های امروز اوروی', { more: () => shell.go('listing') }) : null,
+      home ? null : categoryTitle(shell),
       home ? null : countRow(shell),
       home ? null : filterChips(shell),
       shell.products.length === 0 && !shell.loading ? info('محصولی با این مشخصات پیدا نشد.', 'not-found') : null,
@@ -363,6 +390,8 @@ const styles = StyleSheet.create({
   sortButton: { flexDirection: 'row-reverse' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 6 },
   chip: { borderRadius: sizes.fieldRadius },
+  chosenChip: { backgroundColor: colors.tint },
+  categoryTitle: { fontFamily: FONT_BOLD, fontSize: 18, color: colors.onSurface, marginTop: 8 },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 12 },
   pageText: { fontFamily: FONT_BOLD },
   nextContent: { flexDirection: 'row-reverse' },

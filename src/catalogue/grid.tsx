@@ -2,9 +2,9 @@
 // the related products of a product page. A card opens its product, toggles its heart and
 // offers the one-tap add to the cart.
 
-import { type ComponentProps, memo, type ReactElement, useState } from 'react';
+import { type ComponentProps, memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 import { image } from '../shell/blocks';
 import { Icon } from '../shell/icons';
 import { sameJson, useBusy } from '../shell/redraw';
@@ -67,17 +67,49 @@ const HeartButton = memo(function HeartButton({ shell, id, wished }: { shell: St
   );
 });
 
+/**
+ * The card's cart button. A quick add asks the store three times before its notice; until then
+ * the pressed button itself turns into a spinner, so the shopper sees which card is being added
+ * and that it is under way (the strip under the app bar is easily missed).
+ */
 const AddButton = memo(function AddButton({ shell, item }: { shell: StoreShellState; item: unknown }) {
+  const [adding, setAdding] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const press = async () => {
+    // A press that quick add refuses (another action, a page load) shows nothing.
+    if (shell.busy || shell.loading) return;
+    setAdding(true);
+    try {
+      await quickAdd(shell, item);
+    } finally {
+      if (mounted.current) setAdding(false);
+    }
+  };
   return (
     <Tooltip title="افزودن به سبد خرید">
       <BusyIconButton
-        icon="cart-plus"
+        // The kit hands the icon its colour: the brand's, or the disabled grey while an action runs.
+        icon={({ size, color }) =>
+          adding ? (
+            <ActivityIndicator size={size} color={colors.brand} testID="card-quick-add-progress" />
+          ) : (
+            <Icon name="cart-plus" size={size} color={color} />
+          )
+        }
         size={22}
         iconColor={colors.brand}
         style={styles.touchTarget}
         accessibilityLabel="افزودن به سبد خرید"
+        accessibilityState={{ busy: adding }}
+        aria-busy={adding}
         testID="card-quick-add"
-        onPress={() => void quickAdd(shell, item)}
+        onPress={() => void press()}
       />
     </Tooltip>
   );

@@ -8,7 +8,7 @@ import { theme } from '../shell/theme';
 import { stopDemoStore, type TestHost, testShell } from '../test/harness';
 import { body } from '../shell/body';
 import { register } from '../shell/registry';
-import { categoriesView, homeMenuTiles, openMenuLeaf } from './menu';
+import { categoriesView, categoryName, homeMenuTiles, openMenuLeaf } from './menu';
 import { menuViews } from './menuViews';
 
 let shell: StoreShellState;
@@ -212,4 +212,24 @@ describe('a magazine entry', () => {
       warned.mockRestore();
     },
   );
+});
+
+describe('the name of a chosen category', () => {
+  const tree = [
+    { name: 'مجله', magazine: true, categoryId: 5, children: [{ name: 'مطلب', categoryId: 12 }] },
+    { name: 'پوست', categoryId: 1, children: [{ name: 'سرم ۲', categoryId: '12' }, { name: 'بد', categoryId: 'abc' }, { name: '', categoryId: 13 }] },
+    { name: 'مو', categoryId: 3 },
+  ];
+  it.each([
+    [1, 'پوست'],
+    [12, 'سرم ۲'],
+    [3, 'مو'],
+    // A magazine branch names no category of the catalogue; an empty name is none either.
+    [5, null],
+    [13, null],
+    [0, null],
+    [99, null],
+  ])('category %i is named %j', (id, name) => {
+    expect(categoryName(tree, id)).toBe(name);
+  });
 });

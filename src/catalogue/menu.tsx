@@ -125,6 +125,27 @@ export function storeMenuTile(
   );
 }
 
+/**
+ * The name the store's menu gives a category, searched through the whole tree (magazine
+ * branches hold no categories of the catalogue); null when the menu does not name it.
+ */
+export function categoryName(menuItems: readonly unknown[], categoryId: number): string | null {
+  if (categoryId <= 0) return null;
+  for (const value of menuItems) {
+    const item = asDoc(value);
+    if (flag(item.magazine)) continue;
+    // Read only where it is a number: an odd value of a store's menu is no fault worth a
+    // warning at every redraw of the listing (a tap on that entry still reports it).
+    const id = item.categoryId;
+    const numeric = typeof id === 'number' || (typeof id === 'string' && /^\s*\d+\s*$/.test(id));
+    const own = numeric ? categoryOf(item) : 0;
+    if (own === categoryId && text(item.name).trim() !== '') return text(item.name);
+    const inner = categoryName(asList(item.children), categoryId);
+    if (inner !== null) return inner;
+  }
+  return null;
+}
+
 function tiles(shell: StoreShellState): ReactElement[] {
   return shell.storeMenu.map((item, index) => storeMenuTile(shell, item, { key: `menu-${index}` }));
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { StoreShellState } from '../shell/state';
-import { renderApp } from '../test/app';
+import { noticeLift, renderApp } from '../test/app';
 import { lastRequest, switches, withDemoStore } from '../test/harness';
 
 // The embedded web view cannot run under Node.
@@ -127,5 +127,86 @@ describe('product page', () => {
     for (const button of screen.getAllByRole('button', { name: 'افزودن به سبد خرید' })) expect(button).toBeDisabled();
     expect(await screen.findByText('به سبد خرید اضافه شد', {}, { timeout: 5000 })).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('qty-plus')).toBeEnabled());
+  });
+});
+
+describe('the buy button in reach', () => {
+  /** Lays the page out as a phone of `viewport` height would: the add button at 900 to 962. */
+  async function layOut(viewport: number): Promise<void> {
+    await fireEvent(screen.getByTestId('screen-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: viewport } } });
+    await fireEvent(screen.getByTestId('product-buy').parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 260, width: 412, height: 1400 } } });
+    await fireEvent(screen.getByTestId('product-buy'), 'layout', { nativeEvent: { layout: { x: 16, y: 640, width: 380, height: 62 } } });
+  }
+
+  async function scrollTo(y: number): Promise<void> {
+    await fireEvent.scroll(screen.getByTestId('screen-area'), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 3000 }, layoutMeasurement: { width: 412, height: 700 } },
+    });
+  }
+
+  it.each([
+    // [scroll offset, bar drawn]: below the fold, in view (also partly), scrolled past.
+    [0, true],
+    [201, false],
+    [900, false],
+    [961, false],
+    [962, true],
+    [1500, true],
+  ])('scrolled to %i, the pinned bar is drawn: %s', async (y, drawn) => {
+    await openProduct(9);
+    expect(screen.queryByTestId('buy-bar')).toBeNull();
+    await layOut(700);
+    await scrollTo(y);
+    expect(screen.queryByTestId('buy-bar') !== null).toBe(drawn);
+  });
+
+  it('holds the price and a working add button, and the notice stands above it', async () => {
+    await openProduct(9);
+    await layOut(700);
+    const bar = within(await screen.findByTestId('buy-bar'));
+    expect(bar.getByText(/تومان/)).toBeTruthy();
+    expect(bar.getByText(String(shell.detail.price).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]))).toBeTruthy();
+    // The bar tells the frame its height; a notice is raised by as much.
+    await fireEvent(screen.getByTestId('buy-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 64 } } });
+    await fireEvent.press(bar.getByText('افزودن به سبد خرید'));
+    await waitFor(() => expect(shell.busy).toBe(false));
+    expect((await lastRequest('AddCart')).body).toMatchObject({ productId: 9, quantity: 1 });
+    const notice = await screen.findByText('به سبد خرید اضافه شد');
+    expect(noticeLift(notice)).toBe(64);
+  });
+
+  it('is not offered for a product that cannot be bought in the app', async () => {
+    await switches({ actions: { Detail: { json: { id: 9, name: 'x', canBuy: false, images: [] }, times: 1 } } });
+    await openProduct(9);
+    expect(screen.queryByTestId('product-buy')).toBeNull();
+    await fireEvent(screen.getByTestId('screen-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 300 } } });
+    await scrollTo(2000);
+    expect(screen.queryByTestId('buy-bar')).toBeNull();
+  });
+});
+
+describe('the gallery', () => {
+  it('says which of several pictures is in view, and nothing for one', async () => {
+    await openProduct(9);
+    const count = (shell.detail.images as unknown[]).length;
+    expect(count).toBeGreaterThan(1);
+    const fa = (n: number) => String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+    expect(within(screen.getByTestId('gallery-position')).getByText(`۱ از ${fa(count)}`)).toBeTruthy();
+    await fireEvent(screen.getByTestId('gallery'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 260 } } });
+    // A right-to-left page in the browser scrolls to negative offsets; the distance is what counts.
+    for (const [x, shown] of [
+      [400, 2],
+      [-400, 2],
+      [-590, 2],
+      [-610, 3],
+      [0, 1],
+    ] as const) {
+      await fireEvent.scroll(screen.getByTestId('gallery'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+      expect(within(screen.getByTestId('gallery-position')).getByText(`${fa(shown)} از ${fa(count)}`)).toBeTruthy();
+    }
+    await switches({ actions: { Detail: { json: { ...shell.detail, images: [(shell.detail.images as string[])[0]] }, times: 1 } } });
+    await act(() => shell.reloadPage());
+    expect(screen.getByTestId('gallery')).toBeTruthy();
+    expect(screen.queryByTestId('gallery-position')).toBeNull();
   });
 });

@@ -4,11 +4,21 @@
 // the parts that only change with the document are memoised on it.
 
 import { Icon } from '../shell/icons';
-import { memo, type ReactElement, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { memo, type ReactElement, useCallback, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { QuantityStepper } from '../cart/QuantityStepper';
-import { check, column, heading, image, info, primary } from '../shell/blocks';
+import { check, heading, image, info, primary, styles as blockStyles } from '../shell/blocks';
+import { PinnedBar } from '../shell/safeArea';
 import { fa, faLine } from '../shell/digits';
 import { asList, type Doc, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
@@ -52,17 +62,40 @@ function unsupportedText(name: string): string {
 
 // ---- gallery ----------------------------------------------------------------------------
 
-/** One swipeable page per picture; the placeholder at full height when there is none. */
+/** "۲ از ۳": which picture is in view among how many. */
+export function picturePosition(index: number, count: number): string {
+  return `${fa(index + 1)} از ${fa(count)}`;
+}
+
+/**
+ * The picture in view, from the gallery's scroll offset. A right-to-left page scrolls the
+ * other way in the browser (its offsets are negative), so only the distance counts.
+ */
+export function pictureIndex(offset: number, width: number, count: number): number {
+  if (width <= 0 || count <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(Math.abs(offset) / width)));
+}
+
+/**
+ * One swipeable page per picture; the placeholder at full height when there is none. With
+ * several pictures a small label says which one is in view, as the dots of a shop's gallery do.
+ */
 const Gallery = memo(function Gallery({ images }: { images: unknown }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
+  const [index, setIndex] = useState(0);
   const list = asList(images);
   if (list.length === 0) return image(null, GALLERY_HEIGHT, 'gallery-empty');
   const measured = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
     if (next > 0 && next !== width) setWidth(next);
   };
+  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = pictureIndex(event.nativeEvent.contentOffset.x, width, list.length);
+    if (next !== index) setIndex(next);
+  };
   return (
+    <View>
     <ScrollView
       horizontal
       pagingEnabled
@@ -72,15 +105,25 @@ const Gallery = memo(function Gallery({ images }: { images: unknown }) {
       role="region"
       accessibilityLabel="تصاویر محصول"
       onLayout={measured}
+      onScroll={scrolled}
+      scrollEventThrottle={32}
       style={styles.gallery}
       testID="gallery"
     >
-      {list.map((address, index) => (
-        <View key={index} style={{ width }}>
+      {list.map((address, page) => (
+        <View key={page} style={{ width }}>
           {image(address, GALLERY_HEIGHT)}
         </View>
       ))}
     </ScrollView>
+      {list.length > 1 ? (
+        <View style={styles.position} pointerEvents="none" testID="gallery-position">
+          <Text style={styles.positionText} accessibilityLabel={`تصویر ${picturePosition(index, list.length)}`} accessibilityLiveRegion="polite">
+            {picturePosition(index, list.length)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 });
 
@@ -252,8 +295,21 @@ const ProductHead = memo(function ProductHead({ detail }: { detail: Doc }) {
 
 // ---- the page ---------------------------------------------------------------------------
 
+/** Where the page's own add button lies within the page: its top and bottom edge. */
+export interface BuyButtonPlace {
+  top: number;
+  bottom: number;
+}
+
+interface PageLayout {
+  /** Where the column under the gallery starts, in the page. */
+  onColumn?: (event: LayoutChangeEvent) => void;
+  /** Where the add button lies, in that column. */
+  onBuyButton?: (event: LayoutChangeEvent) => void;
+}
+
 /** The product page drawn from `detail`. */
-export function productView(shell: StoreShellState): ReactElement {
+export function productView(shell: StoreShellState, layout: PageLayout = {}): ReactElement {
   const detail = shell.detail;
   const minimum = minQuantity(detail);
   const options = productOptions(detail);
@@ -261,31 +317,130 @@ export function productView(shell: StoreShellState): ReactElement {
   return (
     <View testID="product-page">
       <Gallery images={detail.images} />
-      {column(
-        <>
-          <ProductHead detail={detail} />
-          {options.map((option, index) => optionInput(shell, option, index))}
-          {options.length > 0 ? info(FINAL_PRICE_NOTE, 'final-price') : null}
-          <QuantityStepper controller={shell.field(quantityKey(detail), fa(minimum))} minQty={minimum} enabled={!shell.busy} />
-          {canBuyHere(detail) ? primary(shell, ADD_TO_CART, () => addProduct(shell), { icon: 'cart-plus' }) : info(NOT_AVAILABLE, 'not-available')}
-          <Description detail={detail} />
-          {productExtraPanels(shell)}
-          {related.length > 0 ? (
-            <View>
-              {heading(RELATED)}
-              {grid(shell, related)}
-            </View>
-          ) : null}
-        </>,
-        'product-column',
-      )}
+      <View key="product-column" style={blockStyles.column} onLayout={layout.onColumn}>
+        <ProductHead detail={detail} />
+        {options.map((option, index) => optionInput(shell, option, index))}
+        {options.length > 0 ? info(FINAL_PRICE_NOTE, 'final-price') : null}
+        <QuantityStepper controller={shell.field(quantityKey(detail), fa(minimum))} minQty={minimum} enabled={!shell.busy} />
+        {canBuyHere(detail) ? (
+          <View key="buy" onLayout={layout.onBuyButton} testID="product-buy">
+            {primary(shell, ADD_TO_CART, () => addProduct(shell), { icon: 'cart-plus' })}
+          </View>
+        ) : (
+          info(NOT_AVAILABLE, 'not-available')
+        )}
+        <Description detail={detail} />
+        {productExtraPanels(shell)}
+        {related.length > 0 ? (
+          <View>
+            {heading(RELATED)}
+            {grid(shell, related)}
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
 
+/**
+ * Whether the page's own add button is out of the scrolled view: wholly above its top or
+ * below its bottom edge. Unmeasured, it counts as in view, so no bar is drawn by guess.
+ */
+export function buyButtonOutOfView(place: BuyButtonPlace | null, offset: number, viewport: number): boolean {
+  if (place === null || viewport <= 0) return false;
+  return place.bottom <= offset || place.top >= offset + viewport;
+}
+
+/** The price and the add button in a bar pinned above the bottom navigation. */
+function BuyBar({ shell }: { shell: StoreShellState }) {
+  return (
+    <PinnedBar style={styles.buyBar} testID="buy-bar">
+      <Text style={styles.buyBarPrice} numberOfLines={2}>
+        {faLine(text(shell.detail.price))}
+      </Text>
+      <Button
+        mode="contained"
+        icon={({ size, color }) => <Icon name="cart-plus" size={size} color={color} />}
+        disabled={shell.busy}
+        onPress={() => void addProduct(shell)}
+        style={styles.buyBarButton}
+        contentStyle={styles.buyBarContent}
+        labelStyle={styles.buyBarLabel}
+        testID="buy-bar-add"
+      >
+        {ADD_TO_CART}
+      </Button>
+    </PinnedBar>
+  );
+}
+
+/**
+ * The product page as the frame draws it once loaded: the page scrolls by itself, and while
+ * its own add button is out of view (below the fold under a long description, or scrolled
+ * past) the price and the button stay in reach in a bar under it.
+ */
+export function ProductScreen({ shell }: { shell: StoreShellState }) {
+  const [columnTop, setColumnTop] = useState<number | null>(null);
+  const [button, setButton] = useState<{ y: number; height: number } | null>(null);
+  const [viewport, setViewport] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const onColumn = useCallback((event: LayoutChangeEvent) => setColumnTop(event.nativeEvent.layout.y), []);
+  const onBuyButton = useCallback(
+    (event: LayoutChangeEvent) => setButton({ y: event.nativeEvent.layout.y, height: event.nativeEvent.layout.height }),
+    [],
+  );
+  const place = columnTop === null || button === null ? null : { top: columnTop + button.y, bottom: columnTop + button.y + button.height };
+  const pinned = canBuyHere(shell.detail) && buyButtonOutOfView(place, offset, viewport);
+  return (
+    <View style={styles.flex}>
+      <ScrollView
+        key={`product-${text(shell.screen.id)}`}
+        style={styles.flex}
+        contentContainerStyle={styles.scroll}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => setOffset(event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={32}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void shell.refresh()} colors={[colors.brand]} />}
+        testID="screen-area"
+      >
+        <PageContent shell={shell} version={shell.getFrameVersion()} onColumn={onColumn} onBuyButton={onBuyButton} />
+      </ScrollView>
+      {pinned ? <BuyBar shell={shell} /> : null}
+    </View>
+  );
+}
+
+/**
+ * The page inside the scrolling area. It is drawn again with every update of the shell (the
+ * version says there was one), but not for a scroll, which only moves the buy bar in or out.
+ */
+const PageContent = memo(function PageContent({ shell, onColumn, onBuyButton }: { shell: StoreShellState; version: number } & Required<PageLayout>) {
+  return productView(shell, { onColumn, onBuyButton });
+});
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  scroll: { flexGrow: 1, paddingBottom: 24 },
   gallery: { height: GALLERY_HEIGHT, flexGrow: 0 },
+  // At the gallery's bottom corner on the reading end.
+  position: { position: 'absolute', bottom: 10, left: 12, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 2, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  positionText: { fontFamily: FONT, fontSize: 12, color: colors.white },
+  buyBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.cardBorder,
+  },
+  buyBarPrice: { flex: 1, fontFamily: FONT_BOLD, fontSize: 16, color: colors.brand },
+  buyBarButton: { borderRadius: 14 },
+  buyBarContent: { height: 48 },
+  buyBarLabel: { fontFamily: FONT_BOLD, fontSize: 14 },
   sku: { fontFamily: FONT, fontSize: 12, color: colors.grey },
   price: { fontFamily: FONT_BOLD, fontSize: 20, color: colors.brand, marginTop: 6 },
   stock: { fontFamily: FONT, fontSize: 13, color: colors.onSurface, marginBottom: 4 },

@@ -3,7 +3,7 @@
 // the views call these, and tests drive them against a store.
 
 import { loadCart, sendCartChange } from '../cart/cart';
-import { asDoc, asList, type Doc, flag, toInt } from '../shell/json';
+import { asDoc, asList, type Doc, flag, text, toInt } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 
 /** The store answers 20 products a page; the request names only the page. */
@@ -145,6 +145,15 @@ export function brandEntries(brands: readonly unknown[]): BrandEntry[] {
     }
   }
   return entries;
+}
+
+/** The name of the chosen brand among the loaded ones; null for every brand or an unknown one. */
+export function chosenBrandName(shell: StoreShellState): string | null {
+  if (shell.brandId === 0) return null;
+  const brand = brandEntries(shell.brands).find((entry) => entry.id === shell.brandId);
+  if (brand === undefined) return null;
+  const name = text(brand.name);
+  return name.trim() === '' ? null : name;
 }
 
 /** A popular-brand chip of the home page: that brand's listing, other filters kept. */

@@ -10,6 +10,7 @@ import { renderApp } from '../test/app';
 import { signIn, withDemoStore } from '../test/harness';
 import { PAYMENT_START, type PaymentParams, startPayment } from './payment';
 import { PaymentPage } from './PaymentPage';
+import { drawnIcons } from '../test/icons';
 
 jest.mock('react-native-webview', () => jest.requireActual('../platform/webview.fake'));
 
@@ -158,6 +159,8 @@ describe('PaymentPage', () => {
   it.each([TEXTS.leave, TEXTS.back])('closes by hand with %s, once', async (label) => {
     const { close } = await open();
     const target = label === TEXTS.leave ? screen.getByText(label) : screen.getByLabelText(label);
+    // The app bar's back points back: to the right.
+    if (label === TEXTS.back) expect(drawnIcons(target)).toEqual(['arrow-right']);
     await fireEvent.press(target);
     await fireEvent.press(target);
     expect(close).toHaveBeenCalledTimes(1);

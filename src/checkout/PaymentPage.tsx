@@ -12,6 +12,7 @@ import type { WebNavigation, WebRequest } from '../platform/webviewTypes';
 import type { PageProps } from '../shell/registry';
 import { colors, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
 import { hostRefused, paymentForm, paymentNavigation, paymentTexts, readPaymentParams } from './payment';
+import { useBottomInset } from '../shell/safeArea';
 
 const TEXTS = {
   back: 'بازگشت',
@@ -120,8 +121,10 @@ export function PaymentPage({ params, close }: PageProps) {
     [windowed],
   );
 
+  // A pushed page reaches the screen's bottom edge: its content stays above the system bar.
+  const bottomInset = useBottomInset();
   return (
-    <View style={styles.page} testID="payment-page">
+    <View style={[styles.page, { paddingBottom: bottomInset }]} testID="payment-page">
       <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
         <Tooltip title={TEXTS.back}>
           <Appbar.Action color={colors.onSurface} style={touchTarget} icon="arrow-right" accessibilityLabel={TEXTS.back} onPress={leave} />

@@ -9,6 +9,7 @@ import { asDoc, type Doc, flag, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { screenOf } from '../shell/screens';
 import type { SecureStore } from '../platform/types';
+import { rememberMethod } from './chosenMethods';
 import { checkoutRun } from './session';
 import { uuid } from './uuid';
 
@@ -41,6 +42,7 @@ export function changeAddress(shell: StoreShellState): void {
 export function chooseShipping(shell: StoreShellState, method: Doc): Promise<void> {
   return checkoutRun(shell, async () => {
     await shell.api.call('SelectShipping', { body: { name: method.name, systemName: method.systemName } });
+    rememberMethod(shell, 'shipping', method);
     shell.checkout = asDoc(await shell.api.call('Checkout'));
     shell.checkoutStage = 3;
   });
@@ -49,6 +51,7 @@ export function chooseShipping(shell: StoreShellState, method: Doc): Promise<voi
 export function choosePayment(shell: StoreShellState, method: Doc): Promise<void> {
   return checkoutRun(shell, async () => {
     await shell.api.call('SelectPayment', { body: { systemName: method.systemName } });
+    rememberMethod(shell, 'payment', method);
     shell.checkout = asDoc(await shell.api.call('Checkout'));
     shell.checkoutStage = REVIEW;
   });

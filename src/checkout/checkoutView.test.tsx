@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { faLine } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
-import { renderApp } from '../test/app';
+import { noticeLift, renderApp } from '../test/app';
 import { forgetRequests, lastRequest, requested, signIn, switches, withDemoStore } from '../test/harness';
 
 jest.mock('react-native-webview', () => jest.requireActual('../test/emptyWebView'));
@@ -95,6 +96,17 @@ describe('checkout screen', () => {
     expect(screen.getByText('بازگشت به مرحله قبل')).toBeTruthy();
   });
 
+  it('a notice stands above the pinned continue button, and at the bottom again once the bar is gone', async () => {
+    await openCheckout();
+    await fireEvent(screen.getByTestId('checkout-pinned'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 66 } } });
+    await press('محاسبه مجدد مبلغ');
+    expect(noticeLift(await screen.findByText('مبلغ سفارش به‌روز شد'))).toBe(66);
+    await press('ادامه به نشانی');
+    expect(screen.queryByTestId('checkout-pinned')).toBeNull();
+    await act(async () => shell.notice('یک پیام'));
+    expect(noticeLift(await screen.findByText('یک پیام'))).toBe(0);
+  });
+
   it('goes through address, shipping and payment to the review, with the right back steps', async () => {
     await openCheckout();
     await press('ادامه به نشانی');
@@ -121,6 +133,60 @@ describe('checkout screen', () => {
     await press('پرداخت اینترنتی');
     await press('تغییر نشانی و روش ارسال');
     expect(shell.checkoutStage).toBe(1);
+  });
+
+  it('the review shows the lines, the address and the chosen methods, each with its way back to change it', async () => {
+    await openCheckout({ productId: 1, quantity: 2, attributes: {} });
+    await press('ادامه به نشانی');
+    await press('تأیید نشانی و ادامه خرید');
+    await press('پست پیشتاز');
+    await press('پرداخت اینترنتی');
+    expect(shell.checkoutStage).toBe(4);
+    const line = shell.cartItems[0] as Record<string, unknown>;
+    const lines = within(screen.getByTestId('review-lines'));
+    expect(lines.getByText(faLine(String(line.name)))).toBeTruthy();
+    expect(lines.getByText('تعداد: ۲')).toBeTruthy();
+    expect(lines.getByText(faLine(String(line.subTotal)))).toBeTruthy();
+    expect(lines.getByTestId('image-box')).toBeTruthy();
+    expect(within(screen.getByTestId('review-address')).getByText('سارا، محمدی، تهران، تهران، خیابان ولیعصر، کوچه نسترن، پلاک ۱۲، واحد ۳، ۱۴۵۸۷۶۵۴۳۲')).toBeTruthy();
+    expect(within(screen.getByTestId('review-shipping')).getByText('پست پیشتاز')).toBeTruthy();
+    expect(within(screen.getByTestId('review-payment')).getByText('پرداخت اینترنتی')).toBeTruthy();
+    // Everything the order holds stands above its sums.
+    const order = ['review-lines', 'review-address', 'review-shipping', 'review-payment', 'review-totals'];
+    const page = screen.getByTestId('checkout-body');
+    const drawn = (id: string) => JSON.stringify(page.toJSON()).indexOf(`"testID":"${id}"`);
+    expect(order.map(drawn)).toEqual([...order.map(drawn)].sort((a, b) => a - b));
+    expect(order.map(drawn).every((at) => at >= 0)).toBe(true);
+
+    // Each "تغییر" goes back to where its part was chosen; choosing again brings the new name.
+    await fireEvent.press(screen.getByTestId('review-payment-change'));
+    expect(shell.checkoutStage).toBe(3);
+    await press('پرداخت در محل');
+    expect(within(screen.getByTestId('review-payment')).getByText('پرداخت در محل')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('review-shipping-change'));
+    expect(shell.checkoutStage).toBe(2);
+    await press('پست پیشتاز');
+    await press('پرداخت اینترنتی');
+    await fireEvent.press(screen.getByTestId('review-address-change'));
+    expect(shell.checkoutStage).toBe(1);
+    await press('تأیید نشانی و ادامه خرید');
+    await press('پست پیشتاز');
+    await press('پرداخت اینترنتی');
+    await fireEvent.press(screen.getByTestId('review-lines-change'));
+    await waitFor(() => expect(shell.screen.name).toBe('cart'));
+  });
+
+  it('after a reload the review leaves out the address and the methods it was not told of', async () => {
+    await openCheckout();
+    // A shell that reaches the review without having seen the choices: as after a reload.
+    await act(async () => {
+      shell.checkoutStage = 4;
+      await shell.reloadPage();
+    });
+    expect(screen.getByText('مرور نهایی سفارش')).toBeTruthy();
+    expect(screen.getByTestId('review-lines')).toBeTruthy();
+    for (const part of ['review-address', 'review-shipping', 'review-payment']) expect(screen.queryByTestId(part)).toBeNull();
+    expect(screen.getByTestId('review-totals')).toBeTruthy();
   });
 
   it('a gift card order skips shipping both ways', async () => {

@@ -1,16 +1,19 @@
 // The checkout screen: the bar of five stages, the back button and the current stage's body.
 
 import { Icon } from '../shell/icons';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, List, Text, TouchableRipple } from 'react-native-paper';
+import { addressId, addressText } from '../account/addresses';
 import { addressesView } from '../account/addressViews';
-import { checkMark, heading, info, primary, styles as blockStyles, summary } from '../shell/blocks';
+import { checkMark, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
 import { asDoc, asList, type Doc, flag, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
+import { PinnedBar } from '../shell/safeArea';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
 import { changeAddress, choosePayment, chooseShipping, confirmOrder, previousStage, readTerms, setTermsAccepted } from './checkout';
+import { chosenMethod } from './chosenMethods';
 import { saveOptions } from './options';
 import { checkoutOptionsView } from './optionsView';
 
@@ -24,6 +27,15 @@ const READ_TERMS = 'مطالعه قوانین خرید';
 const PLACE = 'ثبت سفارش و ادامه پرداخت';
 const CHECK_AMOUNT = 'مبلغ نهایی را بررسی کنید. اطلاعات کارت بانکی فقط در صفحه امن درگاه وارد می‌شود.';
 const CHANGE = 'تغییر نشانی و روش ارسال';
+const CHANGE_WORD = 'تغییر';
+const REVIEW_LINES = 'کالاهای سفارش';
+const REVIEW_ADDRESS = 'نشانی تحویل';
+const REVIEW_SHIPPING = 'روش ارسال';
+const REVIEW_PAYMENT = 'روش پرداخت';
+const QUANTITY = 'تعداد: ';
+const LINE_PICTURE = 56;
+/** The bottom-navigation tab of the cart, where the lines are changed. */
+const CART_TAB = 3;
 
 /** The review's rows, in order, with the store's keys. */
 export const TOTAL_ROWS: [string, string][] = [
@@ -99,11 +111,105 @@ function paymentStage(shell: StoreShellState): ReactElement {
   );
 }
 
+/** One part of the review: its title, a "تغییر" back to where it was chosen, and what was chosen. */
+function reviewSection(shell: StoreShellState, key: string, title: string, change: () => unknown, content: ReactNode): ReactElement {
+  return (
+    <Card key={key} mode="outlined" style={blockStyles.card} testID={`review-${key}`}>
+      <View style={styles.sectionHead}>
+        <Text style={styles.sectionTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        <Button
+          mode="text"
+          compact
+          disabled={shell.busy}
+          onPress={() => void change()}
+          // The visible word starts the name, so that a voice command by it still finds the button.
+          accessibilityLabel={`${CHANGE_WORD} ${title}`}
+          contentStyle={styles.touchHeight}
+          testID={`review-${key}-change`}
+        >
+          {CHANGE_WORD}
+        </Button>
+      </View>
+      <View style={styles.sectionBody}>{content}</View>
+    </Card>
+  );
+}
+
+/** One cart line as the review lists it: picture, name, options, quantity and line total. */
+function reviewLine(line: unknown, index: number): ReactElement {
+  const doc = asDoc(line);
+  const options = text(doc.attributes);
+  const quantity = text(doc.quantity);
+  return (
+    <View key={`line-${text(doc.id)}-${index}`} style={styles.reviewLine} testID={`review-line-${text(doc.id)}`}>
+      <View style={styles.linePicture}>{image(doc.image, LINE_PICTURE)}</View>
+      <View style={styles.lineTexts}>
+        <Text style={styles.lineName} numberOfLines={2}>
+          {faLine(text(doc.name))}
+        </Text>
+        {options !== '' ? <Text style={styles.lineOptions}>{faLine(options)}</Text> : null}
+        <View style={styles.lineNumbers}>
+          {quantity !== '' ? <Text style={styles.lineQuantity}>{`${QUANTITY}${fa(quantity)}`}</Text> : null}
+          <Text style={styles.lineTotal}>{faLine(text(doc.subTotal))}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The address confirmed for this checkout, as the address book writes it; null when not known. */
+function confirmedAddress(shell: StoreShellState): string | null {
+  if (shell.confirmedAddressId === null) return null;
+  const address = shell.addresses.find((doc) => addressId(doc) === shell.confirmedAddressId);
+  if (address === undefined) return null;
+  const line = addressText(address);
+  return line === '' ? null : line;
+}
+
+/** Back to a stage from the review; no request, as the back button. */
+function toStage(shell: StoreShellState, stage: number): void {
+  if (shell.busy) return;
+  shell.update(() => {
+    shell.checkoutStage = stage;
+  });
+}
+
+/**
+ * What the order holds, above the sums it costs: the cart's lines, the address, and the methods
+ * chosen on their stages, each with the way back to change it. A part the app does not know
+ * (after a reload nothing says which methods were chosen) is left out, not guessed.
+ */
+function reviewContents(shell: StoreShellState): ReactElement[] {
+  const sections: ReactElement[] = [];
+  const lines = shell.cartItems;
+  if (lines.length > 0) {
+    sections.push(reviewSection(shell, 'lines', REVIEW_LINES, () => shell.navigate(CART_TAB), lines.map(reviewLine)));
+  }
+  const address = confirmedAddress(shell);
+  if (address !== null) {
+    sections.push(
+      reviewSection(shell, 'address', REVIEW_ADDRESS, () => changeAddress(shell), <Text style={styles.sectionText}>{faLine(address)}</Text>),
+    );
+  }
+  const shipping = flag(shell.checkout.requiresShipping) ? chosenMethod(shell, 'shipping') : null;
+  if (shipping !== null) {
+    sections.push(reviewSection(shell, 'shipping', REVIEW_SHIPPING, () => toStage(shell, 2), <Text style={styles.sectionText}>{faLine(shipping)}</Text>));
+  }
+  const payment = chosenMethod(shell, 'payment');
+  if (payment !== null) {
+    sections.push(reviewSection(shell, 'payment', REVIEW_PAYMENT, () => toStage(shell, 3), <Text style={styles.sectionText}>{faLine(payment)}</Text>));
+  }
+  return sections;
+}
+
 function reviewStage(shell: StoreShellState): ReactElement {
   const totals = asDoc(shell.checkout.totals);
   return (
     <View key="review" style={styles.page}>
       {heading('مرور نهایی سفارش')}
+      {reviewContents(shell)}
       {summary(
         TOTAL_ROWS.map(([key, label]): [string, unknown] => [label, totals[key]]),
         'review-totals',
@@ -188,9 +294,9 @@ export function checkoutView(shell: StoreShellState, options: { fixed?: boolean 
         {checkoutStageView(shell)}
       </ScrollView>
       {shell.checkoutStage === 0 ? (
-        <View style={styles.pinned}>
-          {primary(shell, CONTINUE, () => saveOptions(shell, true), { icon: 'arrow-right' })}
-        </View>
+        <PinnedBar style={styles.pinned} testID="checkout-pinned">
+          {primary(shell, CONTINUE, () => saveOptions(shell, true), { icon: 'arrow-left' })}
+        </PinnedBar>
       ) : null}
     </View>
   );
@@ -217,5 +323,17 @@ const styles = StyleSheet.create({
   termsTitle: { fontFamily: FONT, fontSize: 14 },
   readTerms: { alignSelf: 'flex-start' },
   textButton: { alignSelf: 'center' },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', paddingStart: 14, paddingEnd: 4 },
+  sectionTitle: { flex: 1, fontFamily: FONT_BOLD, fontSize: 14, color: colors.onSurface },
+  sectionBody: { paddingHorizontal: 14, paddingBottom: 12, gap: 10 },
+  sectionText: { fontFamily: FONT, fontSize: 14, lineHeight: 24, color: colors.onSurface },
+  reviewLine: { flexDirection: 'row', gap: 10, alignItems: 'center' },
+  linePicture: { width: LINE_PICTURE, borderRadius: 10, overflow: 'hidden' },
+  lineTexts: { flex: 1, gap: 2 },
+  lineName: { fontFamily: FONT, fontSize: 13, color: colors.onSurface },
+  lineOptions: { fontFamily: FONT, fontSize: 12, color: colors.grey },
+  lineNumbers: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  lineQuantity: { fontFamily: FONT, fontSize: 12, color: colors.grey },
+  lineTotal: { fontFamily: FONT_BOLD, fontSize: 13, color: colors.onSurface },
   pinned: { paddingHorizontal: 16, paddingBottom: 8, backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.cardBorder },
 });

@@ -3,10 +3,12 @@ import * as seed from '../../demo-store/seed';
 import { nodeServices } from '../platform/node/services';
 import type { Licences } from '../platform/types';
 import { main, OrviApp } from '../shell/App';
+import { fa } from '../shell/digits';
 import { settings } from '../shell/settings';
 import type { StoreShellState } from '../shell/state';
 import { demoStore, signIn, switches, withDemoStore } from '../test/harness';
 import { privacyPath } from './about';
+import { drawnIcons } from '../test/icons';
 import { aboutTexts as T } from './texts';
 
 // The embedded web view cannot run under Node.
@@ -58,6 +60,22 @@ describe('about screen', () => {
     expect(await screen.findByTestId('legal-sheet')).toBeTruthy();
     expect(within(screen.getByTestId('legal-sheet')).getByText(new RegExp(seed.privacyNotice[0].slice(0, 20)))).toBeTruthy();
     expect(shell.busy).toBe(false);
+  });
+
+  it('the terms sheet has its title and close button, the page\'s paragraphs, and Persian digits', async () => {
+    await openAbout();
+    await fireEvent.press(screen.getByText(T.terms));
+    const sheet = within(await screen.findByTestId('legal-sheet'));
+    expect(sheet.getByTestId('legal-title')).toHaveTextContent(T.terms);
+    const paragraphs = sheet.getAllByTestId('legal-paragraph').map((node) => String(node.props.children));
+    // The page's heading is a paragraph of its own, then each of its paragraphs.
+    expect(paragraphs[0]).toBe('قوانین خرید');
+    expect(paragraphs).toContain(fa(seed.conditionsOfUse[2]));
+    expect(paragraphs).toContain('آخرین به\u200cروزرسانی: ۱۴۰۳/۰۵/۰۱ & نسخه ۲');
+    expect(paragraphs.join('')).not.toMatch(/[0-9]/);
+    expect(sheet.getByTestId('legal-close').props.accessibilityLabel).toBe('بستن');
+    await fireEvent.press(sheet.getByTestId('legal-close'));
+    await waitFor(() => expect(screen.queryByTestId('legal-sheet')).toBeNull());
   });
 
   it('a terms page that is missing is a notice and no sheet', async () => {
@@ -112,6 +130,9 @@ describe('licences page', () => {
     await fireEvent.press(screen.getByText(T.licences));
     await screen.findByTestId('licences-page');
     expect(await screen.findByText('۲ پروانه')).toBeTruthy();
+    // Its back button points back (right), each package row forward (left).
+    expect(drawnIcons(screen.getByTestId('page-back'))).toEqual(['arrow-right']);
+    expect(drawnIcons(screen.getByTestId('licence-alpha'))).toContain('chevron-left');
     expect(screen.getByText('۱ پروانه')).toBeTruthy();
     expect(screen.getByText(T.credit)).toBeTruthy();
     await fireEvent.press(screen.getByTestId('licence-alpha'));

@@ -14,6 +14,7 @@ import { settings } from '../shell/settings';
 import { colors, fieldTextAlign, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
 import { groupLicences, type LicenceGroup, licenceText } from './licenceGroups';
 import { aboutTexts as T } from './texts';
+import { useBottomInset } from '../shell/safeArea';
 
 export const LICENCES_PAGE = 'licences';
 export const LICENCE_PACKAGE_PAGE = 'licence-package';
@@ -52,8 +53,10 @@ export function LicencesPage({ shell, close }: PageProps) {
       live = false;
     };
   }, [shell]);
+  // A pushed page reaches the screen's bottom edge: its content stays above the system bar.
+  const bottomInset = useBottomInset();
   return (
-    <View style={styles.page} testID="licences-page">
+    <View style={[styles.page, { paddingBottom: bottomInset }]} testID="licences-page">
       <Bar title={T.licences} close={close} />
       {collected.state === 'loading' ? (
         <View style={styles.centre}>

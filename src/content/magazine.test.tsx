@@ -8,6 +8,7 @@ import { StoreShellState } from '../shell/state';
 import { theme } from '../shell/theme';
 import { magazineAllows, type MagazineParams, MagazineWebPage } from './magazine';
 import { MAGAZINE_STYLE_ID, MAGAZINE_STYLE_SCRIPT } from './magazineStyle';
+import { drawnIcons } from '../test/icons';
 
 jest.mock('react-native-webview', () => jest.requireActual('../platform/webview.fake'));
 
@@ -194,8 +195,9 @@ describe('MagazineWebPage', () => {
     expect(lastView().props.source.uri).toBe(`${ORIGIN}/blog/x`);
   });
 
-  it('closes with its back button', async () => {
+  it('closes with its back button, which points back (to the right)', async () => {
     const { close } = await open();
+    expect(drawnIcons(screen.getByLabelText('بازگشت'))).toEqual(['arrow-right']);
     await fireEvent.press(screen.getByLabelText('بازگشت'));
     expect(close).toHaveBeenCalled();
   });

@@ -14,6 +14,7 @@ import type { PageProps } from '../shell/registry';
 import { colors, FONT, touchTarget } from '../shell/theme';
 import { MAGAZINE_STYLE_SCRIPT } from './magazineStyle';
 import type { MagazineParams } from './magazinePage';
+import { useBottomInset } from '../shell/safeArea';
 
 export { MAGAZINE_PAGE, magazinePage, openMagazine, type MagazineParams } from './magazinePage';
 
@@ -79,8 +80,10 @@ export function MagazineWebPage({ params, close }: PageProps) {
     controller.current?.reload();
   }, [start]);
 
+  // A pushed page reaches the screen's bottom edge: its content stays above the system bar.
+  const bottomInset = useBottomInset();
   return (
-    <View style={styles.page} testID="magazine-page">
+    <View style={[styles.page, { paddingBottom: bottomInset }]} testID="magazine-page">
       <Appbar.Header style={styles.appBar} statusBarHeight={Platform.OS === 'web' ? 0 : undefined}>
         <Tooltip title={TEXTS.back}>
           <Appbar.Action color={colors.onSurface} style={styles.action} icon="arrow-right" accessibilityLabel={TEXTS.back} onPress={close} />

@@ -8,7 +8,7 @@
 
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 type Props = Record<string, any>;
 
@@ -20,11 +20,23 @@ export class FakeWebView {
   reloads = 0;
   messages = 0;
 
-  /** The navigation policy's answer for a link the shopper follows. */
+  /**
+   * The navigation policy's answer for a link the shopper follows, asked as the platform's
+   * library asks: WebKit's with the kind of navigation, Android's (patched to pass the
+   * request's frame) with the lock its answer releases.
+   */
   navigate(url: string, mainFrame = true): boolean {
+    return this.ask(
+      Platform.OS === 'android'
+        ? { url, isTopFrame: mainFrame, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 1 }
+        : { url, isTopFrame: mainFrame, navigationType: 'click', loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 },
+    );
+  }
+
+  /** The policy's answer for a request event of exactly this shape. */
+  ask(event: Record<string, unknown>): boolean {
     const decide = this.props.onShouldStartLoadWithRequest as ((event: object) => boolean) | undefined;
-    if (!decide) return true;
-    return decide({ url, isTopFrame: mainFrame, navigationType: 'click', loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 });
+    return decide ? decide(event) : true;
   }
 
   /** A page asking for a new window. */

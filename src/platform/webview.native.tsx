@@ -10,8 +10,10 @@
 // - Named handlers are reached through `window.orviBridge.callHandler(name, ...args)`, which
 //   the view defines before the page's own scripts run, only when handlers are registered.
 //   Messages are parsed as JSON data and dispatched by name; nothing a page sends is run.
-// - Android reports no frame flag for navigations; they count as main-frame ones, the stricter
-//   reading for every policy of the app.
+// - Each navigation says whether it is the page's own or a frame's inside it (on Android through
+//   the library patch in patches/): a gateway's 3-D Secure frame on another host is a frame. A
+//   navigation that says nothing counts as the page's own, the stricter reading for every
+//   policy of the app.
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';

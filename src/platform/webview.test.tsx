@@ -50,9 +50,9 @@ describe('the web view on a phone', () => {
     ]);
   });
 
-  it('counts a navigation without a frame flag (Android) as a main-frame one', async () => {
+  it('counts a navigation without a frame flag as a main-frame one', async () => {
     const { view, calls } = await show();
-    view.props.onShouldStartLoadWithRequest({ url: 'https://shop.example/x' });
+    view.ask({ url: 'https://shop.example/x' });
     expect(calls.navigation).toEqual([{ url: 'https://shop.example/x', mainFrame: true }]);
   });
 

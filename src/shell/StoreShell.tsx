@@ -20,6 +20,7 @@ import { fa } from './digits';
 import type { AskRequest, PageRequest, ShellHost } from './host';
 import { overlayComponent, pageComponent, screenView } from './registry';
 import { showsLogo } from './screens';
+import { AboveBottomBar, PinnedHeightContext } from './safeArea';
 import { type Notice, type ShellOptions, StoreShellState } from './state';
 import { colors, FONT, sizes, touchTarget } from './theme';
 
@@ -159,13 +160,14 @@ const AppBar = memo(function AppBar({ shell, name, title, canGoBack, busy }: App
 });
 
 function ScreenArea({ shell }: { shell: StoreShellState }) {
-  const fixedCheckout = shell.screen.name === 'checkout' && shell.ready && !shell.loading && shell.error === null;
-  const checkoutView = screenView('checkoutFixed');
-  if (fixedCheckout && checkoutView) {
+  // A screen with a bar pinned under its content (the checkout, the product page) draws its own
+  // scrolling area, once its data is there; while it loads or failed, the common body shows.
+  const fixedView = shell.ready && !shell.loading && shell.error === null ? screenView(`${shell.screen.name}Fixed`) : undefined;
+  if (fixedView) {
     return (
       <View style={styles.flex}>
         <ScreenBoundary shell={shell} screen={shell.screen}>
-          <Drawn draw={checkoutView} shell={shell} />
+          <Drawn draw={fixedView} shell={shell} />
         </ScreenBoundary>
       </View>
     );
@@ -227,7 +229,7 @@ const BottomBar = memo(function BottomBar({ shell, tab, count }: { shell: StoreS
   );
 });
 
-const NoticeBar = memo(function NoticeBar({ shell, shown }: { shell: StoreShellState; shown: Notice | null }) {
+const NoticeBar = memo(function NoticeBar({ shell, shown, above }: { shell: StoreShellState; shown: Notice | null; above: number }) {
   return (
     // One snack bar per notice: the kit starts its timer only when the bar appears, so a notice
     // that replaced a visible one would otherwise be dismissed by nobody and stay for good.
@@ -238,6 +240,8 @@ const NoticeBar = memo(function NoticeBar({ shell, shown }: { shell: StoreShellS
       // A notice that offers a way on stays long enough to be read and pressed.
       duration={shown?.action ? 10000 : 4000}
       action={shown?.action ? { label: shown.action.label, onPress: shown.action.run } : undefined}
+      // Over a pinned bar, never on it: the bar's button stays in view and in reach.
+      wrapperStyle={above > 0 ? { bottom: above } : undefined}
       style={shown?.success ? styles.success : undefined}
       testID="notice"
     >
@@ -261,6 +265,7 @@ function OverlayLayer({ shell, host }: { shell: StoreShellState; host: FrameHost
 
 function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
   useShell(shell);
+  const [pinnedHeight, setPinnedHeight] = useState(0);
   // Android's back: close the app only with an empty history; otherwise it is our back.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -277,9 +282,14 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
         <AppBar shell={shell} name={shell.screen.name} title={shell.title} canGoBack={shell.history.length > 0} busy={shell.busy} />
         <View style={styles.flex}>
           <View style={styles.strip}>{shell.busy ? <ProgressBar indeterminate color={colors.brand} style={styles.stripBar} /> : null}</View>
-          <ScreenArea shell={shell} />
-          {/* Above the bottom navigation, as a scaffold's snack bar stands, not over it. */}
-          <NoticeBar shell={shell} shown={shell.shownNotice} />
+          {/* The bottom navigation below keeps clear of the system bar for all of this. */}
+          <AboveBottomBar>
+            <PinnedHeightContext.Provider value={setPinnedHeight}>
+              <ScreenArea shell={shell} />
+            </PinnedHeightContext.Provider>
+            {/* Above the bottom navigation, as a scaffold's snack bar stands, not over it. */}
+            <NoticeBar shell={shell} shown={shell.shownNotice} above={pinnedHeight} />
+          </AboveBottomBar>
         </View>
         <BottomBar shell={shell} tab={shell.tab} count={shell.count} />
         <OverlayLayer shell={shell} host={host} />

@@ -184,7 +184,7 @@ export function summary(entries: [string, unknown][] | Record<string, unknown>, 
     ([, value]) => value !== null && value !== undefined && textOf(value) !== '',
   );
   return (
-    <Card key={key} mode="outlined" style={styles.card}>
+    <Card key={key} mode="outlined" style={styles.card} testID={key}>
       <View style={styles.summary}>
         {rows.map(([label, value]) => (
           <View key={label} style={styles.summaryRow}>

@@ -4,6 +4,7 @@
 import { message, StoreError } from '../api/errors';
 import { cartAnswer } from '../cart/cart';
 import { wishlistAnswer } from '../catalogue/wishlist';
+import { fa } from './digits';
 import { addressValue, asDoc, asList, flag, isDoc, text, toInt, toIntOr, toIntOrNull } from './json';
 import type { StoreShellState } from './state';
 import { screenOf } from './screens';
@@ -270,6 +271,8 @@ const ADDRESS_FIELDS: readonly [string, string][] = [
   ['addressPhone', 'phoneNumber'],
 ];
 
+const PERSIAN_DIGIT_FIELDS = ['zip', 'addressPhone'];
+
 async function fetchAddressForm(shell: StoreShellState): Promise<Apply> {
   const options = asDoc(await shell.api.call('AddressOptions'));
   return () => {
@@ -282,6 +285,9 @@ async function fetchAddressForm(shell: StoreShellState): Promise<Apply> {
     const offered = asList(options.states).some((state) => isDoc(state) && state.id === shell.stateProvinceId);
     if (!offered) shell.stateProvinceId = null;
     for (const [key, recordKey] of ADDRESS_FIELDS) shell.field(key).text = addressValue(record, recordKey);
+    // The store keeps ASCII digits (the form sends them so); the form shows them in Persian, as
+    // they were typed, and turns them back when it sends.
+    for (const key of PERSIAN_DIGIT_FIELDS) shell.field(key).text = fa(shell.field(key).text);
     if (shell.domesticCountryId === null) throw new StoreError(RC5_MISSING);
   };
 }

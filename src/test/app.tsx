@@ -29,3 +29,17 @@ export async function renderApp(): Promise<StoreShellState> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
   return shell!;
 }
+
+/**
+ * How far above the bottom of the screen area a notice stands: the bottom offset of the
+ * positioned box around its text (0 where nothing raises it), or null when it has none.
+ */
+type Drawn = ReturnType<typeof screen.getByText>;
+
+export function noticeLift(notice: Drawn): number | null {
+  for (let node: Drawn | null = notice; node; node = node.parent as Drawn | null) {
+    const style = Object.assign({}, ...[node.props.style].flat(Infinity).filter(Boolean)) as { position?: string; bottom?: number };
+    if (style.position === 'absolute' && style.bottom !== undefined) return style.bottom;
+  }
+  return null;
+}

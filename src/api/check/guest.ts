@@ -410,7 +410,7 @@ export async function signInOptionsCheck(session: CheckSession, rows: Rows): Pro
 
 /** A legal page through the app's own document reader. */
 export async function legalPageCheck(session: CheckSession, rows: Rows, id: string, what: string, path: unknown): Promise<void> {
-  const reads = 'the page as text: status 200, at most 2 MiB, reduced to the words of its <main> element';
+  const reads = 'the page as text: status 200, at most 2 MiB, reduced to the paragraphs of its <main> element';
   if (typeof path !== 'string' || !documentPathAllowed(path)) {
     rows.add(id, `The ${what}`, reads, 'fail', `the path ${JSON.stringify(path)} is not a site path the app reads (it must start with a single "/" and not lead to /admin)`);
     return;

@@ -149,14 +149,27 @@ describe('document answers', () => {
 describe('reducing HTML to text', () => {
   it.each([
     ['keeps only the first main element', '<header>سربرگ</header><main id="m">اول</main><main>دوم</main><footer>پا</footer>', 'اول'],
-    ['keeps the whole page without a main element', '<h1>عنوان</h1><p>متن</p>', 'عنوان متن'],
+    ['keeps the whole page without a main element', '<h1>عنوان</h1><p>متن</p>', 'عنوان\n\nمتن'],
     ['drops scripts and styles with their content', '<main><script>if (a<b) { x("<p>no</p>") }</script>یک<STYLE>p{}</style> دو</main>', 'یک دو'],
     ['needs the same closing tag for a script', '<script>a</style>b</script>c', 'c'],
     ['drops scripts before picking the main element', '<script>"<main>fake</main>"</script><main>real</main>', 'real'],
-    ['decodes each entity once, in order', '<p>a&amp;nbsp;b&nbsp;c &amp;amp; &lt;</p>', 'a&nbsp;b c &amp; &lt;'],
-    ['folds white space to one line', '<p>\n  خط یک\t\n</p>\r\n<p>خط   دو</p>  ', 'خط یک خط دو'],
+    ['decodes each reference once', '<p>a&amp;nbsp;b&nbsp;c &amp;amp; &lt;</p>', 'a&nbsp;b c &amp; <'],
+    ['folds the white space of each paragraph', '<p>\n  خط یک\t\n</p>\r\n<p>خط   دو</p>  ', 'خط یک\n\nخط دو'],
     ['ignores letter case of main', '<MAIN class="x">in</Main>out', 'in'],
-    ['takes main up to its first closing tag', '<main>a<main>b</main>c</main>', 'a b'],
+    ['takes main up to its first closing tag', '<main>a<main>b</main>c</main>', 'a\n\nb'],
+    // Paragraphs: block elements and line breaks end one; inline elements only part words.
+    ['keeps headings and paragraphs apart', '<main><h2>بازگشت کالا</h2><p>تا <b>7</b> روز</p><ul><li>یک</li><li>دو</li></ul></main>', 'بازگشت کالا\n\nتا 7 روز\n\nیک\n\nدو'],
+    ['breaks a paragraph at a line break', '<p>سطر یک<br>سطر دو<br/>سطر سه<BR class="x" /></p>', 'سطر یک\n\nسطر دو\n\nسطر سه'],
+    ['drops empty blocks', '<div><p> </p><div>\n</div>متن</div><hr>', 'متن'],
+    ['does not take a tag that only starts like a block element', '<p>الف<principle>ب</principle><bdi>ج</bdi></p>', 'الف ب ج'],
+    // References: numeric and the common names, decoded once, after the tags are removed.
+    ['decodes numeric references', '<p>&#1777;&#x6F2;&#X6f3; روز</p>', '۱۲۳ روز'],
+    ['decodes common named references', '<p>به&zwnj;روز &lt;b&gt; &quot;نقل&quot; &laquo;گیومه&raquo; &hellip;</p>', 'به\u200cروز <b> "نقل" «گیومه» …'],
+    ['shows a decoded tag as text, never as a tag', '<p>&lt;p&gt;متن&lt;/p&gt;</p>', '<p>متن</p>'],
+    ['keeps an unknown name or a reference without its semicolon', '<p>&unknown; &amp &#1777</p>', '&unknown; &amp &#1777'],
+    ['replaces a reference to no character', '<p>&#0;&#xD800;&#1114112;</p>', '\uFFFD\uFFFD\uFFFD'],
+    ['cannot be split into paragraphs by the page itself', '<p>a\u0000b&#0;c</p>', 'ab\uFFFDc'],
+    ['a decoded line break folds like white space', '<p>a&#10;&#10;b</p>', 'a b'],
   ])('%s', (_name, html, text) => {
     expect(htmlToText(html)).toBe(text);
   });
@@ -167,6 +180,6 @@ describe('reducing HTML to text', () => {
       '<!doctype html><html><head><title>t</title><style>body{}</style></head><body><nav>منو</nav>' +
         '<main><h1>حریم خصوصی</h1><p>ما &amp; شما</p></main><footer>© فروشگاه</footer></body></html>',
     );
-    await expect(api.document('/privacy-notice')).resolves.toBe('حریم خصوصی ما & شما');
+    await expect(api.document('/privacy-notice')).resolves.toBe('حریم خصوصی\n\nما & شما');
   });
 });

@@ -19,7 +19,7 @@ function sees(c: Cookie, url: string): boolean {
   return domainOk && pathOk && (!Number.isFinite(at) || at > Date.now());
 }
 
-function deviceManager(initial: Cookie[] = []) {
+function deviceManager(initial: Cookie[] = [], os = 'ios') {
   let live: Cookie[] = initial.map((c) => ({ ...c }));
   let disk: Cookie[] = live.map((c) => ({ ...c }));
   const manager: CookieManager = {
@@ -27,6 +27,18 @@ function deviceManager(initial: Cookie[] = []) {
     set: async (_url, cookie) => {
       live = live.filter((c) => !(c.name === cookie.name && c.domain === cookie.domain && c.path === cookie.path));
       live.push({ ...cookie });
+      return true;
+    },
+    // An answer's Set-Cookie header as the web view takes it; Max-Age=0 removes the copy of that
+    // scope (a Domain one, or the host-only one without it) alone.
+    setFromResponse: async (_url, header) => {
+      const [pair, ...attributes] = header.split(';').map((part) => part.trim());
+      const attribute = (key: string) => attributes.find((a) => a.toLowerCase().startsWith(`${key}=`))?.split('=')[1];
+      const name = pair.slice(0, pair.indexOf('='));
+      const domain = attribute('domain');
+      const path = attribute('path') ?? '/';
+      const scope = (c: Cookie) => (domain === undefined ? c.domain === undefined : c.domain === `.${domain}`);
+      if (attribute('max-age') === '0') live = live.filter((c) => !(c.name === name && c.path === path && scope(c)));
       return true;
     },
     clearByName: async (url, name) => {
@@ -40,7 +52,7 @@ function deviceManager(initial: Cookie[] = []) {
   };
   return {
     manager,
-    cookies: createNativeWebCookies(manager),
+    cookies: createNativeWebCookies(manager, os),
     names: () => live.map((c) => c.name).sort(),
     /** The app killed and started again: what was not flushed is gone. */
     restart: () => {
@@ -50,26 +62,29 @@ function deviceManager(initial: Cookie[] = []) {
 }
 
 describe('the native web view cookies', () => {
-  const stored: Cookie[] = [
-    { name: 'host', value: '1', domain: 'shop.example', path: '/' },
+  // As each platform reports them: iOS names a host-only cookie's host, Android gives none.
+  const stored = (os: string): Cookie[] => [
+    { name: 'host', value: '1', domain: os === 'android' ? undefined : 'shop.example', path: '/' },
     { name: 'dotted', value: '2', domain: '.shop.example', path: '/' },
     { name: 'cart', value: '3', domain: 'shop.example', path: '/cart' },
     { name: 'other', value: '4', domain: 'other.example', path: '/' },
   ];
 
-  it.each<[string, string, string, string[]]>([
-    ["the host's own cookie at /", 'shop.example', '/', ['cart', 'dotted', 'other']],
-    ['the domain cookie at /', '.shop.example', '/', ['cart', 'host', 'other']],
-    ['the host in other letters', 'SHOP.Example', '/', ['cart', 'dotted', 'other']],
-    ['a path where no cookie lies', 'shop.example', '/account', ['cart', 'dotted', 'host', 'other']],
-    ['a subdomain where no cookie lies', 'www.shop.example', '/', ['cart', 'dotted', 'host', 'other']],
-    ['another site', 'other.example', '/', ['cart', 'dotted', 'host', 'other']],
-  ])('delete of %s removes that domain and path only, for good', async (_name, domain, path, left) => {
-    const device = deviceManager(stored);
-    await device.cookies.delete(URL_, domain, path);
-    expect(device.names()).toEqual(left);
-    device.restart();
-    expect(device.names()).toEqual(left);
+  describe.each(['ios', 'android'])('on %s', (os) => {
+    it.each<[string, string, string, string[]]>([
+      ["the host's own cookie at /", 'shop.example', '/', ['cart', 'dotted', 'other']],
+      ['the domain cookie at /', '.shop.example', '/', ['cart', 'host', 'other']],
+      ['the host in other letters', 'SHOP.Example', '/', ['cart', 'dotted', 'other']],
+      ['a path where no cookie lies', 'shop.example', '/account', ['cart', 'dotted', 'host', 'other']],
+      ['a subdomain where no cookie lies', 'www.shop.example', '/', ['cart', 'dotted', 'host', 'other']],
+      ['another site', 'other.example', '/', ['cart', 'dotted', 'host', 'other']],
+    ])('delete of %s removes that domain and path only, for good', async (_name, domain, path, left) => {
+      const device = deviceManager(stored(os), os);
+      await device.cookies.delete(URL_, domain, path);
+      expect(device.names()).toEqual(left);
+      device.restart();
+      expect(device.names()).toEqual(left);
+    });
   });
 
   it.each<[string, string | undefined, number | undefined]>([

@@ -12,6 +12,8 @@ export interface CookieManager {
   /** Every cookie the URL would be sent, each domain and path variant on its own. */
   getAsArray(url: string, options: StoreOption): Promise<readonly Cookie[]>;
   set(url: string, cookie: Cookie, options: StoreOption): Promise<boolean>;
+  /** Takes one answer's Set-Cookie header, as the web view would. */
+  setFromResponse(url: string, header: string): Promise<boolean>;
   /** Clears every cookie of that name the URL sees, whatever its domain and path. */
   clearByName(url: string, name: string, options: StoreOption): Promise<boolean>;
   /** Writes the store to disk, so that a cookie set survives the app being killed. */
@@ -25,8 +27,10 @@ function expiryOf(text: string | undefined): number | undefined {
   return Number.isFinite(at) ? at : undefined;
 }
 
-/** The embedded web view's cookie store, over the device's cookie manager. */
-export function createNativeWebCookies(manager: CookieManager): WebCookies {
+const bare = (domain: string) => domain.replace(/^\./, '').toLowerCase();
+
+/** The embedded web view's cookie store, over the device's cookie manager on `os`. */
+export function createNativeWebCookies(manager: CookieManager, os: string): WebCookies {
   return {
     async get(url: string): Promise<WebCookie[]> {
       const cookies = await manager.getAsArray(url, store);
@@ -58,20 +62,34 @@ export function createNativeWebCookies(manager: CookieManager): WebCookies {
       await manager.flush();
     },
 
-    /**
-     * Removes the cookies of this domain and path, and no cookie of another name. The manager
-     * clears by name only, so a cookie of the same name at another domain or path the URL sees
-     * goes too; the client clears the host's and its domain's cookies at "/" together, where
-     * that reach takes nothing it meant to keep.
-     */
+    /** Removes the cookies of this domain and path, and no cookie of another name. */
     async delete(url: string, domain: string, path: string): Promise<void> {
       const cookies = await manager.getAsArray(url, store);
-      const names = new Set<string>();
-      for (const c of cookies) {
-        const sameDomain = (c.domain ?? '').toLowerCase() === domain.toLowerCase();
-        if (sameDomain && (c.path ?? '/') === path) names.add(c.name);
+      if (os === 'android') {
+        // Android keeps a host-only and a domain copy of one name side by side, reports a
+        // host-only one without a domain (an older WebView reports neither domain nor path), and
+        // can remove by name only on a WebView that reports cookies in detail. So each copy asked
+        // for is removed by an expired answer cookie of its own scope, which works on every
+        // WebView: a host-only one for the host, a domain one for ".host". Left in place, a stale
+        // copy could be read back as the later one and replace the app's session.
+        // A copy reported without a domain is the URL's host's own.
+        const host = new URL(url).hostname.toLowerCase();
+        const scope = domain.startsWith('.') ? `; Domain=${bare(domain)}` : '';
+        const names = new Set(
+          cookies.filter((c) => bare(c.domain ?? host) === bare(domain) && (c.path ?? path) === path).map((c) => c.name),
+        );
+        for (const name of names) await manager.setFromResponse(url, `${name}=; Max-Age=0; Path=${path}${scope}; Secure`);
+      } else {
+        // The manager clears by name only, so a cookie of the same name at another domain or
+        // path the URL sees goes too; the client clears the host's and its domain's cookies at
+        // "/" together, where that reach takes nothing it meant to keep.
+        const names = new Set<string>();
+        for (const c of cookies) {
+          const sameDomain = (c.domain ?? '').toLowerCase() === domain.toLowerCase();
+          if (sameDomain && (c.path ?? '/') === path) names.add(c.name);
+        }
+        for (const name of names) await manager.clearByName(url, name, store);
       }
-      for (const name of names) await manager.clearByName(url, name, store);
       await manager.flush();
     },
   };
@@ -86,9 +104,11 @@ export function deviceWebCookies(): WebCookies {
   let cookies: WebCookies | undefined;
   const ready = (): WebCookies => {
     if (cookies === undefined) {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      /* eslint-disable @typescript-eslint/no-require-imports */
       const manager: CookieManager = (require('@preeternal/react-native-cookie-manager') as { default: typeof DeviceCookieManager }).default;
-      cookies = createNativeWebCookies(manager);
+      const { Platform } = require('react-native') as typeof import('react-native');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      cookies = createNativeWebCookies(manager, Platform.OS);
     }
     return cookies;
   };
@@ -98,3 +118,6 @@ export function deviceWebCookies(): WebCookies {
     delete: (url, domain, path) => ready().delete(url, domain, path),
   };
 }
+
+/** The device's web view cookies, as the phone's platform services hand them out. */
+export const nativeWebCookies: WebCookies = deviceWebCookies();
