@@ -189,6 +189,10 @@ test('a store page in the payment window is kept in: a button\'s formaction, win
     if (url.hostname === 'other.example' || /^\/(admin|app)/i.test(decodeURIComponent(url.pathname))) left.push(request.url());
   });
   const pagesBefore = context.pages().length;
+  // The app takes a loaded page in on its next look at the window; a shopper is never quicker
+  // than that, but a test on a busy machine can be, so it waits until the page's own window.open
+  // has been replaced.
+  await win.waitForFunction(() => !/\[native code\]/.test(String(window.open)));
   await win.evaluate(() => {
     document.body.insertAdjacentHTML(
       'beforeend',

@@ -29,6 +29,11 @@ export interface TransportResponse {
   status: number;
   /** The raw cookie-setting header values, one entry per header as far as the platform tells. */
   setCookie: string[];
+  /**
+   * The other headers by lower-case name, where the platform tells them. The app reads none of
+   * them; the store check explains answers with them (a redirect's target, the encoding).
+   */
+  headers?: Readonly<Record<string, string>>;
   body: TransportBody;
 }
 

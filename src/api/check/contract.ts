@@ -12,11 +12,16 @@ export const OPTION_TYPES: readonly string[] = [...SUPPORTED_TYPES];
 
 const SHOWN: Pick<Key, 'kinds' | 'wrong'> = { kinds: ['text', 'number', 'null'], wrong: 'warn' };
 
-function flag(key: string, means: string): Key {
+/**
+ * A flag: only the JSON value true counts. Written as another kind it reads as not set, which
+ * is a warning, unless the store meant true and not set stops the shopper buying (`blocks`).
+ */
+function flag(key: string, means: string, blocks = false): Key {
   return {
     key,
     kinds: ['flag'],
     wrong: 'warn',
+    meantTrue: blocks ? 'fail' : 'warn',
     means: `only the JSON value true counts, so the app reads it as not set (${means})`,
   };
 }
@@ -149,7 +154,7 @@ export const detailDocument: Key = {
       ],
     },
     { key: 'minQty', kinds: ['number', 'null'], wrong: 'warn', means: 'the app sells the product one piece at a time' },
-    flag('canBuy', 'the add-to-cart button is not offered'),
+    flag('canBuy', 'the add-to-cart button is not offered: the product cannot be bought', true),
     flag('directBuy', 'the cart button of the card opens the product page instead'),
     {
       key: 'descriptionSections',
@@ -227,7 +232,7 @@ export const bootstrapDocument: Key = {
     { key: 'csrf', kinds: ['text', 'null'], missing: 'fail', means: 'without a token nothing can be added to the cart; another kind stops start-up' },
     { key: 'csrfHeader', kinds: ['text', 'null'], means: 'start-up fails' },
     { key: 'csrfFormField', kinds: ['text', 'null'], means: 'start-up fails' },
-    flag('nativeCheckout', 'the cart says checkout in the app is not enabled'),
+    flag('nativeCheckout', 'the cart says checkout in the app is not enabled: nothing can be bought in the app', true),
     { key: 'bannerTitle', kinds: ['text', 'null'], wrong: 'warn', means: 'the banner shows its text form' },
     { key: 'bannerImage', kinds: ['text', 'null'], wrong: 'warn', means: 'the banner falls back to its text layout', rule: httpsPicture },
     { key: 'privacyPath', kinds: ['text', 'null'], means: 'the privacy page cannot be opened' },
@@ -279,7 +284,7 @@ export const addressOptionsDocument: Key = {
       missing: 'fail',
       means: 'the address form asks for a newer store plug-in and no address can be saved',
     },
-    flag('stateProvinceEnabled', 'no province can be chosen, so no new address can be saved'),
+    flag('stateProvinceEnabled', 'no province can be chosen, so no new address can be saved', true),
     {
       key: 'states',
       kinds: ['list', 'null'],

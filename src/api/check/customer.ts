@@ -15,7 +15,7 @@ import {
   REVIEW_ROWS,
 } from './contract';
 import { catalogueChecks, refusalVerdict, startUpChecks } from './guest';
-import { plural, Rows } from './judge';
+import { errorAsSuccess, errorText, plural, Rows } from './judge';
 import type { Verdict } from './report';
 import { paymentStartVerdict } from './payment';
 import type { Answer, CheckSession, Connection } from './session';
@@ -42,6 +42,24 @@ export interface CustomerOptions {
 
 const PHONE = /^(09\d{9}|\+989\d{9}|00989\d{9}|989\d{9})$/;
 
+const EXAMPLE_DATE = '2026-12-20T14:35:07Z';
+
+function describeValue(value: unknown): string {
+  if (value === undefined) return 'missing';
+  return typeof value === 'string' ? `the text ${JSON.stringify(value.length > 60 ? value.slice(0, 60) + '…' : value)}` : JSON.stringify(value);
+}
+
+/** Whether the app's own reader takes this value as a date-time: tried in an answer otherwise whole. */
+function dateReads(value: unknown): boolean {
+  const later = new Date(Date.parse(EXAMPLE_DATE) + 120_000).toISOString();
+  try {
+    readOtpAnswer({ status: 'sent', id: 'a'.repeat(64), serverTime: value, expiresAt: later, retryAfter: 0 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The RequestOtp answer through the app's own reader, with the reason in plain words. */
 export function otpAnswer(document: unknown): { verdict: Verdict; got: string; id?: string } {
   let read: ReturnType<typeof readOtpAnswer>;
@@ -60,11 +78,11 @@ export function otpAnswer(document: unknown): { verdict: Verdict; got: string; i
       ['servertime', 'serverTime'],
       ['expiresat', 'expiresAt'],
     ]) {
-      if (typeof doc[key] !== 'string' || Number.isNaN(Date.parse(doc[key] as string))) missing.push(`${name} is not an ISO 8601 date-time`);
+      if (!dateReads(doc[key])) missing.push(`${name} is ${describeValue(doc[key])}, not a date-time the app reads: ISO 8601, as ${EXAMPLE_DATE}`);
     }
     const retry = doc.retryafter === undefined || doc.retryafter === null ? '' : String(doc.retryafter).trim();
     if (!/^\+?\d+$/.test(retry)) missing.push('retryAfter is not a whole number of seconds, 0 or more');
-    if (missing.length === 0) missing.push('a date-time is not written in the ISO 8601 form the app reads');
+    if (missing.length === 0) missing.push('the app refuses the answer, though each key looks right');
     return { verdict: 'fail', got: `${missing.join('; ')}: the app says the answer is incomplete and asks for no code` };
   }
   const lifetime = Math.round(read.lifetimeMs / 1000);
@@ -90,6 +108,11 @@ async function signIn(session: CheckSession, rows: Rows, how: SignIn, auth: Doc 
     const answer = await session.ask('EmailLogin', { body: { email: how.email.trim(), password: how.password, remember: false } });
     if (!answer.ok) {
       rows.add('sign-in', asked, reads, 'fail', `refused: ${answer.reason}`);
+      return false;
+    }
+    const refusal = errorText(answer.document);
+    if (refusal !== null) {
+      rows.add('sign-in', asked, reads, 'fail', errorAsSuccess(refusal, 'the app takes the sign-in for done and the shopper is left a guest without a word'));
       return false;
     }
     const offered = auth?.emailLoginAvailable === true;
@@ -119,6 +142,11 @@ async function signIn(session: CheckSession, rows: Rows, how: SignIn, auth: Doc 
     return false;
   }
   const verified = await session.ask('VerifyOtp', { body: { id: read.id, code, remember: false } });
+  const refusal = verified.ok ? errorText(verified.document) : null;
+  if (refusal !== null) {
+    rows.add('sign-in', asked, reads, 'fail', errorAsSuccess(refusal, 'the app takes the sign-in for done and the shopper is left a guest without a word'));
+    return false;
+  }
   rows.add('sign-in', asked, reads, verified.ok ? 'pass' : 'fail', verified.ok ? 'signed in' : `refused: ${verified.reason}`);
   return verified.ok;
 }
@@ -152,9 +180,39 @@ export function sumVerdict(totals: unknown): [Verdict, string] {
   ];
 }
 
-async function checkoutChecks(session: CheckSession, rows: Rows, cartEmpty: boolean, addressChosen: boolean): Promise<void> {
-  const emptyNote = (answer: Answer) =>
-    `not checked: this account's cart is empty and the store refuses a checkout of an empty cart (status ${answer.status}, «${answer.ok ? '' : answer.storeText}»); give --write to fill it for the check`;
+/**
+ * Methods the app cannot tell apart: SelectPayment sends only the systemName, SelectShipping
+ * the name and the systemName, so the second of two alike selects the first.
+ */
+export function sameMethods(methods: unknown, kind: 'payment' | 'shipping'): string | null {
+  const seen = new Map<string, string[]>();
+  for (const method of list(methods)) {
+    if (!isDoc(method) || method.systemName === undefined || method.systemName === null) continue;
+    const key = kind === 'payment' ? String(method.systemName) : `${String(method.name)}|${String(method.systemName)}`;
+    seen.set(key, [...(seen.get(key) ?? []), `«${String(method.name ?? '')}»`]);
+  }
+  const twins = [...seen].filter(([, names]) => names.length > 1);
+  if (twins.length === 0) return null;
+  const [key, names] = twins[0];
+  const sent = kind === 'payment' ? 'SelectPayment sends only the systemName' : 'SelectShipping sends only the name and the systemName';
+  return `${plural(names.length, `${kind} method`)} share the systemName ${JSON.stringify(key.split('|').pop())} (${names.join(', ')}): ${sent}, so choosing ${names[1]} selects ${names[0]}`;
+}
+
+/** How the checkout was reached: with --write the check filled the cart itself, or says why it could not. */
+interface CheckoutSetting {
+  cartEmpty: boolean;
+  addressChosen: boolean;
+  write: boolean;
+  /** With --write: why no product could be put in the cart. */
+  unfilled?: string;
+}
+
+async function checkoutChecks(session: CheckSession, rows: Rows, setting: CheckoutSetting): Promise<void> {
+  const { cartEmpty, addressChosen } = setting;
+  const emptyNote = (answer: Answer) => {
+    const refused = `this account's cart is empty and the store refuses a checkout of an empty cart (status ${answer.status}, «${answer.ok ? '' : answer.storeText}»)`;
+    return setting.write ? `not checked: ${refused}, and the check could not fill it: ${setting.unfilled ?? 'see the round trip'}` : `not checked: ${refused}; give --write to fill it for the check`;
+  };
   const optionsAsked = 'GET CheckoutOptions (stage 1 of the checkout)';
   const optionsReads = 'attributes (id, name, required, type of the eight, values with id, name, price, selected; defaultValue), totals: subTotal, orderTotal';
   const options = await session.ask('CheckoutOptions');
@@ -165,7 +223,7 @@ async function checkoutChecks(session: CheckSession, rows: Rows, cartEmpty: bool
   const reads = 'requiresShipping, shippingMethods and paymentMethods (name, description, fee, systemName), shippingWarnings, totals (the eight review rows), termsRequired, quote';
   const checkout = await session.ask('Checkout');
   const methodsAsked = 'The shipping and payment methods of Checkout';
-  const methodsReads = 'at least one payment method, and a shipping method when requiresShipping is true';
+  const methodsReads = 'at least one payment method, and a shipping method when requiresShipping is true; no two alike in what SelectPayment (systemName) or SelectShipping (name, systemName) sends';
   const sumsAsked = 'The review rows of Checkout';
   const sumsReads = 'totals: subTotal + shipping + paymentMethodAdditionalFee + tax − the discounts = orderTotal, when the texts are plain amounts';
   if (refusedForEmptyCart(checkout, cartEmpty)) {
@@ -188,13 +246,50 @@ async function checkoutChecks(session: CheckSession, rows: Rows, cartEmpty: bool
   const shipping = list(doc.shippingMethods).length;
   if (payment === 0) rows.add('checkout-methods', methodsAsked, methodsReads, 'fail', 'no payment method: the checkout stops at the payment stage');
   else if (doc.requiresShipping === true && shipping === 0 && addressChosen) rows.add('checkout-methods', methodsAsked, methodsReads, 'fail', 'no shipping method for the chosen address: the checkout stops at the shipping stage');
-  else if (doc.requiresShipping === true && shipping === 0) rows.skip('checkout-methods', methodsAsked, methodsReads, `${plural(payment, 'payment method')}; shipping methods not checked: no address was chosen for this checkout (give --write to choose one)`);
-  else rows.add('checkout-methods', methodsAsked, methodsReads, 'pass', `${plural(shipping, 'shipping method')}, ${plural(payment, 'payment method')}`);
+  else if (sameMethods(doc.paymentMethods, 'payment') ?? sameMethods(doc.shippingMethods, 'shipping')) {
+    rows.add('checkout-methods', methodsAsked, methodsReads, 'fail', (sameMethods(doc.paymentMethods, 'payment') ?? sameMethods(doc.shippingMethods, 'shipping')) as string);
+  } else if (doc.requiresShipping === true && shipping === 0) {
+    const why = setting.write ? 'this account has no address to choose' : 'give --write to choose one';
+    rows.skip('checkout-methods', methodsAsked, methodsReads, `${plural(payment, 'payment method')}; shipping methods not checked: no address was chosen for this checkout (${why})`);
+  } else rows.add('checkout-methods', methodsAsked, methodsReads, 'pass', `${plural(shipping, 'shipping method')}, ${plural(payment, 'payment method')}`);
   rows.add('checkout-sums', sumsAsked, sumsReads, ...sumVerdict(doc.totals));
 }
 
+/** The rows of a signed-in customer, for the list of those a failed sign-in leaves unchecked. */
+const CUSTOMER_ROWS: [string, string, string][] = [
+  ['bootstrap', 'GET Bootstrap after sign-in', 'signedIn true and the customerId'],
+  ['token', 'The anti-forgery token of the customer\'s session', 'csrf, csrfHeader and csrfFormField, taken by the app for every POST'],
+  ['my-account', 'GET MyAccount', 'firstName, lastName, username, email, phone (any letter case)'],
+  ['addresses', 'GET Addresses', 'a list of addresses: id (positive whole number), names, province, city, address lines, postal code, phone'],
+  ['address-options', 'GET AddressOptions (the address form)', 'domesticCountryId (whole number), stateProvinceEnabled, states (id, name)'],
+  ['orders', 'GET Orders', 'items: id (whole number), number, status (10, 20, 30 or 40), total, currency'],
+  ['order-detail', 'GET OrderDetail of the first order', 'id, customOrderNumber, canRePostProcessPayment, the statuses, orderTotal, items'],
+  ['rule-no-other-404', 'GET OrderDetail of an order that does not exist (2147480001)', 'a refusal with a status other than 404 and a text, which the app shows'],
+  ['cart', 'GET Cart of the customer', 'items, warnings, subTotal, shipping, orderTotal'],
+  ['checkout-options', 'GET CheckoutOptions (stage 1 of the checkout)', 'attributes and totals'],
+  ['checkout', 'GET Checkout (the shipping, payment and review stages)', 'requiresShipping, shippingMethods, paymentMethods, totals, termsRequired'],
+  ['checkout-methods', 'The shipping and payment methods of Checkout', 'at least one payment method, and a shipping method when requiresShipping is true'],
+  ['checkout-sums', 'The review rows of Checkout', 'totals that add up to orderTotal'],
+  ['sign-out', 'POST MobileLogout, then Bootstrap', 'status 200; then Bootstrap says signedIn is not true'],
+];
+
+/** After a failed sign-in: every customer row, and the customer's round trips, as not checked. */
+function unchecked(rows: Rows, settings: CustomerOptions, writeRows: Rows): void {
+  const why = 'not checked: the sign-in failed (see its row), so there is no customer session';
+  if (!rows.rows.some((r) => r.id === 'sign-in')) rows.skip('sign-in', 'Sign-in', 'status 200; then Bootstrap says signedIn', `not checked: ${rows.rows.find((r) => r.id === 'request-otp') ? 'no code could be asked for (see the RequestOtp row)' : 'the sign-in could not start'}`);
+  if (settings.catalogue) rows.skip('catalogue', 'The catalogue as a customer (the store admits no guests)', 'the store menu, brands, products, details, pictures, cart and wishlist', why);
+  for (const [id, asked, reads] of CUSTOMER_ROWS) rows.skip(id, asked, reads, why);
+  if (settings.write) {
+    writeRows.skip('customer-cart-round-trip', 'POST AddCart to the customer\'s cart, the checkout read, then POST SetCart back', 'the cart line, then the checkout with the product in the cart; then the cart as before', why);
+    writeRows.skip('payment-start', 'POST the payment start of an unpaid order, as the payment page does (nothing is paid)', 'a redirect to the store or to a host that Bootstrap lists in paymentHosts', why);
+  }
+}
+
 export async function customerChecks(session: CheckSession, rows: Rows, how: SignIn, auth: Doc | null, settings: CustomerOptions, writeRows: Rows): Promise<void> {
-  if (!(await signIn(session, rows, how, auth))) return;
+  if (!(await signIn(session, rows, how, auth))) {
+    unchecked(rows, settings, writeRows);
+    return;
+  }
   const startUp = await startUpChecks(session, rows, true);
   if (startUp.bootstrap && (startUp.bootstrap.customerId === undefined || startUp.bootstrap.customerId === null)) {
     const row = rows.rows.find((r) => r.id === 'bootstrap');
@@ -261,25 +356,33 @@ export async function customerChecks(session: CheckSession, rows: Rows, how: Sig
   const cartEmpty = cart.ok && cartLines(cart.document).length === 0;
 
   if (!settings.write) {
-    await checkoutChecks(session, rows, cartEmpty, false);
+    await checkoutChecks(session, rows, { cartEmpty, addressChosen: false, write: false });
   } else {
     const asked = 'POST AddCart of one piece to the customer\'s cart, POST SelectAddress of the first address, the checkout read, then POST SetCart back';
     const reads = 'the cart line, then CheckoutOptions and Checkout with the product in the cart; then the cart as before';
     const product = await quickAddProduct(session, listed);
-    if (product === null) {
-      writeRows.skip('customer-cart-round-trip', asked, reads, 'not checked: none of the first listed products can be added without options');
-      await checkoutChecks(session, rows, cartEmpty, false);
+    if (product.id === null) {
+      writeRows.skip('customer-cart-round-trip', asked, reads, `not checked: ${product.why}`);
+      await checkoutChecks(session, rows, { cartEmpty, addressChosen: false, write: true, unfilled: product.why });
     } else {
       const first = list(addresses.document).find((a) => isDoc(a) && /^\d+$/.test(String(a.id)));
       let chose = 'no address to choose';
-      const trip = await cartRoundTrip(session, product, async () => {
+      let read = false;
+      const trip = await cartRoundTrip(session, product.id, async () => {
+        read = true;
         if (isDoc(first)) {
           const selected = await session.ask('SelectAddress', { body: { id: Number(first.id) } });
           chose = selected.ok ? `chose address ${String(first.id)} for the checkout (it stays chosen)` : `SelectAddress of address ${String(first.id)} was refused: ${selected.reason}`;
         }
-        await checkoutChecks(session, rows, false, isDoc(first));
+        await checkoutChecks(session, rows, { cartEmpty: false, addressChosen: isDoc(first), write: true });
       });
-      writeRows.add('customer-cart-round-trip', asked, reads, trip.verdict, `${trip.got}; ${chose}`);
+      if (!read) {
+        writeRows.add('customer-cart-round-trip', asked, reads, trip.verdict, trip.got);
+        const cartNow = await session.ask('Cart');
+        await checkoutChecks(session, rows, { cartEmpty: cartNow.ok && cartLines(cartNow.document).length === 0, addressChosen: false, write: true, unfilled: trip.got });
+      } else {
+        writeRows.add('customer-cart-round-trip', asked, reads, trip.verdict, `${trip.got}; ${chose}`);
+      }
     }
   }
 

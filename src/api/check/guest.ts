@@ -18,7 +18,10 @@ import {
   storeMenuDocument,
   wishlistDocument,
 } from './contract';
-import { judge, plural, Rows, worse } from './judge';
+import { errorAsSuccess, errorText, judge, plural, Rows, worse } from './judge';
+import { lostOnApi, type SeenCookie, seenCookies } from './jar';
+import { API_PREFIX } from './paths';
+import type { Exchange } from './recorder';
 import type { Verdict } from './report';
 import { type Answer, CheckSession, type Connection, explain } from './session';
 import { validate, summarise, worst } from './shapes';
@@ -63,8 +66,10 @@ export async function startUpChecks(session: CheckSession, rows: Rows, signedIn:
   const doc = isDoc(judged.document) ? judged.document : null;
   if (doc && (doc.signedIn === true) !== signedIn) {
     row.verdict = 'fail';
+    const exchange = session.recorder.last(API_PREFIX + 'Bootstrap');
+    const lost = signedIn && exchange ? session.lostBefore(exchange) : [];
     row.got = signedIn
-      ? '`signedIn` is not true after a successful sign-in: the app still treats the shopper as a guest'
+      ? `\`signedIn\` is not true after a successful sign-in: the app still treats the shopper as a guest${lost.length > 0 ? `; Bootstrap went without ${lost.join('; and without ')}` : ''}`
       : '`signedIn` is true in a new session: the app treats every visitor as signed in';
   }
   if (!answer.ok && [HandshakeError, NetworkError, TimeoutError, HttpProtocolError].some((kind) => answer.error instanceof kind)) {
@@ -78,6 +83,7 @@ export async function startUpChecks(session: CheckSession, rows: Rows, signedIn:
     }
     rows.skip('version', 'The plug-in version', `apiNativeVersion, which must be exactly ${API_VERSION}`, why);
     rows.skip('token', 'The anti-forgery token', 'csrf, csrfHeader and csrfFormField, taken by the app for every POST', why);
+    rows.skip('session', 'The session\'s cookies, sent back with a second GET Bootstrap as the app\'s jar keeps them', 'the same customerId and csrf the second time', why);
     rows.skip('payment-hosts', 'The payment gateway hosts', 'paymentHosts: the host names the payment page may visit', why);
     return { bootstrap: null, requiresLogin: false };
   }
@@ -93,6 +99,7 @@ export async function startUpChecks(session: CheckSession, rows: Rows, signedIn:
       : `${version === undefined ? 'no version' : JSON.stringify(version)}: the app accepts only ${API_VERSION} and stops at start-up with the version message`,
   );
 
+  const firstAt = session.recorder.exchanges.length;
   const taken = await session.bootstrap();
   if (!taken.ok) {
     rows.add('token', 'The anti-forgery token', 'csrf, csrfHeader and csrfFormField, taken by the app for every POST', 'fail', `the app cannot read Bootstrap: ${taken.reason}`);
@@ -103,8 +110,70 @@ export async function startUpChecks(session: CheckSession, rows: Rows, signedIn:
     rows.add('token', 'The anti-forgery token', 'csrf, csrfHeader and csrfFormField, taken by the app for every POST', 'pass', `a token, sent in the header ${session.api.csrfHeader} (${named}); web forms use ${session.api.csrfFormField}`);
   }
 
+  if (!signedIn) {
+    const first = session.recorder.exchanges.find((e) => new URL(e.url).pathname === API_PREFIX + 'Bootstrap');
+    const second = session.recorder.last(API_PREFIX + 'Bootstrap', firstAt);
+    rows.add(
+      'session',
+      'The session\'s cookies, sent back with a second GET Bootstrap as the app\'s jar keeps them',
+      'the cookies of the first answer, kept by the jar (their Domain the API\'s host, not yet expired) and sent back (their Path over /orvi-mobile/v1/); the same customerId and csrf the second time',
+      ...(first && second && taken.ok ? sessionVerdict(session, first, second, doc, taken.document as Doc) : ['skip', `not checked: the second Bootstrap failed (${taken.ok ? 'no answer recorded' : taken.reason})`] as [Verdict, string]),
+    );
+  }
   if (!signedIn) rows.add('payment-hosts', 'The payment gateway hosts', 'paymentHosts: the host names the payment page may visit besides the store', ...paymentHosts(doc.paymentHosts));
   return { bootstrap: doc, requiresLogin: doc.requiresLogin === true };
+}
+
+/**
+ * Whether the store kept the session the app sent back: the first Bootstrap's cookies as the
+ * app's jar takes them, what went back with the second one, and whether the store answered it
+ * as the same session (the same customer, the same anti-forgery token).
+ */
+export function sessionVerdict(session: CheckSession, first: Exchange, second: Exchange, before: Doc, after: Doc): [Verdict, string] {
+  const host = session.api.origin.hostname.toLowerCase();
+  const belongs = (domain: string | null) => session.api.belongs(domain);
+  const set = seenCookies(first.setCookie, host, belongs, first.headAt ?? first.startedAt);
+  const again = seenCookies(second.setCookie, host, belongs, second.headAt ?? second.startedAt);
+  const changes: string[] = [];
+  if (before.customerId !== undefined && before.customerId !== null && after.customerId !== before.customerId) {
+    changes.push(`customer ${JSON.stringify(before.customerId)}, then ${JSON.stringify(after.customerId ?? null)}`);
+  }
+  const tokenChanged = before.csrf !== after.csrf;
+  if (tokenChanged) changes.push('another anti-forgery token');
+  const kept = changes.length === 0;
+  const cost = 'the store cannot tie the token to the shopper, so every add to the cart, heart and sign-in of the app is refused';
+
+  if (set.length === 0) {
+    return kept
+      ? ['warn', 'the first Bootstrap set no cookie, yet the second gave the same customer and token: every visitor may share one session']
+      : ['fail', `the first Bootstrap set no cookie, so the app has no session to send back; the second gave ${changes.join(' and ')}: ${cost}`];
+  }
+  const lost: string[] = [];
+  const names = new Set<string>();
+  for (const cookie of set) {
+    names.add(cookie.name);
+    const why = lostOnApi(cookie);
+    if (why !== null) lost.push(`${cookie.name} came with ${why}`);
+  }
+  const list = [...names].join(', ');
+  if (lost.length > 0) {
+    const unsent = set.filter((c) => !second.sentCookies.includes(c.name)).map((c) => c.name);
+    const went = unsent.length > 0 ? `, so the second GET Bootstrap went without ${[...new Set(unsent)].join(', ')}` : '';
+    if (!kept) return ['fail', `${lost.join('; ')}${went}, and the store answered it as a new session (${changes.join(', ')}): ${cost}`];
+    // Sent with Bootstrap but not with the other actions: what Bootstrap kept, they lose.
+    if (unsent.length === 0) return ['fail', `${lost.join('; ')}: the store kept the session at Bootstrap, but every other request of the app goes without it, and ${cost}`];
+    return ['warn', `${lost.join('; ')}${went}; the store kept the session without it (the same customer and token)`];
+  }
+  if (kept) return ['pass', `the jar keeps ${list} and sends them back; the second Bootstrap gave the same customer and token`];
+  // Everything went back as the store set it, and still the session is another one.
+  const renewed = again.filter((c) => !c.deletes && set.some((s: SeenCookie) => s.name === c.name && s.value !== c.value)).map((c) => c.name);
+  if (renewed.length > 0 || changes.length > 1 || !tokenChanged) {
+    return ['fail', `the app sent back ${list} as the store set them, yet the store answered ${renewed.length > 0 ? `with a new ${[...new Set(renewed)].join(', ')} and ` : ''}as a new session (${changes.join(', ')}): the store does not recognise its own cookie, and ${cost}`];
+  }
+  return [
+    'fail',
+    `the app sent back every cookie the store set (${list}), yet the second Bootstrap gave another anti-forgery token: the token's secret is in no cookie the app holds (no anti-forgery cookie came), so the token the app sends with its next POST is refused and ${cost}; a store that takes every token it ever issued shows it only to a POST (--email, --phone or --write)`,
+  ];
 }
 
 function paymentHosts(value: unknown): [Verdict, string] {
@@ -424,7 +493,9 @@ export async function legalPageCheck(session: CheckSession, rows: Rows, id: stri
     const exchange = session.recorder.last(new URL(path, session.api.origin).pathname, from);
     let reason: string;
     if (error instanceof StoreError && error.message === texts.documentUnavailable) {
-      reason = `status ${exchange?.status ?? '?'}: the app says the page is not available${exchange?.status !== undefined && exchange.status >= 300 && exchange.status < 400 ? ' (it does not follow redirects here)' : ''}`;
+      const redirect = exchange?.status !== undefined && exchange.status >= 300 && exchange.status < 400;
+      const to = redirect ? (exchange?.headers.location ? ` to ${exchange.headers.location}` : ' without a Location') : '';
+      reason = `status ${exchange?.status ?? '?'}${to}: the app says the page is not available${redirect ? ' (it does not follow redirects here)' : ''}`;
     } else if (error instanceof StoreError && error.message === texts.documentTooLarge) {
       reason = 'the page is larger than 2 MiB: the app refuses it';
     } else if (error instanceof StoreError && error.message === texts.badDocumentPath) {
@@ -486,14 +557,21 @@ export async function ruleChecks(connection: Connection, rows: Rows, sessions: C
   const account = await probe.ask('MyAccount');
   rows.add('rule-no-redirect', 'GET MyAccount as a guest (what an expired session meets)', 'a refusal with its text, never a redirect to a sign-in page', ...refusalVerdict(account, 'a guest asking for an account'));
 
-  rows.add('rule-cookies', 'The cookies of every answer of this check', 'Secure and HttpOnly on every cookie the store sets', ...cookieVerdict(sessions.flatMap((s) => s.recorder.exchanges.flatMap((e) => e.setCookie))));
+  rows.add(
+    'rule-cookies',
+    'The cookies of every answer of this check',
+    'Secure and HttpOnly on every cookie the store sets; a Domain and Path on those of the API\'s answers that the app\'s jar keeps and sends back to every action',
+    ...cookieVerdict(sessions.flatMap((s) => s.recorder.exchanges.flatMap((e) => e.setCookie)), unsentCookies(sessions)),
+  );
 
   const redirects = sessions.flatMap((s) => s.recorder.exchanges).filter((e) => e.status !== undefined && e.status >= 300 && e.status < 400 && new URL(e.url).pathname.startsWith('/orvi-mobile/'));
   if (redirects.length > 0) {
     const row = rows.rows.find((r) => r.id === 'rule-no-redirect');
     if (row) {
       row.verdict = 'fail';
-      row.got = `${plural(redirects.length, 'action')} answered with a redirect: ${[...new Set(redirects.map((e) => new URL(e.url).pathname.slice('/orvi-mobile/v1/'.length)))].join(', ')}`;
+      const seen = new Map<string, string>();
+      for (const e of redirects) seen.set(new URL(e.url).pathname.slice(API_PREFIX.length), e.headers.location ? `to ${e.headers.location}` : 'without a Location');
+      row.got = `${plural(redirects.length, 'action')} answered with a redirect: ${[...seen].map(([action, to]) => `${action} (${to})`).join(', ')}; the app never follows one and shows "request failed"`;
     }
   }
 }
@@ -506,17 +584,52 @@ export function tokenVerdict(answer: Answer): [Verdict, string] {
   return ['fail', `refused with status ${answer.status}: the app renews its token only after a 400 without a text, so shoppers stay stuck until they refresh`];
 }
 
+/** What a shopper meets on each kind of page when the store's refusal comes as a success. */
+const BLANK: Record<string, string> = {
+  'a missing product': 'the shopper gets a blank product page',
+  'a missing order': 'the shopper gets a blank order page',
+  'a guest asking for an account': 'the shopper gets a blank account page',
+};
+
 export function refusalVerdict(answer: Answer, what: string): [Verdict, string] {
-  if (answer.ok) return ['warn', `answered status 200 with a document for ${what}`];
+  if (answer.ok) {
+    const text = errorText(answer.document);
+    if (text !== null) return ['fail', errorAsSuccess(text, BLANK[what] ?? 'the shopper gets a blank page')];
+    return ['warn', `answered status 200 with a document for ${what}`];
+  }
   if (answer.status === 404) return ['fail', `status 404 for ${what}: the app tells the shopper the mobile plug-in is not installed`];
   if (answer.status === undefined || answer.status === 200) return ['fail', `${answer.reason}, where the app needs a refusal with a text`];
-  if (answer.status >= 300 && answer.status < 400) return ['fail', `a redirect (status ${answer.status}) for ${what}: the app shows "request failed (${answer.status})"`];
+  if (answer.status >= 300 && answer.status < 400) {
+    return ['fail', `a redirect (status ${answer.status}) ${answer.location ? `to ${answer.location}` : 'without a Location'} for ${what}: the app never follows it and shows "request failed (${answer.status})"`];
+  }
   if (answer.storeText === undefined) return ['warn', `status ${answer.status} without a text: the app shows "request failed (${answer.status})"`];
   return ['pass', `status ${answer.status} with the text «${answer.storeText}»`];
 }
 
-/** Whether every cookie the store set is Secure and HttpOnly. */
-export function cookieVerdict(headers: string[]): [Verdict, string] {
+/**
+ * The cookies of the API's answers that the app's jar drops or never sends back to an action,
+ * each named once with the attribute and the request that set it.
+ */
+export function unsentCookies(sessions: CheckSession[]): string[] {
+  const out = new Map<string, string>();
+  for (const session of sessions) {
+    const host = session.api.origin.hostname.toLowerCase();
+    for (const e of session.recorder.exchanges) {
+      const path = new URL(e.url).pathname;
+      if (!path.startsWith(API_PREFIX)) continue;
+      for (const cookie of seenCookies(e.setCookie, host, (d) => session.api.belongs(d), e.headAt ?? e.startedAt)) {
+        // An expiry in the past is how a store deletes a cookie; only the first session's shows a loss.
+        if (cookie.deletes || out.has(cookie.name)) continue;
+        const why = lostOnApi(cookie);
+        if (why !== null) out.set(cookie.name, `${cookie.name}, set by ${e.method} ${path.slice(API_PREFIX.length)} with ${why}`);
+      }
+    }
+  }
+  return [...out.values()];
+}
+
+/** Whether every cookie the store set is Secure and HttpOnly, and those of the API go back to it. */
+export function cookieVerdict(headers: string[], unsent: string[] = []): [Verdict, string] {
   if (headers.length === 0) return ['pass', 'no cookies were set'];
   const faults = new Map<string, Set<string>>();
   const names = new Set<string>();
@@ -536,11 +649,12 @@ export function cookieVerdict(headers: string[]): [Verdict, string] {
       }
     }
   }
-  if (faults.size === 0) return ['pass', `${[...names].join(', ')}: Secure and HttpOnly`];
-  return [
-    'fail',
-    [...faults].map(([name, missing]) => `${name} lacks ${[...missing].join(' and ')}`).join('; ') +
-      ': the session could travel unencrypted or be read by scripts of the pages the app shows',
-  ];
+  const lost = unsent.length > 0 ? [`${unsent.join('; ')}: that part of the session is lost at the next request`] : [];
+  if (faults.size === 0 && lost.length === 0) return ['pass', `${[...names].join(', ')}: Secure and HttpOnly`];
+  const flags =
+    faults.size === 0
+      ? []
+      : [[...faults].map(([name, missing]) => `${name} lacks ${[...missing].join(' and ')}`).join('; ') + ': the session could travel unencrypted or be read by scripts of the pages the app shows'];
+  return ['fail', [...lost, ...flags].join('. ')];
 }
 

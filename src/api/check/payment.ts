@@ -20,6 +20,8 @@ function post(connection: Connection, url: URL, cookie: string, form: string): P
       {
         method: 'POST',
         ca: connection.ca,
+        // One form post, on a connection of its own that closes with it.
+        agent: false,
         headers: {
           'content-type': 'application/x-www-form-urlencoded',
           'content-length': Buffer.byteLength(form),

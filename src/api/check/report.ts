@@ -15,6 +15,10 @@ export interface Row {
   /** What came back, and why it falls short when it does. */
   got: string;
   verdict: Verdict;
+  /** Every request the check made for this row and how long its answer took, in order. */
+  answers?: { request: string; status: number | null; ms: number }[];
+  /** The slowest of them, in ms. */
+  ms?: number;
 }
 
 export interface Report {
@@ -22,6 +26,14 @@ export interface Report {
   rows: Row[];
   /** Checks that were left out and how to include them. */
   notes: string[];
+  /**
+   * Whether the run sent POSTs the store should take (a sign-in, the round trips). Without
+   * them a fault only a POST shows, such as a token header the store does not read, stays
+   * unseen, and the summary says so.
+   */
+  posted?: boolean;
+  /** How long the whole run took, in ms. */
+  ms?: number;
 }
 
 /** Non-zero exactly when a check the app depends on failed; warnings and skipped checks pass. */
@@ -36,7 +48,7 @@ export function counts(report: Report): Record<Verdict, number> {
 }
 
 export function asJson(report: Report): string {
-  return JSON.stringify({ origin: report.origin, summary: counts(report), exitCode: exitCode(report), checks: report.rows, notes: report.notes }, null, 2);
+  return JSON.stringify({ origin: report.origin, summary: counts(report), exitCode: exitCode(report), conclusion: summary(report), ms: report.ms, checks: report.rows, notes: report.notes }, null, 2);
 }
 
 /** Breaks a text into lines of at most `width` characters, at spaces where it can. */
@@ -74,6 +86,13 @@ const SECTION_TITLES: Record<Section, string> = {
   write: 'Round trips (--write): changed, then put back',
 };
 
+/** A time for the result column: at most six characters. */
+export function shortTime(ms: number): string {
+  if (ms < 1000) return `${(ms / 1000).toFixed(2)} s`;
+  if (ms < 10_000) return `${(ms / 1000).toFixed(1)} s`;
+  return `${Math.round(ms / 1000)} s`;
+}
+
 function pad(text: string, width: number): string {
   return text + ' '.repeat(Math.max(0, width - [...text].length));
 }
@@ -98,17 +117,30 @@ export function asTable(report: Report, columns = 120): string {
     if (rows.length === 0) continue;
     parts.push('', SECTION_TITLES[section], rule, line(HEADINGS.map((h, j) => wrap(h, widths[j]))), rule);
     for (const row of rows) {
-      parts.push(line([row.asked, row.reads, row.got, row.verdict.toUpperCase()].map((cell, j) => wrap(cell, widths[j]))));
+      // Under the result, the slowest answer the row waited for.
+      const result = row.ms === undefined ? row.verdict.toUpperCase() : `${row.verdict.toUpperCase()}\n${shortTime(row.ms)}`;
+      parts.push(line([row.asked, row.reads, row.got, result].map((cell, j) => wrap(cell, widths[j]))));
       parts.push(rule);
     }
   }
   const n = counts(report);
   parts.push('', `${n.pass} passed, ${n.warn} warnings, ${n.fail} failed, ${n.skip} not checked.`);
+  const timed = report.rows.flatMap((row) => row.answers ?? []);
+  if (timed.length > 0) {
+    const slowest = timed.reduce((a, b) => (b.ms > a.ms ? b : a));
+    const total = report.ms === undefined ? '' : ` in ${shortTime(report.ms)}`;
+    parts.push(`${timed.length} answers${total}; the slowest: ${slowest.request}, ${shortTime(slowest.ms)}.`);
+  }
   for (const note of report.notes) parts.push(note);
-  parts.push(
-    exitCode(report) === 0
-      ? 'Nothing the app depends on failed.'
-      : 'At least one check the app depends on failed: shoppers will meet an error there.',
-  );
+  parts.push(summary(report));
   return parts.join('\n');
+}
+
+/** The last line: whether shoppers meet an error, and what this run could not see. */
+export function summary(report: Report): string {
+  if (exitCode(report) !== 0) return 'At least one check the app depends on failed: shoppers will meet an error there.';
+  if (report.posted === false) {
+    return 'Nothing failed that a guest reading the store meets; what only a POST shows (a token header the store does not read, a session that does not last past a POST) is left to --phone or --email, and --write.';
+  }
+  return 'Nothing the app depends on failed.';
 }

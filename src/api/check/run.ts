@@ -4,7 +4,8 @@
 import type { Limits } from '../StoreApi';
 import { customerChecks, type SignIn } from './customer';
 import { catalogueChecks, DEFAULT_PRIVACY_PATH, legalPageCheck, ruleChecks, signInOptionsCheck, startUpChecks, TERMS_PATH } from './guest';
-import { Rows } from './judge';
+import { Clock, markSlow, Rows } from './judge';
+import type { Exchange } from './recorder';
 import type { Report } from './report';
 import { CheckSession, type Connection } from './session';
 import { writeChecks } from './write';
@@ -17,10 +18,23 @@ export interface CheckOptions {
   signIn?: SignIn;
   write?: boolean;
   limits?: Partial<Limits>;
+  /** An answer slower than this warns: a shopper waits on it. */
+  slowMs?: number;
 }
 
+/** Past three seconds a shopper notices the wait on an answer. */
+export const SLOW_MS = 3000;
+
 export async function runCheck(options: CheckOptions): Promise<Report> {
-  const connection: Connection = { origin: options.origin, ca: options.ca, limits: options.limits };
+  const began = Date.now();
+  const log: Exchange[] = [];
+  const clock = new Clock(log);
+  const connection: Connection = { origin: options.origin, ca: options.ca, limits: options.limits, log };
+  const finish = (rows: Report['rows'], notes: string[]): Report => {
+    markSlow(rows, options.slowMs ?? SLOW_MS);
+    const posted = options.signIn !== undefined || options.write === true;
+    return { origin: new URL(options.origin).origin, rows, notes, posted, ms: Date.now() - began };
+  };
   const webOrigin = options.webOrigin ?? new URL(options.origin).origin;
   // The app's three store host names: the web host, the same under "www.", the API host.
   const webHost = new URL(webOrigin).hostname;
@@ -28,13 +42,13 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
   const sessions: CheckSession[] = [];
   const guest = new CheckSession(connection);
   sessions.push(guest);
-  const rows = new Rows('guest');
+  const rows = new Rows('guest', clock);
   const notes: string[] = [];
   try {
     const startUp = await startUpChecks(guest, rows, false);
     if (startUp.unreachable) {
       notes.push('Nothing else was checked: the store could not be reached.');
-      return { origin: new URL(options.origin).origin, rows: rows.rows, notes };
+      return finish(rows.rows, notes);
     }
     let listed: Record<string, unknown>[] = [];
     if (startUp.requiresLogin) {
@@ -49,11 +63,11 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
     await ruleChecks(connection, rows, sessions, listed);
 
     const all = [...rows.rows];
-    const writeRows = new Rows('write');
+    const writeRows = new Rows('write', clock);
     if (options.signIn) {
       const customer = new CheckSession(connection);
       sessions.push(customer);
-      const customerRows = new Rows('customer');
+      const customerRows = new Rows('customer', clock);
       await customerChecks(customer, customerRows, options.signIn, auth, {
         webOrigin,
         hosts,
@@ -75,7 +89,7 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
     } else {
       notes.push('Round trips were not run: give --write to add to the cart and the wishlist and put them back.');
     }
-    return { origin: new URL(options.origin).origin, rows: all, notes };
+    return finish(all, notes);
   } finally {
     for (const session of sessions) session.close();
   }

@@ -15,6 +15,11 @@ export interface Key {
   missing?: Severity;
   /** What another kind costs; a failure unless said otherwise. */
   wrong?: Severity;
+  /**
+   * For a flag: what it costs when the store plainly meant true but wrote another kind (the
+   * text "true", the number 1), which the app reads as not set. Other kinds cost `wrong`.
+   */
+  meantTrue?: Severity;
   /** What the shopper meets when the key is missing or of another kind. */
   means?: string;
   /** What the shopper meets when the key is missing, where that differs from `means`. */
@@ -95,6 +100,12 @@ export function describe(value: unknown): string {
   }
 }
 
+/** A value that a store writing it for a flag plainly meant as true. */
+export function meansTrue(value: unknown): boolean {
+  if (typeof value === 'string') return ['true', '1', 'yes'].includes(value.trim().toLowerCase());
+  return value === 1;
+}
+
 function join(path: string, key: string): string {
   return path === '' ? key : `${path}.${key}`;
 }
@@ -105,7 +116,7 @@ function checkValue(value: unknown, spec: Key, path: string, out: Problem[]): vo
     const means = spec.means ? `: ${spec.means}` : '';
     out.push({
       path,
-      severity: spec.wrong ?? 'fail',
+      severity: spec.meantTrue !== undefined && meansTrue(value) ? spec.meantTrue : spec.wrong ?? 'fail',
       text: `${shown} is ${describe(value)}, the app reads ${kindsInWords(spec.kinds)}${means}`,
     });
     return;

@@ -1,7 +1,7 @@
 // Round trips that change the store's state and put it back, run only when asked for: a
 // product into the cart and out again, and a heart on and off. Orders are never placed.
 import { cartDocument, wishlistDocument } from './contract';
-import { type Rows } from './judge';
+import { errorAsSuccess, errorText, plural, type Rows, worse } from './judge';
 import type { Verdict } from './report';
 import type { CheckSession } from './session';
 import { summarise, validate, worst } from './shapes';
@@ -14,18 +14,38 @@ const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 /** How many listed products may be opened to find one the card's quick add can take. */
 const LOOK_AT = 10;
 
+/** A product the card's quick add can take, or why none of those looked at can be. */
+export type QuickAdd = { id: number; why?: undefined } | { id: null; why: string };
+
+/** A flag written as another kind, in words: `canBuy` is the text "true". */
+function flagWords(doc: Doc, key: string): string {
+  const value = doc[key];
+  if (value === undefined) return `\`${key}\` is missing`;
+  return `\`${key}\` is ${typeof value === 'string' ? `the text ${JSON.stringify(value)}` : JSON.stringify(value)}`;
+}
+
 /** A listed product the card's cart button adds directly: no options, one piece, for sale. */
-export async function quickAddProduct(session: CheckSession, listed: Doc[]): Promise<number | null> {
-  for (const item of listed.filter((i) => Number.isInteger(i.id)).slice(0, LOOK_AT)) {
+export async function quickAddProduct(session: CheckSession, listed: Doc[]): Promise<QuickAdd> {
+  const looked = listed.filter((i) => Number.isInteger(i.id)).slice(0, LOOK_AT);
+  if (looked.length === 0) return { id: null, why: 'the listing gave no product to put in the cart' };
+  const reasons = new Map<string, number>();
+  const count = (reason: string) => reasons.set(reason, (reasons.get(reason) ?? 0) + 1);
+  for (const item of looked) {
     const answer = await session.ask('Detail', { query: { id: String(item.id) } });
-    if (!answer.ok || !isDoc(answer.document)) continue;
+    if (!answer.ok || !isDoc(answer.document)) {
+      count(`its Detail failed (${answer.ok ? 'not an object' : answer.reason})`);
+      continue;
+    }
     const d = answer.document;
     const minimum = d.minQty === undefined || d.minQty === null ? 1 : d.minQty;
-    if (d.canBuy === true && d.directBuy === true && typeof minimum === 'number' && minimum <= 1 && list(d.attributes).length === 0) {
-      return item.id as number;
-    }
+    if (d.canBuy !== true) count(d.canBuy === false ? 'it is not for sale (canBuy false)' : `${flagWords(d, 'canBuy')}, and the app needs the JSON value true to sell it`);
+    else if (d.directBuy !== true) count(d.directBuy === false || d.directBuy === undefined ? 'its card opens the product page (directBuy not true)' : `${flagWords(d, 'directBuy')}, and the app needs the JSON value true for the card's button`);
+    else if (list(d.attributes).length > 0) count('it has options to choose');
+    else if (typeof minimum !== 'number' || minimum > 1) count('it sells more than one piece at a time (minQty)');
+    else return { id: item.id as number };
   }
-  return null;
+  const why = [...reasons].sort((a, b) => b[1] - a[1]).map(([reason, n]) => `${n === looked.length ? (n === 1 ? 'on the only one' : `on all ${n}`) : `on ${n}`}: ${reason}`);
+  return { id: null, why: `none of the first ${plural(looked.length, 'listed product')} can be put in the cart as the card's button does (${why.join('; ')})` };
 }
 
 /** The cart's lines as product and quantity, to compare before and after. */
@@ -58,17 +78,25 @@ export async function cartRoundTrip(session: CheckSession, productId: number, be
   const earlierQuantity = typeof earlier?.quantity === 'number' ? earlier.quantity : 0;
   const added = await session.ask('AddCart', { body: { productId, quantity: 1, attributes: {} } });
   if (!added.ok) return { verdict: 'fail', got: `AddCart of product ${productId} (one piece, no options) was refused: ${added.reason}` };
-  const after = await session.ask('Cart');
-  if (!after.ok) return { verdict: 'fail', got: `AddCart was accepted, but the cart could not be read back: ${after.reason}; product ${productId} may still be in the cart` };
-  const problems = validate(after.document, cartDocument);
-  const line = lineOf(after.document, productId);
   const notes: string[] = [];
   let verdict: Verdict = 'pass';
+  // A refusal sent as a success: the store may still have added the product, so the cart is
+  // read and put back all the same.
+  const refusal = errorText(added.document);
+  if (refusal !== null) {
+    verdict = 'fail';
+    notes.push(`AddCart of product ${productId}: ${errorAsSuccess(refusal, 'the app says "added to the cart" whatever the store did')}`);
+  }
+  const after = await session.ask('Cart');
+  if (!after.ok) return { verdict: 'fail', got: [...notes, `AddCart was accepted, but the cart could not be read back: ${after.reason}; product ${productId} may still be in the cart`].join('; ') };
+  const problems = validate(after.document, cartDocument);
+  const line = lineOf(after.document, productId);
   if (worst(problems) !== null) {
-    verdict = worst(problems) as Verdict;
+    verdict = worse(verdict, worst(problems) as Verdict);
     notes.push(`the cart with the product in it: ${summarise(problems).join('; ')}`);
   }
   if (!line) {
+    if (refusal !== null) return { verdict: 'fail', got: notes.join('; ') };
     return { verdict: 'fail', got: `AddCart was accepted, but no line of product ${productId} is in the cart afterwards; ${notes.join('; ')}` };
   }
   if (line.quantity !== earlierQuantity + 1) {
@@ -136,10 +164,10 @@ export async function writeChecks(session: CheckSession | null, rows: Rows, list
     return;
   }
   const product = await quickAddProduct(session, listed);
-  if (product === null) {
-    rows.skip('cart-round-trip', cartAsked, cartReads, 'not checked: none of the first listed products can be added without options');
+  if (product.id === null) {
+    rows.skip('cart-round-trip', cartAsked, cartReads, `not checked: ${product.why}`);
   } else {
-    const trip = await cartRoundTrip(session, product);
+    const trip = await cartRoundTrip(session, product.id);
     rows.add('cart-round-trip', cartAsked, cartReads, trip.verdict, trip.got);
   }
   const wishProduct = listed.find((item) => Number.isInteger(item.id))?.id;

@@ -1,7 +1,9 @@
 import type { ClientRequest, IncomingMessage } from 'node:http';
 import https from 'node:https';
+import { PassThrough, type Readable, Transform, type TransformCallback } from 'node:stream';
 import type { TLSSocket } from 'node:tls';
 import { createSecureContext, rootCertificates } from 'node:tls';
+import zlib from 'node:zlib';
 
 import { HandshakeError, HttpProtocolError, NetworkError, TimeoutError } from '../errors';
 import type { Transport, TransportBody, TransportRequest, TransportResponse } from '../types';
@@ -9,6 +11,67 @@ import type { Transport, TransportBody, TransportRequest, TransportResponse } fr
 export interface NodeTransportOptions {
   /** A certificate authority to trust besides the system's roots (a self-signed test store). */
   ca?: string | Buffer;
+  /**
+   * Asks for compressed answers with this Accept-Encoding and decodes those labelled gzip,
+   * deflate or br, as a phone's HTTP stack does; the body read is then the decoded one. Off by
+   * default: Node itself neither asks nor decodes. Any other label is passed on undecoded.
+   */
+  acceptEncoding?: string;
+}
+
+/** The encodings the transport decodes when it asks for them, as phones and browsers do. */
+export const DECODED_ENCODINGS = ['gzip', 'x-gzip', 'deflate', 'br'];
+
+/**
+ * The decoder of one labelled body, made at its first byte: an empty body (a redirect, a 204)
+ * needs none, and "deflate" is meant to be zlib-wrapped but servers also send the bare stream,
+ * which browsers take too, so the first two bytes decide.
+ */
+class Decoder extends Transform {
+  private inner: zlib.Gunzip | zlib.Inflate | zlib.InflateRaw | zlib.BrotliDecompress | null = null;
+
+  constructor(private readonly label: string) {
+    super();
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    if (chunk.length === 0) return done();
+    if (this.inner === null) {
+      const wrapped = chunk.length >= 2 && (chunk[0] & 0x0f) === 8 && ((chunk[0] << 8) | chunk[1]) % 31 === 0;
+      const inner =
+        this.label === 'br' ? zlib.createBrotliDecompress() : this.label === 'deflate' ? (wrapped ? zlib.createInflate() : zlib.createInflateRaw()) : zlib.createGunzip();
+      inner.on('data', (data: Buffer) => this.push(data));
+      inner.on('error', (error) => this.destroy(error));
+      this.inner = inner;
+    }
+    if (this.inner.write(chunk)) done();
+    else this.inner.once('drain', () => done());
+  }
+
+  override _flush(done: TransformCallback): void {
+    if (this.inner === null) return done();
+    this.inner.once('end', () => done());
+    this.inner.end();
+  }
+
+  override _destroy(error: Error | null, done: (error?: Error | null) => void): void {
+    this.inner?.destroy();
+    done(error);
+  }
+}
+
+/** The stream a labelled body is read from: decoded when the label is one the phones decode. */
+function decoded(response: IncomingMessage): Readable {
+  const label = String(response.headers['content-encoding'] ?? '').trim().toLowerCase();
+  if (!DECODED_ENCODINGS.includes(label)) return response;
+  const decoder = new Decoder(label === 'x-gzip' ? 'gzip' : label);
+  const relay = new PassThrough();
+  // A body that does not decode is a broken answer of the server, like a broken chunk.
+  decoder.on('error', (error) => relay.destroy(new HttpProtocolError(`the body labelled ${label} does not decode: ${error.message}`)));
+  response.pipe(decoder).pipe(relay);
+  // A body given up on takes its decoder with it.
+  relay.on('close', () => decoder.destroy());
+  return relay;
 }
 
 // Socket-layer failures: the peer refused, reset or vanished, or the name did not resolve.
@@ -65,9 +128,10 @@ class NodeBody implements TransportBody {
   constructor(
     private readonly request: ClientRequest,
     private readonly response: IncomingMessage,
+    private readonly source: Readable = response,
   ) {
-    response.on('readable', () => this.wake());
-    response.on('end', () => {
+    source.on('readable', () => this.wake());
+    source.on('end', () => {
       this.ended = true;
       this.wake();
     });
@@ -79,6 +143,7 @@ class NodeBody implements TransportBody {
       this.wake();
     };
     response.on('error', fail);
+    if (source !== response) source.on('error', fail);
     response.on('aborted', () => fail(new NetworkError('connection lost while reading the body')));
     request.on('error', fail);
     response.on('close', () => {
@@ -94,7 +159,7 @@ class NodeBody implements TransportBody {
 
   private take(): Uint8Array | null | undefined {
     if (this.failure) throw this.failure;
-    const chunk = this.response.read() as Buffer | null;
+    const chunk = this.source.read() as Buffer | null;
     if (chunk !== null) return chunk;
     if (this.ended) return null;
     return undefined;
@@ -123,6 +188,7 @@ class NodeBody implements TransportBody {
       this.ended = true;
       this.request.destroy();
       this.response.destroy();
+      if (this.source !== this.response) this.source.destroy();
     }
   }
 }
@@ -140,6 +206,7 @@ export function createNodeTransport(opts: NodeTransportOptions = {}): Transport 
     if (closed) return Promise.reject(new NetworkError('transport closed'));
     return new Promise<TransportResponse>((resolve, reject) => {
       const headers: Record<string, string | number> = { ...req.headers };
+      if (opts.acceptEncoding !== undefined) headers['Accept-Encoding'] = opts.acceptEncoding;
       const payload = req.body === undefined ? undefined : Buffer.from(req.body, 'utf8');
       if (payload) headers['Content-Length'] = payload.byteLength;
 
@@ -205,10 +272,15 @@ export function createNodeTransport(opts: NodeTransportOptions = {}): Transport 
         settled = true;
         clearTimers();
         const raw = response.headers['set-cookie'];
+        const told: Record<string, string> = {};
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (name !== 'set-cookie' && value !== undefined) told[name] = Array.isArray(value) ? value.join(', ') : value;
+        }
         resolve({
           status: response.statusCode ?? 0,
           setCookie: raw === undefined ? [] : Array.isArray(raw) ? raw : [raw],
-          body: new NodeBody(request, response),
+          headers: told,
+          body: new NodeBody(request, response, opts.acceptEncoding === undefined ? response : decoded(response)),
         });
       });
       request.end(payload);

@@ -6,9 +6,11 @@ import { type CheckOptions, runCheck } from '../run';
 
 withDemoStore();
 
+// The demo store draws its pictures on first request, which a busy machine may take seconds
+// over; the rule on slow answers is tested through the fault proxy.
 async function check(options: Partial<CheckOptions> = {}): Promise<Report> {
   const store = await demoStore();
-  return runCheck({ origin: store.origin, ca: store.ca, ...options });
+  return runCheck({ origin: store.origin, ca: store.ca, slowMs: 60_000, ...options });
 }
 
 const demo = demoSettings();
@@ -29,7 +31,7 @@ describe('the store check against the demo store as it stands', () => {
     const report = await check();
     expect(report.rows.filter((r) => r.verdict !== 'pass')).toEqual([]);
     expect(report.rows.map((r) => r.id)).toEqual([
-      'bootstrap', 'version', 'token', 'payment-hosts', 'store-menu', 'menu-pages', 'brands', 'products', 'paging', 'search',
+      'bootstrap', 'version', 'token', 'session', 'payment-hosts', 'store-menu', 'menu-pages', 'brands', 'products', 'paging', 'search',
       'sort-new', 'sort-low', 'sort-high', 'detail', 'pictures', 'cart', 'wishlist', 'mobile-auth', 'privacy-page', 'terms-page',
       'rule-no-token', 'rule-wrong-token', 'rule-unknown-action', 'rule-no-other-404', 'rule-no-redirect', 'rule-cookies',
     ]);
@@ -98,7 +100,7 @@ describe.each<[string, Switches, string[], RegExp]>([
   ['a terms page over 2 MiB', { actions: { '/conditions-of-use': { mode: 'oversize' } } }, ['guest:terms-page'], /larger than 2 MiB/],
   [
     'a payment host written as an address',
-    { actions: { Bootstrap: { json: { apiNativeVersion: '1.0.0-rc1', signedIn: false, csrf: 'x', paymentHosts: ['https://127.0.0.1/pay'] }, times: 1 } } },
+    { actions: { Bootstrap: { json: { apiNativeVersion: '1.0.0-rc1', signedIn: false, csrf: 'x', paymentHosts: ['https://127.0.0.1/pay'] }, times: 2 } } },
     ['guest:payment-hosts'],
     /"https:\/\/127\.0\.0\.1\/pay" is not a bare host name/,
   ],

@@ -3,8 +3,16 @@ import path from 'node:path';
 
 import { demoSettings } from '../../../../demo-store/settings';
 import { demoStore, switches, withDemoStore } from '../../../test/harness';
+import { runCheck } from '../run';
 
 withDemoStore();
+
+// The demo store draws each picture on its first request, which a busy machine may take more
+// than the check's three seconds over; drawn once, they come at once.
+beforeAll(async () => {
+  const store = await demoStore();
+  await runCheck({ origin: store.origin, ca: store.ca });
+}, 60_000);
 
 const root = path.join(__dirname, '../../../..');
 const demo = demoSettings();
@@ -27,7 +35,7 @@ describe('npm run store -- check', () => {
     expect(ok.stdout).toContain(`Store check of ${origin}`);
     expect(ok.stdout).toMatch(/\| PASS/);
     expect(ok.stdout).not.toMatch(/\| (FAIL|WARN)/);
-    expect(ok.stdout).toMatch(/26 passed, 0 warnings, 0 failed, 0 not checked\./);
+    expect(ok.stdout).toMatch(/27 passed, 0 warnings, 0 failed, 0 not checked\./);
 
     await switches({ modes: { versionMismatch: true } });
     const [failed, json] = await Promise.all([store(['--origin', origin, '--ca', certFile]), store(['--origin', origin, '--ca', certFile, '--json'])]);

@@ -1,11 +1,14 @@
+import zlib from 'node:zlib';
+
 import { amountOf } from '../amounts';
+import { compressionOf, jsonEnding } from '../bodies';
 import { parseCheckArguments } from '../command';
-import { sumVerdict, otpAnswer } from '../customer';
+import { detailDocument, productsDocument } from '../contract';
+import { otpAnswer, sameMethods, sumVerdict } from '../customer';
 import { cookieVerdict, refusalVerdict, tokenVerdict } from '../guest';
 import { asTable, exitCode, type Report, wrap } from '../report';
 import type { Answer } from '../session';
 import { summarise, validate } from '../shapes';
-import { productsDocument } from '../contract';
 
 const refused = (status: number | undefined, storeText?: string): Answer => ({ ok: false, status, reason: `status ${status}`, error: null, storeText });
 const accepted: Answer = { ok: true, document: {}, status: 200, bytes: 2 };
@@ -20,6 +23,20 @@ describe('the rules of the contract', () => {
     ['no cookies at all', [], 'pass', /no cookies/],
   ])('cookies with %s', (_name, headers, verdict, got) => {
     const [v, text] = cookieVerdict(headers);
+    expect(v).toBe(verdict);
+    expect(text).toMatch(got);
+  });
+
+  it('fails a cookie of the API that the jar never sends back, even with both flags', () => {
+    const [v, text] = cookieVerdict(['S=1; Path=/shop; Secure; HttpOnly'], ['S, set by GET Bootstrap with Path=/shop, which none of the app\'s requests is under']);
+    expect(v).toBe('fail');
+    expect(text).toMatch(/^S, set by GET Bootstrap with Path=\/shop.*: that part of the session is lost at the next request$/);
+  });
+
+  it.each<[string, string[], string, RegExp]>([
+    ['only the flags', ['S=1; Secure; HttpOnly'], 'pass', /Secure and HttpOnly/],
+  ])('cookies with %s and nothing lost', (_name, headers, verdict, got) => {
+    const [v, text] = cookieVerdict(headers, []);
     expect(v).toBe(verdict);
     expect(text).toMatch(got);
   });
@@ -44,6 +61,53 @@ describe('the rules of the contract', () => {
     const [v, text] = refusalVerdict(answer, 'a missing product');
     expect(v).toBe(verdict);
     expect(text).toMatch(got);
+  });
+});
+
+describe('what a body that is not JSON is', () => {
+  it.each<[string, string, ReturnType<typeof jsonEnding>]>([
+    ['a whole object', '{"a":[1,2,{"b":"c"}],"d":null}', { kind: 'complete' }],
+    ['an object cut inside a text', '{"items":[{"id":1,"name":"کر', { kind: 'cut', inside: 'a text' }],
+    ['a list cut after a comma', '[{"id":1},', { kind: 'cut', inside: 'a list' }],
+    ['an object cut inside a number', '{"total":6', { kind: 'cut', inside: 'an object' }],
+    ['an object cut inside true', '{"canBuy":tr', { kind: 'cut', inside: 'an object' }],
+    ['a stray comma', '{"a":1,}', { kind: 'invalid' }],
+    ['text after the document', '{"a":1} <!-- cached -->', { kind: 'invalid' }],
+  ])('tells %s', (_name, text, ending) => {
+    expect(jsonEnding(text)).toEqual(ending);
+  });
+
+  it('tells compression from its first bytes, with no label to go by', () => {
+    const body = Buffer.from(JSON.stringify({ items: Array.from({ length: 50 }, (_, id) => ({ id, name: 'محصول' })) }));
+    expect(compressionOf(zlib.gzipSync(body))).toBe('gzip');
+    expect(compressionOf(zlib.deflateSync(body))).toBe('deflate');
+    expect(compressionOf(zlib.brotliCompressSync(body))).toBe('brotli');
+    // Only the first bytes of a long answer are kept: a brotli stream cut short still shows.
+    const long = Buffer.from(JSON.stringify(Array.from({ length: 5000 }, (_, id) => ({ id, name: `محصول ${(id * 7919) % 1000}` }))));
+    const packed = zlib.brotliCompressSync(long);
+    expect(compressionOf(packed.subarray(0, packed.length >> 1))).toBe('brotli');
+    expect(compressionOf(body)).toBeNull();
+    expect(compressionOf(Buffer.from([0xff, 0xfe, 0xc3, 0x28]))).toBeNull();
+  });
+});
+
+describe('flags and methods that stop buying', () => {
+  it.each<[unknown, string | null]>([
+    ['true', 'fail'],
+    [1, 'fail'],
+    ['false', 'warn'],
+    [true, null],
+  ])('canBuy %j', (value, severity) => {
+    const problems = validate({ id: 1, canBuy: value }, detailDocument).filter((p) => p.path === 'canBuy');
+    expect(problems.map((p) => p.severity)[0] ?? null).toBe(severity);
+  });
+
+  it('names two methods the app cannot tell apart', () => {
+    const card = { name: 'کارت', systemName: 'Pay.Card' };
+    expect(sameMethods([card, { name: 'نقدی', systemName: 'Pay.Cash' }], 'payment')).toBeNull();
+    expect(sameMethods([card, { name: 'کارت دیگر', systemName: 'Pay.Card' }], 'payment')).toMatch(/share the systemName "Pay\.Card".*choosing «کارت دیگر» selects «کارت»/);
+    // SelectShipping sends the name too, so one systemName with two names is fine there.
+    expect(sameMethods([card, { name: 'کارت دیگر', systemName: 'Pay.Card' }], 'shipping')).toBeNull();
   });
 });
 
