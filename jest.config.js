@@ -14,6 +14,7 @@ function ui(platform, { watchPlugins: _watchOnly, ...preset }) {
       ...preset.transformIgnorePatterns.slice(1),
     ],
     setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.ui-setup.js'],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.quiet.js'],
     // The cut-down icon font is made by the build; tests draw from the full set it is cut from.
     moduleNameMapper: {
       ...preset.moduleNameMapper,
@@ -34,6 +35,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,demo-store,bench,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFilesAfterEnv: ['<rootDir>/jest.quiet.js'],
       transformIgnorePatterns: ['/node_modules/(?!(set-cookie-parser|@material/material-color-utilities|expo)/)'],
     },
     ui('ios', getIOSPreset()),

@@ -4,10 +4,10 @@
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:https';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import { canRepay } from './actions';
+import { canRepay } from './actions/orders';
 import { escapeHtml, price } from './format';
 import { pageError } from './pages';
-import type { Origins, SessionScope } from './server';
+import type { Origins, SessionScope } from './requestScope';
 import { AWAITING_PAYMENT_COOKIE, type StoreState } from './state';
 
 const HTML_TYPE = 'text/html; charset=utf-8';

@@ -1,11 +1,11 @@
 // The store's ordinary web pages: home with its support chat, the magazine, product pages with
 // their tabbed panels, the legal pages, the customer's pages, the order-result pages the payment
 // returns to, and an administration area that exists so that the app's refusal of it can be seen.
-import { STATUS_TEXT, paymentText, shippingText } from './actions';
+import { STATUS_TEXT, paymentText, shippingText } from './actions/orders';
 import { escapeHtml as h, price } from './format';
 import * as seed from './seed';
 import { FONT_FACES, FONT_FAMILY } from './fonts';
-import type { Origins } from './server';
+import type { Origins } from './requestScope';
 import type { Session, StoreState } from './state';
 
 export interface Page { status: number; html: string }

@@ -1,14 +1,13 @@
 // The demo store: the mobile API under "/orvi-mobile/v1/", the store's web pages and pictures,
 // the web build of the app under "/app/", a payment gateway on a second origin, and the fault
 // switches for tests. Nothing here imports the app: the two meet only over HTTPS.
-import { randomBytes } from 'node:crypto';
 import { constants as http2Constants, createSecureServer, type Http2SecureServer, type ServerHttp2Stream } from 'node:http2';
 import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { actions, checkAccess, type ActionContext } from './actions';
-import { CERTIFICATE_HOSTS, ensureCertificate } from './certs';
+import { ensureCertificate } from './certs';
 import { startGateway, startPayment } from './gateway';
 import { FONT_PREFIX, fontFile } from './fonts';
 import { bannerImage, productImage } from './images';
@@ -16,7 +15,8 @@ import { renderPage, pageError } from './pages';
 import { serveApp } from './webApp';
 import * as seed from './seed';
 import { demoSettings } from './settings';
-import { ANTIFORGERY_COOKIE, SESSION_COOKIE, StoreError, StoreState, type Session } from './state';
+import { parseCookies, SessionScope, originsOf } from './requestScope';
+import { StoreError, StoreState } from './state';
 import type { ActionSwitch, RecordedRequest, Switches } from './switches';
 
 export interface DemoStoreOptions {
@@ -41,58 +41,6 @@ const INVALID_BODY = Symbol('invalid body');
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
 const PICTURE_CACHE = 'public, max-age=31536000';
-
-// ---- cookies ----
-
-function parseCookies(header: string | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const part of (header ?? '').split(';')) {
-    const i = part.indexOf('=');
-    if (i < 0) continue;
-    const name = part.slice(0, i).trim();
-    if (name && !(name in out)) out[name] = part.slice(i + 1).trim();
-  }
-  return out;
-}
-
-function cookie(name: string, value: string, maxAge: number | null): string {
-  const age = maxAge === null ? '' : `; Max-Age=${maxAge}`;
-  return `${name}=${value}; Path=/${age}; Secure; HttpOnly; SameSite=Lax`;
-}
-
-/** The browser's or app's session, found by its cookies or begun afresh. */
-export class SessionScope {
-  session: Session;
-  secret: string;
-  private rotated: boolean;
-
-  constructor(private readonly state: StoreState, header: string | undefined) {
-    const jar = parseCookies(header);
-    const known = jar[SESSION_COOKIE] ? state.sessions.get(jar[SESSION_COOKIE]) : undefined;
-    this.session = known ?? state.newSession(null, false, true);
-    const secret = jar[ANTIFORGERY_COOKIE];
-    this.rotated = !secret || !/^[A-Za-z0-9_-]{20,100}$/.test(secret);
-    this.secret = this.rotated ? newSecret() : secret;
-  }
-
-  replace(session: Session): void {
-    this.session = session;
-    this.secret = newSecret();
-    this.rotated = true;
-  }
-
-  /** The session cookie is renewed with every answer; the anti-forgery cookie when it changes. */
-  headers(): string[] {
-    const s = this.session;
-    const out = [cookie(SESSION_COOKIE, s.id, s.persistent ? (s.signedIn ? 30 : 365) * 86400 : null)];
-    if (this.rotated) out.push(cookie(ANTIFORGERY_COOKIE, this.secret, null));
-    return out;
-  }
-}
-
-function newSecret(): string {
-  return randomBytes(24).toString('base64url');
-}
 
 // ---- faults ----
 
@@ -181,40 +129,6 @@ function queryOf(req: FastifyRequest): Record<string, string> {
   const q = req.query as Record<string, unknown>;
   for (const [k, v] of Object.entries(q ?? {})) out[k] = Array.isArray(v) ? String(v[0]) : String(v);
   return out;
-}
-
-// ---- the host the request came by ----
-
-export interface Origins {
-  /** The store as this request reached it. */
-  origin: string;
-  /** The gateway, on a second host beside it. */
-  gatewayOrigin: string;
-  /** The gateway's host name, as Bootstrap's paymentHosts lists it. */
-  gatewayHost: string;
-}
-
-/**
- * Absolute addresses follow the host the client used (an emulator reaches the computer as
- * 10.0.2.2, a client may prefer [::1]), as long as the certificate names it; for any other
- * Host header they fall back to the store's own origin, so a forged header cannot point
- * pictures or the gateway's return elsewhere.
- */
-export function originsOf(req: FastifyRequest, fallback: { origin: string; gatewayPort: number }): Origins {
-  let url: URL | null = null;
-  try {
-    // HTTP/2 names the host in its :authority pseudo-header.
-    url = new URL(`https://${req.headers.host ?? req.headers[':authority'] ?? ''}`);
-  } catch {
-    url = null;
-  }
-  const name = url?.hostname.replace(/^\[|\]$/g, '').toLowerCase() ?? '';
-  const known = url !== null && url.username === '' && url.pathname === '/' && CERTIFICATE_HOSTS.includes(name);
-  const origin = known ? `https://${url!.host}` : fallback.origin;
-  // Reached by a localhost name, the gateway stands on 127.0.0.1 as a host of its own; reached
-  // by an address, the gateway is on that same address (only the port differs).
-  const gatewayHost = !known || name === 'localhost' || name === 'www.localhost' ? '127.0.0.1' : url!.hostname;
-  return { origin, gatewayOrigin: `https://${gatewayHost}:${fallback.gatewayPort}`, gatewayHost };
 }
 
 // ---- the server ----

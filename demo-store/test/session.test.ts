@@ -1,6 +1,7 @@
 // The store's session rules: cookies of its host, the anti-forgery token on every POST, and a
 // session and token that change on sign-in and sign-out.
-import { SessionScope, startDemoStore, type DemoStore } from '../server';
+import { SessionScope } from '../requestScope';
+import { startDemoStore, type DemoStore } from '../server';
 import { MAX_SESSIONS, SESSION_COOKIE, StoreState } from '../state';
 import { demoSettings } from '../settings';
 import { setSwitches } from '../switches';

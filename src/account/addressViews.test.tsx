@@ -54,7 +54,7 @@ describe('address book screens', () => {
     await fireEvent.changeText(screen.getByTestId('input-addressLast'), 'رضایی');
     await fireEvent.changeText(screen.getByTestId('input-addressEmail'), 'mina@example.com');
     await fireEvent.press(screen.getByText('ذخیره نشانی'));
-    await waitFor(() => expect(shell.screen.name).toBe('addresses'));
+    await waitFor(() => expect(shell.screen.name === 'addresses' && !shell.busy && !shell.loading).toBe(true));
     expect((await lastRequest('SaveAddress')).body).toMatchObject({ zipPostalCode: '1234567890', stateProvinceId: 17, city: 'شیراز' });
     expect(await screen.findByText('نشانی با موفقیت ثبت شد')).toBeTruthy();
     expect(screen.getAllByLabelText('ویرایش نشانی')).toHaveLength(2);

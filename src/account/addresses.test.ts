@@ -284,10 +284,16 @@ describe('confirming the checkout address', () => {
     await confirmChoice(shell);
     expect((await requested()).SelectAddress).toBe(1);
     expect((await requested()).Checkout).toBe(2);
-    shell.confirmedAddressId = null; // as saving an address leaves it
+    // The chosen address is edited and saved on the way: the store drops the shipping it had
+    // for it, so the same choice is told again.
+    await shell.go('address', shell.addresses.find((doc) => addressId(doc) === 1));
+    shell.field('city').text = 'ری';
+    await saveAddress(shell);
+    expect(shell.screen.name).toBe('checkout');
     shell.checkoutStage = 1;
     await confirmChoice(shell);
     expect((await requested()).SelectAddress).toBe(2);
+    expect((await lastRequest('SelectAddress')).body).toEqual({ id: 1 });
   });
 
   it('a failed SelectAddress keeps the stage and is sent again next time', async () => {

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { demoSettings } from '../../demo-store/settings';
 import type { StoreShellState } from '../shell/state';
 import { renderApp } from '../test/app';
-import { lastRequest, switches, withDemoStore } from '../test/harness';
+import { lastRequest, signIn, switches, testShell, withDemoStore } from '../test/harness';
 import { signInTexts as T } from './texts';
 
 // The embedded web view cannot run under Node.
@@ -111,6 +111,26 @@ describe('login screen', () => {
     await settled();
     // Once in the box under the field and once as the notice.
     expect(screen.getAllByText(T.smsFailed)).toHaveLength(2);
+  });
+
+  it('after sign-in the hearts show the customer\'s wishlist', async () => {
+    await openLogin();
+    // The customer saved a product of the home page on another device.
+    const id = (shell.products[0] as { id: number }).id;
+    const { shell: elsewhere } = await testShell();
+    await signIn(elsewhere);
+    await elsewhere.api.call('SetWish', { body: { productId: id, saved: true } });
+    elsewhere.dispose();
+    await fireEvent.press(screen.getByText(T.emailMethod));
+    await fireEvent.changeText(screen.getByTestId('input-email'), demo.email);
+    await fireEvent.changeText(screen.getByTestId('input-password'), demo.password);
+    await fireEvent.press(screen.getByText(T.emailSubmit));
+    await settled();
+    expect(shell.screen.name).toBe('account');
+    await fireEvent.press(screen.getByTestId('tab-home'));
+    await settled();
+    const card = await screen.findByTestId(`product-card-${id}`);
+    expect(within(card).getByTestId('heart-filled')).toBeTruthy();
   });
 
   it('the remember row is sent with e-mail sign-in; the privacy button opens about', async () => {

@@ -420,6 +420,22 @@ describe('the sign-in gate', () => {
     expect(shell.tab).toBe(4);
   });
 
+  it('in a store that requires sign-in, a signed-in customer\'s refresh is an ordinary start-up', async () => {
+    await switches({ modes: { requiresLogin: true } });
+    const { shell } = await testShell();
+    shell.field('email').text = demo.email;
+    shell.field('password').text = demo.password;
+    await emailLogin(shell);
+    await forgetRequests();
+    await shell.refresh();
+    expect(shell.screen).toEqual({ name: 'account' });
+    expect(shell.error).toBeNull();
+    const asked = await requested();
+    expect(asked).toMatchObject({ Bootstrap: 1, StoreMenu: 1, Brands: 1, Cart: 1, Wishlist: 1 });
+    expect(asked.MobileAuth).toBeUndefined();
+    shell.dispose();
+  });
+
   it('a failing Bootstrap after the store accepted leaves the screen as it was', async () => {
     const { shell } = await testShell();
     await onLogin(shell);

@@ -80,6 +80,8 @@ export interface StoreApiOptions {
   secureStore: SecureStore;
   webCookies: WebCookies;
   limits?: Partial<Limits>;
+  /** How a GET waits before it is tried again; a timer unless the caller brings its own. */
+  pause?: (ms: number) => Promise<void>;
 }
 
 export interface CallOptions {
@@ -176,6 +178,7 @@ export class StoreApi {
   private readonly secureStore: SecureStore;
   private readonly webCookies: WebCookies;
   private readonly limits: Limits;
+  private readonly pause: (ms: number) => Promise<void>;
   /** Set when the saved jar could not be read: the entry still holds a session worth keeping. */
   private keepSavedJar = false;
   /** The records as last written to the secure store; null when that is not known. */
@@ -188,6 +191,7 @@ export class StoreApi {
     this.secureStore = opts.secureStore;
     this.webCookies = opts.webCookies;
     this.limits = { ...defaultLimits, ...opts.limits };
+    this.pause = opts.pause ?? sleep;
   }
 
   /** The store's host name; cookies ignore ports, so the port is not part of it. */
@@ -225,7 +229,7 @@ export class StoreApi {
         const transient =
           error instanceof NetworkError || error instanceof TimeoutError || error instanceof HttpProtocolError;
         if (!isGet || !transient || attempt >= MAX_TRIES - 1) throw error;
-        await sleep((attempt + 1) * this.limits.retryPauseMs);
+        await this.pause((attempt + 1) * this.limits.retryPauseMs);
       }
     }
   }

@@ -9,6 +9,9 @@ import { HeroBanner } from './catalogue';
 
 const CONNECTION_FAILED = 'ارتباط با فروشگاه برقرار نشد. اینترنت را بررسی کنید و دوباره تلاش کنید.';
 
+// The embedded web view cannot run under Node; a product page holds one.
+jest.mock('react-native-webview', () => jest.requireActual('../test/emptyWebView'));
+
 jest.setTimeout(30000);
 
 const HINT = 'دنبال چه محصولی می‌گردی؟';
@@ -24,11 +27,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * unusable for the rest of the file.
  */
 async function settleAnimations() {
-  await sleep(400);
+  // Inside act: what the animations and the answers still arriving change is drawn before
+  // the next step looks.
+  await act(() => sleep(400));
 }
 
 async function typeInto(placeholder: string, typed: string) {
-  fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
+  await fireEvent.changeText(screen.getByPlaceholderText(placeholder), typed);
   await settleAnimations();
 }
 
@@ -64,7 +69,7 @@ describe('home', () => {
   it('a banner picture that fails gives the text layout', async () => {
     await switches({ modes: { bannerImageFails: true } });
     await openApp();
-    fireEvent(screen.getByTestId('banner-image'), 'error', { nativeEvent: { error: 'not found' } });
+    await fireEvent(screen.getByTestId('banner-image'), 'error', { nativeEvent: { error: 'not found' } });
     expect(await screen.findByText('کشف محصولات')).toBeTruthy();
     expect(screen.getByText('زیبایی، به سبک شما')).toBeTruthy();
     expect(screen.getByText('پوستت را دوست بدار')).toBeTruthy();
@@ -79,14 +84,14 @@ describe('home', () => {
     const row = screen.getByTestId('popular-brands');
     expect(within(row).getAllByText(/^برند /)).toHaveLength(chips);
 
-    fireEvent.press(screen.getAllByText('دیدن همه')[1]);
+    await fireEvent.press(screen.getAllByText('دیدن همه')[1]);
     const sheet = await screen.findByTestId('brand-sheet');
     const rows = within(sheet).getAllByText(/^(همه برندها|برند )/);
     expect(rows.map((r) => r.props.children)[0]).toBe('همه برندها');
     expect(rows).toHaveLength(count + 1);
     expect(within(sheet).getByText(`برند ${fa(count)}`)).toBeTruthy();
 
-    fireEvent.press(within(sheet).getByText(`برند ${fa(count)}`));
+    await fireEvent.press(within(sheet).getByText(`برند ${fa(count)}`));
     await waitFor(() => expect(shell.screen.name).toBe('listing'));
     await settled(shell);
     expect(shell.brandId).toBe(count);
@@ -95,7 +100,7 @@ describe('home', () => {
 
   it('a brand chip opens that brand listing with its count', async () => {
     const shell = await openApp();
-    fireEvent.press(within(screen.getByTestId('popular-brands')).getByText('سپیدار'));
+    await fireEvent.press(within(screen.getByTestId('popular-brands')).getByText('سپیدار'));
     await waitFor(() => expect(shell.screen.name).toBe('listing'));
     await settled(shell);
     expect(shell.brandId).toBe(2);
@@ -111,15 +116,16 @@ describe('search', () => {
     const card = await screen.findByTestId('suggestions', {}, { timeout: 3000 });
     const first = shell.suggestions[0] as { id: number; name: string };
     expect(within(card).getByText(fa(first.name))).toBeTruthy();
-    fireEvent.press(within(card).getByText(fa(first.name)));
+    await fireEvent.press(within(card).getByText(fa(first.name)));
     await waitFor(() => expect(shell.screen).toEqual({ name: 'product', id: first.id }));
     expect(shell.suggestions).toEqual([]);
+    await screen.findByTestId('product-page');
   });
 
   it('submitting opens the listing for the text as typed', async () => {
     const shell = await openApp();
     await typeInto(HINT, 'ضدآفتاب ');
-    fireEvent(screen.getByPlaceholderText(HINT), 'submitEditing', { nativeEvent: { text: 'ضدآفتاب ' } });
+    await fireEvent(screen.getByPlaceholderText(HINT), 'submitEditing', { nativeEvent: { text: 'ضدآفتاب ' } });
     await waitFor(() => expect(shell.screen.name).toBe('listing'));
     await settled(shell);
     expect(shell.query).toBe('ضدآفتاب ');
@@ -131,7 +137,7 @@ describe('search', () => {
 describe('listing', () => {
   async function openListing(): Promise<StoreShellState> {
     const shell = await openApp();
-    fireEvent.press(screen.getAllByText('دیدن همه')[0]);
+    await fireEvent.press(screen.getAllByText('دیدن همه')[0]);
     await waitFor(() => expect(shell.screen.name).toBe('listing'));
     await settled(shell);
     await screen.findByText('صفحه ۱');
@@ -142,20 +148,20 @@ describe('listing', () => {
     const shell = await openListing();
     expect(screen.getByRole('button', { name: /صفحه قبل/ })).toBeDisabled();
     expect(screen.getByRole('button', { name: /صفحه بعد/ })).toBeEnabled();
-    fireEvent.press(screen.getByText('صفحه بعد'));
+    await fireEvent.press(screen.getByText('صفحه بعد'));
     expect(await screen.findByText('صفحه ۲')).toBeTruthy();
     await settled(shell);
     expect((await lastRequest('Products')).query.page).toBe('2');
     expect(screen.getByRole('button', { name: /صفحه قبل/ })).toBeEnabled();
-    fireEvent.press(screen.getByText('صفحه قبل'));
+    await fireEvent.press(screen.getByText('صفحه قبل'));
     expect(await screen.findByText('صفحه ۱')).toBeTruthy();
   });
 
   it('the sort drop-down reloads with the chosen order', async () => {
     const shell = await openListing();
     expect(screen.getByTestId('sort')).toHaveTextContent(/جدیدترین/);
-    fireEvent.press(screen.getByTestId('sort'));
-    fireEvent.press(within(await screen.findByTestId('sort-choices')).getByText('گران‌ترین'));
+    await fireEvent.press(screen.getByTestId('sort'));
+    await fireEvent.press(within(await screen.findByTestId('sort-choices')).getByText('گران‌ترین'));
     await waitFor(() => expect(shell.sort).toBe('high'));
     await settled(shell);
     expect((await lastRequest('Products')).query.sort).toBe('high');
@@ -165,26 +171,26 @@ describe('listing', () => {
 
   it('the brand chip picks a brand and then names it; all products clears it again', async () => {
     const shell = await openListing();
-    fireEvent.press(screen.getByText('انتخاب برند'));
+    await fireEvent.press(screen.getByText('انتخاب برند'));
     const sheet = await screen.findByTestId('brand-sheet');
-    fireEvent.press(within(sheet).getByText('گلبرگ'));
+    await fireEvent.press(within(sheet).getByText('گلبرگ'));
     await waitFor(() => expect(shell.brandId).toBe(3));
     await settled(shell);
     expect(shell.history).toHaveLength(1);
     // The chip says which brand is in force, and still opens the picker.
     expect(await within(screen.getByTestId('brand-chip')).findByText('گلبرگ')).toBeTruthy();
     expect(screen.queryByText('انتخاب برند')).toBeNull();
-    fireEvent.press(screen.getByTestId('brand-chip'));
+    await fireEvent.press(screen.getByTestId('brand-chip'));
     expect(await screen.findByTestId('brand-sheet')).toBeTruthy();
-    fireEvent.press(within(screen.getByTestId('brand-sheet')).getByText('همه برندها'));
+    await fireEvent.press(within(screen.getByTestId('brand-sheet')).getByText('همه برندها'));
     await waitFor(() => expect(shell.brandId).toBe(0));
     await settled(shell);
     expect(within(screen.getByTestId('brand-chip')).getByText('انتخاب برند')).toBeTruthy();
-    fireEvent.press(screen.getByText('انتخاب برند'));
-    fireEvent.press(within(await screen.findByTestId('brand-sheet')).getByText('گلبرگ'));
+    await fireEvent.press(screen.getByText('انتخاب برند'));
+    await fireEvent.press(within(await screen.findByTestId('brand-sheet')).getByText('گلبرگ'));
     await waitFor(() => expect(shell.brandId).toBe(3));
     await settled(shell);
-    fireEvent.press(screen.getByText('همه محصولات'));
+    await fireEvent.press(screen.getByText('همه محصولات'));
     await waitFor(() => expect(shell.brandId).toBe(0));
     await settled(shell);
     expect((await lastRequest('Products')).query.brand).toBe('0');
@@ -221,7 +227,7 @@ describe('listing', () => {
   it('an empty result shows the not-found box once loading ends', async () => {
     const shell = await openListing();
     await switches({ actions: { Products: { json: { items: [], total: 0 } } } });
-    fireEvent.press(screen.getByText('همه محصولات'));
+    await fireEvent.press(screen.getByText('همه محصولات'));
     expect(await screen.findByText(NOT_FOUND)).toBeTruthy();
     expect(shell.loading).toBe(false);
     expect(screen.getByText('۰ محصول')).toBeTruthy();
@@ -250,23 +256,23 @@ describe('product cards and the wishlist', () => {
     const firstId = (shell.products[0] as { id: number }).id;
     const card = () => screen.getByTestId(`product-card-${firstId}`);
     expect(within(card()).getByTestId('heart-outlined')).toBeTruthy();
-    fireEvent.press(within(card()).getByLabelText('علاقه‌مندی'));
+    await fireEvent.press(within(card()).getByLabelText('علاقه‌مندی'));
     expect(await screen.findByText('به علاقه‌مندی‌ها اضافه شد')).toBeTruthy();
     await settled(shell);
     expect(within(card()).getByTestId('heart-filled')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('tab-wishlist'));
+    await fireEvent.press(screen.getByTestId('tab-wishlist'));
     await waitFor(() => expect(shell.screen.name).toBe('wishlist'));
     await settled(shell);
     expect(await screen.findByText('علاقه‌مندی‌ها')).toBeTruthy();
     expect(within(card()).getByTestId('heart-filled')).toBeTruthy();
 
-    fireEvent.press(within(card()).getByLabelText('علاقه‌مندی'));
+    await fireEvent.press(within(card()).getByLabelText('علاقه‌مندی'));
     expect(await screen.findByText('اینجا جای علاقه‌مندی‌های توست')).toBeTruthy();
     expect(screen.getByText('قلب کنار محصولات را بزن تا بعداً راحت‌تر پیدایشان کنی.')).toBeTruthy();
     expect(screen.queryByTestId(`product-card-${firstId}`)).toBeNull();
 
-    fireEvent.press(screen.getByText('دیدن محصولات'));
+    await fireEvent.press(screen.getByText('دیدن محصولات'));
     await waitFor(() => expect(shell.screen.name).toBe('home'));
   });
 
@@ -278,7 +284,7 @@ describe('product cards and the wishlist', () => {
     const other = shell.products.map((item) => (item as { id: number }).id).find((n) => n !== id)!;
     // A slow store: the pressed card's own button shows the add under way, and no other card's.
     await switches({ actions: { Detail: { delayMs: 600, times: 1 } } });
-    fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
+    await fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
     const pressed = within(screen.getByTestId(`product-card-${id}`));
     expect(await pressed.findByTestId('card-quick-add-progress')).toBeTruthy();
     expect(pressed.getByLabelText('افزودن به سبد خرید').props.accessibilityState).toMatchObject({ busy: true });
@@ -297,7 +303,7 @@ describe('product cards and the wishlist', () => {
     const id = shell.products.map((item) => (item as { id: number }).id).find((n) => !special.has(n))!;
     expect(within(screen.getByTestId('tab-cart')).queryByText('۱')).toBeNull();
     await switches({ actions: { AddCart: { mode: 'dropAnswer', times: 1 } } });
-    fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
+    await fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
     expect(await screen.findByText(CONNECTION_FAILED)).toBeTruthy();
     await settled(shell);
     expect(within(screen.getByTestId('tab-cart')).getByText('۱')).toBeTruthy();
@@ -307,15 +313,17 @@ describe('product cards and the wishlist', () => {
     const shell = await openApp();
     const id = (shell.products[0] as { id: number }).id;
     await switches({ actions: { Detail: { json: { id, directBuy: false, canBuy: true, minQty: 1 }, times: 1 } } });
-    fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
+    await fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
     await waitFor(() => expect(shell.screen).toEqual({ name: 'product', id }));
+    await screen.findByTestId('product-page');
   });
 
   it('tapping a card opens its product', async () => {
     const shell = await openApp();
     const item = shell.products[1] as { id: number; name: string };
-    fireEvent.press(within(screen.getByTestId(`product-card-${item.id}`)).getByText(fa(item.name)));
+    await fireEvent.press(within(screen.getByTestId(`product-card-${item.id}`)).getByText(fa(item.name)));
     await waitFor(() => expect(shell.screen).toEqual({ name: 'product', id: item.id }));
+    await screen.findByTestId('product-page');
   });
 });
 
@@ -344,7 +352,7 @@ describe('HeroBanner', () => {
     const onTap = jest.fn();
     await drawn(null, 'https://example.test/p.png', onTap);
     expect(screen.getByTestId('banner-product-image')).toBeTruthy();
-    fireEvent.press(screen.getByText('کشف محصولات'));
+    await fireEvent.press(screen.getByText('کشف محصولات'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
@@ -352,7 +360,7 @@ describe('HeroBanner', () => {
     const onTap = jest.fn();
     await drawn('https://example.test/banner.png', 'https://example.test/p.png', onTap);
     expect(screen.queryByText('عنوان')).toBeNull();
-    fireEvent.press(screen.getByTestId('banner-image-button'));
+    await fireEvent.press(screen.getByTestId('banner-image-button'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

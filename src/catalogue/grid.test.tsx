@@ -59,10 +59,14 @@ it('fills the heart of a wished product only', async () => {
 });
 
 it('reads an id sent as decimal text for the heart as its tap does', async () => {
+  // The id that is no number is the store's fault: a development build says so on the console.
+  const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await drawn([{ id: '2', name: 'متن' }, { id: '5.0', name: 'عدد' }, { id: 'x', name: 'بی‌شناسه' }], [2, 5]);
   expect(within(screen.getByTestId('product-card-2')).getByTestId('heart-filled')).toBeTruthy();
   expect(within(screen.getByTestId('product-card-5.0')).getByTestId('heart-filled')).toBeTruthy();
   expect(within(screen.getByTestId('product-card-x')).getByTestId('heart-outlined')).toBeTruthy();
+  expect(warned).toHaveBeenCalledWith('invalid store answer: not an integer: "x"');
+  warned.mockRestore();
 });
 
 it.each([

@@ -201,10 +201,15 @@ describe('a magazine entry', () => {
   it.each([[{ name: 'x' }], [{ name: 'x', categoryId: 0, url: '/blog' }], [{ name: 'x', categoryId: null }], [{ name: 'x', categoryId: 'abc' }]])(
     'a catalogue entry %j without a category only shows the notice',
     async (item) => {
+      const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       await openMenuLeaf(shell, item);
       expect(shell.shownNotice?.text).toBe(TEXTS.unsupported);
       expect(host.pushed).toEqual([]);
       expect(shell.screen.name).toBe('categories');
+      // A category that is no number is the store's fault, which a development build reports.
+      if ((item as { categoryId?: unknown }).categoryId === 'abc') expect(warned).toHaveBeenCalledWith('invalid store answer: not an integer: "abc"');
+      else expect(warned).not.toHaveBeenCalled();
+      warned.mockRestore();
     },
   );
 });

@@ -133,6 +133,13 @@ describe('PaymentPage', () => {
     expect(close).not.toHaveBeenCalled();
   });
 
+  it('names a host that only ends like the store\'s, and does not close on its result page', async () => {
+    const { close } = await open();
+    expect(await navigate('https://evilshop.example/checkout/completed')).toBe(false);
+    expect(screen.getByText(TEXTS.refused('evilshop.example'))).toBeTruthy();
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it('drops insecure links and links with a user name without a word, and lets frames load', async () => {
     await open();
     expect(await navigate('http://bank.example/pay')).toBe(false);

@@ -123,6 +123,24 @@ describe('stages', () => {
     expect(shell.checkoutStage).toBe(0);
   });
 
+  it('back pressed while a choice is on its way changes nothing; the choice then moves on', async () => {
+    await enterCheckout();
+    await saveOptions(shell, true);
+    await confirmChoice(shell);
+    expect(shell.checkoutStage).toBe(2);
+    await switches({ actions: { SelectShipping: { delayMs: 300, times: 1 } } });
+    const stages: number[] = [];
+    shell.subscribe(() => stages.push(shell.checkoutStage));
+    const choosing = chooseShipping(shell, methods('shippingMethods')[0]);
+    expect(shell.busy).toBe(true);
+    // The press lands before the disabled button is drawn, as a quick second tap does.
+    previousStage(shell);
+    expect(shell.checkoutStage).toBe(2);
+    await choosing;
+    expect(shell.checkoutStage).toBe(3);
+    expect(stages).not.toContain(1);
+  });
+
   it('without shipping (a gift card): address → payment, and back from payment returns to the address', async () => {
     await enterCheckout(GIFT_CARD);
     await saveOptions(shell, true);

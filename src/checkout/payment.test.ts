@@ -44,6 +44,7 @@ describe('the payment page navigation rule', () => {
     ['the order details in other letters', `${store}/OrderDetails/1`, true, false, { allow: true }],
     ['the payment start', `${store}${PAYMENT_START}`, true, false, { allow: true }],
     ['a store page on the store host in capitals', 'https://SHOP.example/blog', true, false, { allow: true }],
+    ['a host that only ends like the store\'s, on a result path', 'https://evilshop.example/checkout/completed', true, false, { allow: false, refusedHost: 'evilshop.example' }],
     ['the store administration', `${store}/admin`, true, false, { allow: false, refusedHost: 'shop.example' }],
     ['the store administration in any case', `${store}/AdMiN/orders`, true, false, { allow: false, refusedHost: 'shop.example' }],
     // The server decodes escapes and ignores case before it routes: these are the administration.

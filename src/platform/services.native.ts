@@ -3,7 +3,7 @@ import { launcher } from './launcher';
 import { deviceLinks } from './links.native';
 import { createNativeSecureStore } from './native/secureStore';
 import { createNativeTransport } from './native/transport';
-import { nativeWebCookies } from './native/webCookies';
+import { deviceWebCookies } from './native/webCookies';
 import { random } from './random';
 import type { PlatformServices } from './types';
 
@@ -12,7 +12,7 @@ export function platformServices(): PlatformServices {
   return {
     transport: createNativeTransport(),
     secureStore: createNativeSecureStore(),
-    webCookies: nativeWebCookies,
+    webCookies: deviceWebCookies(),
     launcher,
     licences: { collect: collectLicences },
     random,

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { nodeServices } from '../platform/node/services';
@@ -43,7 +43,9 @@ describe('input', () => {
   it('keeps the text the shell sets after the field was drawn', async () => {
     const shell = newShell();
     await draw(input(shell, 'city', 'شهر'));
-    shell.field('city').text = 'تبریز';
+    await act(async () => {
+      shell.field('city').text = 'تبریز';
+    });
     expect(await screen.findByDisplayValue('تبریز')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { nodeServices } from '../platform/node/services';
 import { views } from '../platform/webview.fake';
@@ -93,10 +93,10 @@ describe('the error frames, pressed in the app', () => {
     await fireEvent.press(screen.getByText('تلاش دوباره'));
     await waitFor(() => expect(shell?.ready && !shell.loading).toBe(true), { timeout: 10000 });
     expect(screen.queryByTestId('startup')).toBeNull();
-    expect(await requested()).toMatchObject({ Bootstrap: 2, Brands: 1 });
     // The first start-up's late failure never shows over the second one's success.
-    await new Promise((r) => setTimeout(r, 1700));
+    await act(() => new Promise((r) => setTimeout(r, 1700)));
     expect(shell!.error).toBeNull();
+    expect(await requested()).toMatchObject({ Bootstrap: 2, Brands: 1 });
     shell!.dispose();
   });
 });
@@ -132,7 +132,7 @@ describe('drawing failures', () => {
     const detail = { ...(await reader.api.call('Detail', { query: { id: '7' } }) as Record<string, unknown>), slug: 'cream-\ud800' };
     await switches({ actions: { Detail: { json: detail } } });
     const shell = await renderApp();
-    await shell.go('product', 7);
+    await act(() => shell.go('product', 7));
     expect(await screen.findByTestId('product-page')).toBeTruthy();
     expect(shell.detail.slug).toBe('cream-\ud800');
     // The panels ask for the store's page of the slug as a UTF-8 decoder reads it.
@@ -172,7 +172,10 @@ describe('the frame', () => {
     await render(<OrviApp services={nodeServices({ ca: store.ca })} options={{ storeUrl: store.origin }} onShell={(s) => (shell = s)} />);
     await waitFor(() => expect(shell?.ready).toBe(true));
     let closed = false;
-    const wait = shell!.host.pushPage({ name: 'test-page', params: { label: 'صفحه رو' } }).then(() => (closed = true));
+    let wait: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      wait = shell!.host.pushPage({ name: 'test-page', params: { label: 'صفحه رو' } }).then(() => (closed = true));
+    });
     expect(await screen.findByText('صفحه رو')).toBeTruthy();
     expect(closed).toBe(false);
     await fireEvent.press(screen.getByText('بستن'));

@@ -20,14 +20,16 @@ it('draws the app bar, five tabs and no back button on the first screen', async 
 it('shows the cart badge with the total quantity, and titles and back on pushed screens', async () => {
   const shell = await renderApp();
   expect(screen.queryByText('۳')).toBeNull();
-  await shell.run(async () => {
-    await shell.api.call('AddCart', { body: { productId: 1, quantity: 1, attributes: {} } });
-    await shell.api.call('AddCart', { body: { productId: 2, quantity: 2, attributes: {} } });
-  });
+  await act(() =>
+    shell.run(async () => {
+      await shell.api.call('AddCart', { body: { productId: 1, quantity: 1, attributes: {} } });
+      await shell.api.call('AddCart', { body: { productId: 2, quantity: 2, attributes: {} } });
+    }),
+  );
   await fireEvent.press(screen.getByTestId('tab-cart'));
   await waitFor(() => expect(screen.getAllByText('۳').length).toBeGreaterThan(0), { timeout: 10000 });
   expect(shell.tab).toBe(3);
-  await shell.go('listing');
+  await act(() => shell.go('listing'));
   await waitFor(() => expect(screen.getByLabelText('بازگشت')).toBeTruthy());
   expect(screen.getByText('محصولات')).toBeTruthy();
   await fireEvent.press(screen.getByLabelText('بازگشت'));

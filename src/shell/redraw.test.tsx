@@ -69,7 +69,9 @@ describe('what a change draws again on the home page', () => {
     await screen.findByTestId('suggestions', {}, { timeout: 3000 });
     expect(page).not.toHaveBeenCalled();
     page.mockRestore();
-    shell.clearSuggestions();
+    await act(async () => {
+      shell.clearSuggestions();
+    });
   });
 });
 

@@ -9,7 +9,9 @@ function cacheKey(env: Record<string, string>): string {
   const clean = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_') && key !== 'EXPO_BASE_URL'));
   return execFileSync(process.execPath, ['-e', "process.stdout.write(require('./metro.config.js').cacheVersion)"], {
     cwd: root,
-    env: { ...clean, ...env } as NodeJS.ProcessEnv,
+    // Loading the configuration cuts the icon font into assets/ unless a reader has made it
+    // already; the key is all this asks for, so the tree is left as it is.
+    env: { ...clean, ...env, ORVI_ICONS_MADE: '1' } as unknown as NodeJS.ProcessEnv,
     encoding: 'utf8',
   });
 }

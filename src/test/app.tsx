@@ -1,6 +1,6 @@
 // Renders the whole app against the demo store, as a shopper opens it, for UI tests.
 
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { nodeServices } from '../platform/node/services';
 import { main, OrviApp } from '../shell/App';
 import type { StoreShellState } from '../shell/state';
@@ -24,6 +24,9 @@ export async function renderApp(): Promise<StoreShellState> {
   await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 72 } },
   });
+  // The kit shows a field's placeholder 50 ms after the field is drawn (the search box on the
+  // home page): let that land inside act, not in whatever the test awaits next.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
   return shell!;
 }
 

@@ -14,11 +14,11 @@ export interface Client {
 const open: Client[] = [];
 
 /** A client of `origin` that trusts `ca`, with in-memory platform stores. */
-export function client(origin: string, ca: string | undefined, limits?: Partial<Limits>): Client {
+export function client(origin: string, ca: string | undefined, limits?: Partial<Limits>, pause?: (ms: number) => Promise<void>): Client {
   const transport = createNodeTransport(ca === undefined ? {} : { ca });
   const store = new MemorySecureStore();
   const web = new MemoryWebCookies();
-  const api = new StoreApi({ storeUrl: origin, transport, secureStore: store, webCookies: web, limits });
+  const api = new StoreApi({ storeUrl: origin, transport, secureStore: store, webCookies: web, limits, pause });
   const made = { api, store, web, transport };
   open.push(made);
   return made;

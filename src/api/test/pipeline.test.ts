@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { HandshakeError, HttpProtocolError, message, NetworkError, StoreError, TimeoutError } from '../errors';
-import { defaultLimits, StoreApi } from '../StoreApi';
+import { defaultLimits, type Limits, StoreApi } from '../StoreApi';
 import { requestFailed, texts } from '../texts';
 import { MemorySecureStore } from '../../platform/node/secureStore';
 import { MemoryWebCookies } from '../../platform/node/webCookies';
@@ -311,22 +311,25 @@ describe('connection failures and retries', () => {
     ['a body that trickles in under the chunk limit', trickle, TimeoutError],
   ];
 
+  /** A client whose pauses are written into `events` (and end at once), beside each request's arrival. */
+  function pausing(limits: Partial<Limits>) {
+    const events: string[] = [];
+    const { api } = client(server.origin, server.ca, limits, async (ms) => {
+      events.push(`pause ${ms}`);
+    });
+    api.csrf = 'token-1';
+    return { api, events };
+  }
+
   it.each(faults)('a GET meeting %s twice succeeds on the third try, after pauses of one and two units', async (_name, fault) => {
-    // A unit long enough to tell apart from the fault's own time, which is the same each try.
-    const unit = 250;
-    const { api } = withToken(server.origin, { ...quick, retryPauseMs: unit });
-    const arrivals: number[] = [];
+    const { api, events } = pausing({ ...quick, retryPauseMs: 250 });
     server.handle = (_req, res) => {
-      arrivals.push(Date.now());
+      events.push('request');
       return server.requests.length <= 2 ? fault(res) : json(res, 200, { third: true });
     };
     await expect(api.call('Cart')).resolves.toEqual({ third: true });
-    expect(server.requests).toHaveLength(3);
-    const [first, second] = [arrivals[1] - arrivals[0], arrivals[2] - arrivals[1]];
-    // Each gap is the fault plus the pause; the second pause is one unit longer than the first.
-    expect(first).toBeGreaterThanOrEqual(unit - 5);
-    expect(second - first).toBeGreaterThanOrEqual(unit - 100);
-    expect(second - first).toBeLessThanOrEqual(unit + 150);
+    // Each pause comes after a failed try and before the next one, never after the last.
+    expect(events).toEqual(['request', 'pause 250', 'request', 'pause 500', 'request']);
   });
 
   it('keeps the promised limits and pauses: 20 s to connect, 25 s to open, 35 s for the head and between chunks, 4 MiB, 0.5 s', () => {
@@ -340,20 +343,28 @@ describe('connection failures and retries', () => {
     });
   });
 
-  it('pauses 0.5 s and then 1 s between three tries of a GET with the real limits', async () => {
-    const { api } = withToken(server.origin, {});
+  it('pauses 0.5 s and then 1 s between three tries of a GET with the real limits, and not after the third', async () => {
+    const { api, events } = pausing({});
+    server.handle = (_req, res) => {
+      events.push('request');
+      res.socket?.destroy();
+    };
+    await expect(api.call('Cart')).rejects.toBeInstanceOf(NetworkError);
+    expect(events).toEqual(['request', 'pause 500', 'request', 'pause 1000', 'request']);
+  });
+
+  it('waits out its pauses before trying again when no pause is brought', async () => {
+    const { api } = withToken(server.origin, { ...quick, retryPauseMs: 60 });
     const arrivals: number[] = [];
     server.handle = (_req, res) => {
-      arrivals.push(Date.now());
+      arrivals.push(performance.now());
       if (server.requests.length <= 2) res.socket?.destroy();
       else json(res, 200, { third: true });
     };
     await expect(api.call('Cart')).resolves.toEqual({ third: true });
-    const gaps = [arrivals[1] - arrivals[0], arrivals[2] - arrivals[1]];
-    expect(gaps[0]).toBeGreaterThanOrEqual(495);
-    expect(gaps[0]).toBeLessThan(950);
-    expect(gaps[1]).toBeGreaterThanOrEqual(995);
-    expect(gaps[1]).toBeLessThan(1450);
+    // A timer never fires early by more than its rounding, so only the lower bounds are sure.
+    expect(arrivals[1] - arrivals[0]).toBeGreaterThanOrEqual(59);
+    expect(arrivals[2] - arrivals[1]).toBeGreaterThanOrEqual(119);
   });
 
   it.each(faults)('a GET meeting %s three times fails with that kind', async (_name, fault, kind) => {
