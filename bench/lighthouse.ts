@@ -14,7 +14,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
+import { chromiumPath, chromiumSandbox } from '../e2e/browser';
 import { makeBuild } from './build';
 import { LatencyProxy, median, storeProcess, type StoreProcess } from './support';
 
@@ -60,7 +60,7 @@ const FIGURES: Figure[] = [
  * picture (its address) or the element with its nearest test id and the start of its text.
  */
 async function lcpElement(chrome: string): Promise<string> {
-  const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--ignore-certificate-errors', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: chrome, chromiumSandbox, args: ['--disable-gpu', '--ignore-certificate-errors', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1, locale: 'fa-IR' });
     const cdp = await page.context().newCDPSession(page);
@@ -113,7 +113,7 @@ async function main(): Promise<void> {
   await proxy.listen(PORT);
   const browser = await launch({
     chromePath: chrome,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--ignore-certificate-errors', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    chromeFlags: ['--headless=new', ...(chromiumSandbox ? [] : ['--no-sandbox']), '--disable-gpu', '--ignore-certificate-errors', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
     for (let i = 0; i < RUNS; i++) {

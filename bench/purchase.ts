@@ -13,7 +13,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { resetStore } from '../demo-store/switches';
 import { signInByCode } from '../e2e/account';
-import { chromiumPath, trustCertificatesArgs } from '../e2e/browser';
+import { browserArgs, chromiumPath, chromiumSandbox } from '../e2e/browser';
 import { makeBuild } from './build';
 import { chainDepth, LatencyProxy, median, storeProcess } from './support';
 
@@ -151,7 +151,8 @@ async function main(): Promise<void> {
   await proxy.listen(PORT);
   const browser = await chromium.launch({
     executablePath: executable,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...trustCertificatesArgs([store.ca])],
+    chromiumSandbox,
+    args: browserArgs([store.ca]),
   });
   const runs: Measured[][] = [];
   try {

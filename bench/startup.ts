@@ -15,7 +15,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath, trustCertificatesArgs } from '../e2e/browser';
+import { browserArgs, chromiumPath, chromiumSandbox } from '../e2e/browser';
 import { makeBuild } from './build';
 import { chainDepth, LatencyProxy, median, storeProcess, type StoreProcess } from './support';
 
@@ -160,17 +160,10 @@ async function main(): Promise<void> {
   await proxy.listen(PORT);
   const browser = await chromium.launch({
     executablePath: executable,
+    chromiumSandbox,
     // The stores' certificates are trusted for the whole browser, as a visitor's installed one
     // is: trusted per context instead, Chromium opens extra connections.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...trustCertificatesArgs(builds.map((b) => b.store.ca)),
-    ],
+    args: browserArgs(builds.map((b) => b.store.ca)),
   });
   const lines: string[] = [`cold start of the web build in Chromium at 412×915, medians of ${RUNS} paired runs`];
   lines.push('latency each way | CPU | build | first product card | sequential round trips | bytes transferred | script in, first store request, last answer');

@@ -34,6 +34,22 @@ export function trustCertificatesArgs(pems: string[]): string[] {
   return [`--ignore-certificate-errors-spki-list=${[...new Set(keys)].join(',')}`];
 }
 
+/** Chromium's own sandbox needs an unprivileged user: only a browser started as root goes without. */
+export const chromiumSandbox = process.getuid?.() !== 0;
+
+/** The flags of every browser the suite and the benchmarks start, trusting these certificates. */
+export function browserArgs(pems: string[]): string[] {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...trustCertificatesArgs(pems),
+  ];
+}
+
 export const origin = process.env.E2E_ORIGIN ?? 'https://localhost:8643';
 const store = () => ({ origin, ca: readFileSync(process.env.E2E_CERT ?? '', 'utf8') });
 
@@ -51,16 +67,9 @@ let browser: Browser | null = null;
 export async function openApp(): Promise<Page> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath() ?? undefined,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // The demo store's certificate is self-signed: the browser trusts it as an installed one.
-      ...trustCertificatesArgs([store().ca]),
-    ],
+    chromiumSandbox,
+    // The demo store's certificate is self-signed: the browser trusts it as an installed one.
+    args: browserArgs([store().ca]),
   });
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fa-IR', deviceScaleFactor: 1 });
   const page = await context.newPage();

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, afterEach, test } from 'node:test';
 import { chromium, type Page } from 'playwright-core';
-import { chromiumPath, closeBrowser, openApp, origin, resetDemoStore, screenshot, trustCertificatesArgs } from './browser';
+import { browserArgs, chromiumPath, chromiumSandbox, closeBrowser, openApp, origin, resetDemoStore, screenshot } from './browser';
 
 afterEach(async () => {
   await resetDemoStore();
@@ -46,7 +46,8 @@ test('Chromium reports the build installable, from a manifest in Persian, right 
   const profile = mkdtempSync(path.join(tmpdir(), 'orvi-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath() ?? undefined,
-    args: ['--disable-gpu', '--no-first-run', ...trustCertificatesArgs([readFileSync(process.env.E2E_CERT ?? '', 'utf8')])],
+    chromiumSandbox,
+    args: browserArgs([readFileSync(process.env.E2E_CERT ?? '', 'utf8')]),
     viewport: { width: 412, height: 915 },
     locale: 'fa-IR',
   });

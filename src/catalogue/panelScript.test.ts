@@ -8,7 +8,7 @@ import { demoStore, stopDemoStore } from '../test/harness';
 import { MAGAZINE_STYLE_ID, MAGAZINE_STYLE_SCRIPT } from '../content/magazineStyle';
 import { fa } from '../shell/digits';
 import { products } from '../../demo-store/seed';
-import { chromiumPath } from '../../e2e/browser';
+import { chromiumPath, chromiumSandbox } from '../../e2e/browser';
 import { PANEL_SCRIPT, PANEL_STYLE, panelHeight } from './panelScript';
 import { productPageUrl } from './storeAddress';
 
@@ -46,7 +46,7 @@ inBrowser('in the store pages', () => {
   beforeAll(async () => {
     origin = (await demoStore()).origin;
     if (executablePath === null) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
-    browser = await chromium.launch({ executablePath });
+    browser = await chromium.launch({ executablePath, chromiumSandbox });
     context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 800 } });
   }, 30000);
 
