@@ -95,6 +95,10 @@ async function applySwitch(sw: ActionSwitch, reply: FastifyReply, cookies: strin
     await reply.code(status).type(JSON_TYPE).send(body);
     return true;
   }
+  if (typeof sw.rawJson === 'string') {
+    await reply.code(status).type(JSON_TYPE).send(sw.rawJson);
+    return true;
+  }
   if (sw.json !== undefined) {
     await reply.code(status).type(JSON_TYPE).send(JSON.stringify(sw.json));
     return true;

@@ -26,6 +26,8 @@
 //                                       //   connection before answering (a lost answer)
 //         "bytes": 4194304,             // with "oversize": the exact size of the body instead
 //         "json": {"any": "document"},  // answer this JSON document instead of the action's own
+//         "rawJson": "{\"total\":1e400}", // or this body, byte for byte: JSON a decoder cannot
+//                                       //   keep exactly (a 400-digit number) survives the trip
 //         "times": 2                    // apply to the next N requests only, then forget the switch
 //       },
 //       "Cart": null                    // null removes the switch of that action
@@ -61,6 +63,7 @@ export interface ActionSwitch {
   mode?: FaultMode;
   bytes?: number;
   json?: unknown;
+  rawJson?: string;
   times?: number;
 }
 

@@ -26,6 +26,15 @@ describe('action faults', () => {
     expect(a.json).toEqual(json);
   });
 
+  it('answers a body byte for byte, numbers no decoder keeps exactly included', async () => {
+    const raw = `{"total":1${'0'.repeat(399)},"big":1e21,"status":"10"}`;
+    await setSwitches(store, { actions: { Brands: { rawJson: raw, status: 200 } } });
+    const a = await brands();
+    expect(a.status).toBe(200);
+    expect(a.headers['content-type']).toMatch(/^application\/json/);
+    expect(a.text).toBe(raw);
+  });
+
   it('answers late', async () => {
     await setSwitches(store, { actions: { Brands: { delayMs: 300 } } });
     const t = Date.now();

@@ -4,7 +4,7 @@
 import { loadCart } from '../cart/cart';
 import { loadWishlist } from '../catalogue/wishlist';
 import { openMagazine } from '../content/magazinePage';
-import { addressValue, asDoc, flag } from '../shell/json';
+import { asDoc, flag, shownValue } from '../shell/json';
 import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
 import { accountTexts as T } from './texts';
@@ -12,7 +12,7 @@ import { accountTexts as T } from './texts';
 /** The hub's first line: the customer's name with " گرامی", a friendly stand-in, or the guest's. */
 export function greeting(shell: StoreShellState): string {
   if (!shell.signedIn) return T.guestGreeting;
-  const first = addressValue(shell.profile, 'firstName');
+  const first = shownValue(shell.profile, 'firstName');
   return (first === '' ? T.friend : first + T.honorific) + T.greetingTail;
 }
 

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, List, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 import { column, heading, info, input, primary, styles as blockStyles } from '../shell/blocks';
 import { fa, faLine, ltrRun } from '../shell/digits';
-import { addressValue, asList } from '../shell/json';
+import { asList, shownValue } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
 import {
@@ -35,7 +35,7 @@ const NO_PROVINCES = 'استان‌های ایران در فروشگاه تعر�
 
 function AddressRow({ shell, doc, choosing, chosen }: { shell: StoreShellState; doc: unknown; choosing: boolean; chosen: boolean }) {
   const id = addressId(doc)!;
-  const phone = addressValue(doc, 'phoneNumber');
+  const phone = shownValue(doc, 'phoneNumber');
   const selected = choosing && chosen;
   return (
     <Card mode="outlined" style={[blockStyles.card, selected && styles.selectedCard]} testID={`address-${id}`}>

@@ -5,7 +5,7 @@
 import { StoreError } from '../api/errors';
 import { checkoutRun } from '../checkout/session';
 import { latin } from '../shell/digits';
-import { addressValue, asDoc, asList, flag, isDoc } from '../shell/json';
+import { addressValue, asDoc, asList, flag, isDoc, shownValue } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { screenOf } from '../shell/screens';
 
@@ -31,7 +31,7 @@ const TEXT_PARTS = ['firstName', 'lastName', 'provinceName', 'city', 'address1',
 
 /** The one-line text of an address, its empty parts left out. */
 export function addressText(doc: unknown): string {
-  return TEXT_PARTS.map((key) => addressValue(doc, key))
+  return TEXT_PARTS.map((key) => shownValue(doc, key))
     .filter((part) => part !== '')
     .join('، ');
 }
@@ -105,7 +105,7 @@ export function provinces(shell: StoreShellState): { id: number; name: string }[
   const out: { id: number; name: string }[] = [];
   for (const raw of asList(shell.detail.states)) {
     const state = asDoc(raw);
-    if (typeof state.id === 'number' && Number.isInteger(state.id)) out.push({ id: state.id, name: addressValue(state, 'name') });
+    if (typeof state.id === 'number' && Number.isInteger(state.id)) out.push({ id: state.id, name: shownValue(state, 'name') });
   }
   return out;
 }

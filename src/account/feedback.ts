@@ -3,7 +3,7 @@
 // the store's Feedback action and are answered with a tracking reference.
 
 import { faLine } from '../shell/digits';
-import { addressValue, isDoc } from '../shell/json';
+import { isDoc, shownValue } from '../shell/json';
 import type { Screen } from '../shell/screens';
 import { settings } from '../shell/settings';
 import type { StoreShellState } from '../shell/state';
@@ -14,7 +14,7 @@ export const DELETION_DIALOG = 'deletion';
 /** The reference of a Feedback answer, or null when the store sent none. */
 export function referenceOf(answer: unknown): string | null {
   if (!isDoc(answer)) return null;
-  const reference = addressValue(answer, 'reference');
+  const reference = shownValue(answer, 'reference');
   return reference === '' ? null : reference;
 }
 

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
 import { column, empty, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine, isolateLatin } from '../shell/digits';
-import { asDoc, asList, flag, text } from '../shell/json';
+import { asDoc, asList, flag, shown, text } from '../shell/json';
 import { sameJson, useBusy } from '../shell/redraw';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
@@ -28,8 +28,8 @@ interface LineProps {
 const CartLine = memo(function CartLine({ shell, line }: LineProps) {
   const busy = useBusy();
   const doc = asDoc(line);
-  const options = text(doc.attributes);
-  const name = fa(text(doc.name));
+  const options = shown(doc.attributes);
+  const name = fa(shown(doc.name));
   return (
     <Card mode="outlined" style={blockStyles.card} testID={`cart-line-${text(doc.id)}`}>
       <View style={styles.line}>
@@ -45,7 +45,7 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
         <View style={styles.details}>
           <Text style={styles.name}>{isolateLatin(name)}</Text>
           {options !== '' ? <Text style={styles.options}>{faLine(options)}</Text> : null}
-          <Text style={styles.subTotal}>{faLine(text(doc.subTotal))}</Text>
+          <Text style={styles.subTotal}>{faLine(shown(doc.subTotal))}</Text>
           <View style={styles.controls}>
             <IconButton
               icon="plus"
@@ -57,7 +57,7 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
               onPress={() => void increase(shell, line)}
             />
             <Text style={styles.quantity} testID="cart-quantity">
-              {fa(doc.quantity === undefined || doc.quantity === null ? '' : text(doc.quantity))}
+              {fa(doc.quantity === undefined || doc.quantity === null ? '' : shown(doc.quantity))}
             </Text>
             <IconButton
               icon="minus"
@@ -84,7 +84,7 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
         </View>
       </View>
       {asList(doc.warnings).length > 0 ? (
-        <View style={styles.lineWarnings}>{asList(doc.warnings).map((warning, index) => info(faLine(text(warning)), `line-warning-${index}`))}</View>
+        <View style={styles.lineWarnings}>{asList(doc.warnings).map((warning, index) => info(faLine(shown(warning)), `line-warning-${index}`))}</View>
       ) : null}
     </Card>
   );
@@ -101,7 +101,7 @@ export function cartView(shell: StoreShellState): ReactElement {
       {items.map((line, index) => (
         <CartLine key={`line-${text(asDoc(line).id)}-${index}`} shell={shell} line={line} />
       ))}
-      {asList(cart.warnings).map((warning, index) => info(faLine(text(warning)), `cart-warning-${index}`))}
+      {asList(cart.warnings).map((warning, index) => info(faLine(shown(warning)), `cart-warning-${index}`))}
       {summary(
         [
           ['جمع کالاها', cart.subTotal],

@@ -11,7 +11,7 @@ import type { TextController } from '../shell/controllers';
 import { Icon } from '../shell/icons';
 import { sameJson, useShellSlice } from '../shell/redraw';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, text } from '../shell/json';
+import { asDoc, shown, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
 import { grid } from './grid';
@@ -91,7 +91,7 @@ const SuggestionRow = memo(
     const doc = asDoc(item);
     return (
       <List.Item
-        title={faLine(text(doc.name))}
+        title={faLine(shown(doc.name))}
         titleNumberOfLines={2}
         titleEllipsizeMode="tail"
         titleStyle={styles.suggestionTitle}
@@ -184,7 +184,7 @@ function HomeBanner({ shell }: { shell: StoreShellState }) {
     <HeroBanner
       // A new picture address gets a fresh error state.
       key={`banner-${text(bannerImage)}`}
-      title={title === undefined || title === null ? 'پوستت را دوست بدار' : text(title)}
+      title={title === undefined || title === null ? 'پوستت را دوست بدار' : shown(title)}
       bannerImage={bannerImage}
       productImage={first}
       onTap={onTap}
@@ -306,7 +306,7 @@ function popularBrands(shell: StoreShellState): ReactElement {
       <View style={styles.chips} testID="popular-brands">
         {first.map((brand) => (
           <Chip key={brand.id} onPress={() => void openBrand(shell, brand.id)} style={styles.chip}>
-            {faLine(text(brand.name))}
+            {faLine(shown(brand.name))}
           </Chip>
         ))}
       </View>

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { faLine } from '../shell/digits';
-import { asDoc, text } from '../shell/json';
+import { asDoc, shown } from '../shell/json';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
 
 /** The bullet characters store editors use to start a feature line. */
@@ -56,10 +56,10 @@ export const ProductSpecifications = memo(function ProductSpecifications({ rows 
         return (
           <View key={index} style={styles.row} testID="specification-row">
             <View style={[styles.nameCell, { backgroundColor: shade.name }]} testID="specification-name">
-              <Text style={styles.name}>{faLine(text(row.name))}</Text>
+              <Text style={styles.name}>{faLine(shown(row.name))}</Text>
             </View>
             <View style={[styles.valueCell, { backgroundColor: shade.value }]} testID="specification-value">
-              <Text style={styles.value}>{faLine(text(row.value))}</Text>
+              <Text style={styles.value}>{faLine(shown(row.value))}</Text>
             </View>
           </View>
         );

@@ -9,7 +9,7 @@ import { image } from '../shell/blocks';
 import { Icon } from '../shell/icons';
 import { sameJson, useBusy } from '../shell/redraw';
 import { fa, faLine, isolateLatin } from '../shell/digits';
-import { asDoc, text } from '../shell/json';
+import { asDoc, shown, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
 import { productIdOf, quickAdd } from './search';
@@ -124,7 +124,7 @@ const ProductCard = memo(
   function ProductCard({ shell, item, wished }: CardProps) {
     const doc = asDoc(item);
     const id = productIdOf(item);
-    const name = fa(text(doc.name));
+    const name = fa(shown(doc.name));
     const open = () => void shell.go('product', doc.id);
     return (
       <View style={styles.card} testID={`product-card-${text(doc.id)}`}>
@@ -143,7 +143,7 @@ const ProductCard = memo(
           <View style={styles.flex} />
           <View style={styles.priceRow}>
             <Text style={styles.price} numberOfLines={2}>
-              {faLine(text(doc.price))}
+              {faLine(shown(doc.price))}
             </Text>
             <View style={styles.quickAddPlace} />
           </View>

@@ -10,7 +10,7 @@ import { Card, List } from 'react-native-paper';
 import { openMagazine } from '../content/magazine';
 import { column, heading, info, menu, styles as blockStyles } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, asList, type Doc, flag, text, toIntOr } from '../shell/json';
+import { asDoc, asList, type Doc, flag, shown, text, toIntOr } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, theme } from '../shell/theme';
 import { storeMenuUri } from './storeAddress';
@@ -64,7 +64,7 @@ export async function openMenuLeaf(shell: StoreShellState, value: unknown, inMag
     await openMagazine(shell, {
       origin: shell.webOrigin,
       url,
-      title: faLine(text(item.name)),
+      title: faLine(shown(item.name)),
       supportHint: false,
       magazineStyle: true,
     });
@@ -92,7 +92,7 @@ export function storeMenuTile(
   const inMagazine = options.inMagazine ?? false;
   const ownMagazine = flag(item.magazine);
   const magazineEntry = inMagazine || ownMagazine;
-  const name = fa(text(item.name));
+  const name = fa(shown(item.name));
   const key = options.key ?? `tile-${name}`;
   const children = asList(item.children);
   if (children.length === 0) {
@@ -139,7 +139,7 @@ export function categoryName(menuItems: readonly unknown[], categoryId: number):
     const id = item.categoryId;
     const numeric = typeof id === 'number' || (typeof id === 'string' && /^\s*\d+\s*$/.test(id));
     const own = numeric ? categoryOf(item) : 0;
-    if (own === categoryId && text(item.name).trim() !== '') return text(item.name);
+    if (own === categoryId && shown(item.name).trim() !== '') return shown(item.name);
     const inner = categoryName(asList(item.children), categoryId);
     if (inner !== null) return inner;
   }

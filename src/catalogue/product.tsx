@@ -20,7 +20,7 @@ import { QuantityStepper } from '../cart/QuantityStepper';
 import { check, heading, image, info, primary, styles as blockStyles } from '../shell/blocks';
 import { PinnedBar } from '../shell/safeArea';
 import { fa, faLine } from '../shell/digits';
-import { asList, type Doc, text } from '../shell/json';
+import { asList, type Doc, shown, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT, FONT_BOLD, sizes } from '../shell/theme';
 import { ProductFeatures, ProductSpecifications } from './description';
@@ -153,7 +153,7 @@ function DropdownOption({ shell, option }: { shell: StoreShellState; option: Pro
         <View style={styles.dropdownInner}>
           <View style={styles.flex}>
             <Text style={styles.dropdownLabel}>{label}</Text>
-            <Text style={styles.dropdownValue}>{entry === undefined ? '' : faLine(text(entry.name))}</Text>
+            <Text style={styles.dropdownValue}>{entry === undefined ? '' : faLine(shown(entry.name))}</Text>
           </View>
           <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
         </View>
@@ -174,7 +174,7 @@ function DropdownOption({ shell, option }: { shell: StoreShellState; option: Pro
                 }}
                 style={[styles.dropdownEntry, id === chosen && styles.dropdownEntryChosen]}
               >
-                <Text style={styles.dropdownEntryText}>{faLine(text(value.name))}</Text>
+                <Text style={styles.dropdownEntryText}>{faLine(shown(value.name))}</Text>
               </TouchableRipple>
             );
           })}
@@ -192,7 +192,7 @@ function CheckboxesOption({ shell, option }: { shell: StoreShellState; option: P
       {option.values.map((value) => {
         const id = text(value.id);
         const ticked = list.includes(id);
-        return check(fa(text(value.name)), ticked, () => toggleValue(shell, option.id, id, !ticked), {
+        return check(fa(shown(value.name)), ticked, () => toggleValue(shell, option.id, id, !ticked), {
             key: id,
             testID: `attribute-${option.id}-${id}`,
             labelStyle: styles.checkboxLabel,
@@ -257,7 +257,7 @@ const Description = memo(function Description({ detail }: { detail: Doc }) {
     <View>
       {heading(INTRODUCTION)}
       {blocks === null ? (
-        <Text style={styles.description}>{faLine(text(detail.description))}</Text>
+        <Text style={styles.description}>{faLine(shown(detail.description))}</Text>
       ) : (
         blocks.map((block, index) =>
           block.kind === 'table' ? (
@@ -284,10 +284,10 @@ const Description = memo(function Description({ detail }: { detail: Doc }) {
 const ProductHead = memo(function ProductHead({ detail }: { detail: Doc }) {
   return (
     <>
-      {heading(faLine(text(detail.name)))}
-      <Text style={styles.sku}>{faLine(text(detail.sku))}</Text>
-      <Text style={styles.price}>{faLine(text(detail.price))}</Text>
-      <Text style={styles.stock}>{faLine(text(detail.stock))}</Text>
+      {heading(faLine(shown(detail.name)))}
+      <Text style={styles.sku}>{faLine(shown(detail.sku))}</Text>
+      <Text style={styles.price}>{faLine(shown(detail.price))}</Text>
+      <Text style={styles.stock}>{faLine(shown(detail.stock))}</Text>
       <ProductFeatures text={featureText(detail)} />
     </>
   );
@@ -356,7 +356,7 @@ function BuyBar({ shell }: { shell: StoreShellState }) {
   return (
     <PinnedBar style={styles.buyBar} testID="buy-bar">
       <Text style={styles.buyBarPrice} numberOfLines={2}>
-        {faLine(text(shell.detail.price))}
+        {faLine(shown(shell.detail.price))}
       </Text>
       <Button
         mode="contained"

@@ -2,7 +2,7 @@
 // input stores among the shopper's choices, the quantity that is sent, and which related
 // products are shown. Kept apart from the views so that Node tests drive them directly.
 
-import { asDoc, asList, type Doc, flag, isDoc, text, toInt } from '../shell/json';
+import { asDoc, asList, type Doc, flag, isDoc, shown, text, toInt } from '../shell/json';
 import { loadCart, sendCartChange } from '../cart/cart';
 import { fa, latin } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
@@ -80,7 +80,7 @@ export function productOptions(detail: Doc): ProductOption[] {
     .filter(isDoc)
     .map((attribute) => ({
       id: intOr(attribute.id, 0),
-      name: text(attribute.name),
+      name: shown(attribute.name),
       type: text(attribute.type),
       required: flag(attribute.required),
       values: asList(attribute.values).filter(isDoc),
@@ -141,13 +141,13 @@ export function relatedProducts(detail: Doc, limit = 4): Doc[] {
 /** The feature text: the line-by-line form when the store sends it, else the short description. */
 export function featureText(detail: Doc): string {
   const lines = detail.shortDescriptionLines;
-  if (lines !== undefined && lines !== null) return Array.isArray(lines) ? lines.map(text).join('\n') : text(lines);
-  return text(detail.shortDescription);
+  if (lines !== undefined && lines !== null) return Array.isArray(lines) ? lines.map(shown).join('\n') : shown(lines);
+  return shown(detail.shortDescription);
 }
 
 /** A read-only option's line: its name and the names of the values the store fixed. */
 export function readonlyLine(option: ProductOption): string {
-  const fixed = option.values.filter((value) => flag(value.selected)).map((value) => text(value.name));
+  const fixed = option.values.filter((value) => flag(value.selected)).map((value) => shown(value.name));
   return `${option.name}: ${fixed.join('، ')}`;
 }
 
@@ -163,7 +163,7 @@ export function descriptionBlocks(detail: Doc): DescriptionBlock[] | null {
       blocks.push({ kind: 'table', rows: section.rows });
       continue;
     }
-    const paragraph = text(section.text);
+    const paragraph = shown(section.text);
     if (paragraph.trim() !== '') blocks.push({ kind: 'text', text: paragraph });
   }
   return blocks;

@@ -3,7 +3,7 @@
 // the views call these, and tests drive them against a store.
 
 import { loadCart, sendCartChange } from '../cart/cart';
-import { asDoc, asList, type Doc, flag, text, toInt } from '../shell/json';
+import { asDoc, asList, type Doc, flag, shown, toInt } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 
 /** The store answers 20 products a page; the request names only the page. */
@@ -152,7 +152,7 @@ export function chosenBrandName(shell: StoreShellState): string | null {
   if (shell.brandId === 0) return null;
   const brand = brandEntries(shell.brands).find((entry) => entry.id === shell.brandId);
   if (brand === undefined) return null;
-  const name = text(brand.name);
+  const name = shown(brand.name);
   return name.trim() === '' ? null : name;
 }
 

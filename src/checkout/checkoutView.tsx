@@ -8,7 +8,7 @@ import { addressId, addressText } from '../account/addresses';
 import { addressesView } from '../account/addressViews';
 import { checkMark, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, asList, type Doc, flag, text } from '../shell/json';
+import { asDoc, asList, type Doc, flag, shown, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { PinnedBar } from '../shell/safeArea';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
@@ -71,7 +71,7 @@ function methodCard(key: string, method: Doc, subtitle: string, onPress: () => u
   return (
     <Card key={key} mode="outlined" style={blockStyles.card} testID={key}>
       <List.Item
-        title={faLine(text(method.name))}
+        title={faLine(shown(method.name))}
         titleStyle={styles.methodTitle}
         description={subtitle}
         descriptionNumberOfLines={4}
@@ -89,9 +89,9 @@ function shippingStage(shell: StoreShellState): ReactElement {
   return (
     <View key="shipping" style={styles.page}>
       {heading('روش ارسال')}
-      {asList(shell.checkout.shippingWarnings).map((warning, index) => info(faLine(text(warning)), `shipping-warning-${index}`))}
+      {asList(shell.checkout.shippingWarnings).map((warning, index) => info(faLine(shown(warning)), `shipping-warning-${index}`))}
       {methods.map((method, index) =>
-        methodCard(`shipping-${index}`, method, `${faLine(text(method.fee))}\n${faLine(text(method.description))}`, () => chooseShipping(shell, method)),
+        methodCard(`shipping-${index}`, method, `${faLine(shown(method.fee))}\n${faLine(shown(method.description))}`, () => chooseShipping(shell, method)),
       )}
       {methods.length === 0 ? info(NO_SHIPPING, 'no-shipping') : null}
     </View>
@@ -104,7 +104,7 @@ function paymentStage(shell: StoreShellState): ReactElement {
     <View key="payment" style={styles.page}>
       {heading('روش پرداخت')}
       {methods.map((method, index) =>
-        methodCard(`payment-${index}`, method, `${faLine(text(method.description))}\n${faLine(text(method.fee))}`, () => choosePayment(shell, method)),
+        methodCard(`payment-${index}`, method, `${faLine(shown(method.description))}\n${faLine(shown(method.fee))}`, () => choosePayment(shell, method)),
       )}
       {methods.length === 0 ? info(NO_PAYMENT, 'no-payment') : null}
     </View>
@@ -140,19 +140,19 @@ function reviewSection(shell: StoreShellState, key: string, title: string, chang
 /** One cart line as the review lists it: picture, name, options, quantity and line total. */
 function reviewLine(line: unknown, index: number): ReactElement {
   const doc = asDoc(line);
-  const options = text(doc.attributes);
-  const quantity = text(doc.quantity);
+  const options = shown(doc.attributes);
+  const quantity = shown(doc.quantity);
   return (
     <View key={`line-${text(doc.id)}-${index}`} style={styles.reviewLine} testID={`review-line-${text(doc.id)}`}>
       <View style={styles.linePicture}>{image(doc.image, LINE_PICTURE)}</View>
       <View style={styles.lineTexts}>
         <Text style={styles.lineName} numberOfLines={2}>
-          {faLine(text(doc.name))}
+          {faLine(shown(doc.name))}
         </Text>
         {options !== '' ? <Text style={styles.lineOptions}>{faLine(options)}</Text> : null}
         <View style={styles.lineNumbers}>
           {quantity !== '' ? <Text style={styles.lineQuantity}>{`${QUANTITY}${fa(quantity)}`}</Text> : null}
-          <Text style={styles.lineTotal}>{faLine(text(doc.subTotal))}</Text>
+          <Text style={styles.lineTotal}>{faLine(shown(doc.subTotal))}</Text>
         </View>
       </View>
     </View>

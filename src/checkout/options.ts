@@ -3,7 +3,7 @@
 
 import { loadCart } from '../cart/cart';
 import { checkoutRun } from './session';
-import { asDoc, asList, type Doc, flag, text, toIntOrNull } from '../shell/json';
+import { asDoc, asList, type Doc, flag, shown, text, toIntOrNull } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 
 export const TEXT_TYPES = new Set(['TextBox', 'MultilineTextbox']);
@@ -102,7 +102,7 @@ export function hasOptionTotals(shell: StoreShellState): boolean {
 export function optionValues(attribute: Doc): { id: string; name: string; price: string }[] {
   return asList(attribute.values).map((raw) => {
     const value = asDoc(raw);
-    return { id: text(value.id), name: text(value.name), price: text(value.price) };
+    return { id: text(value.id), name: shown(value.name), price: shown(value.price) };
   });
 }
 

@@ -6,7 +6,7 @@ import { Button, Card, Text, TextInput, TouchableRipple } from 'react-native-pap
 import type { TextController } from '../shell/controllers';
 import { checkMark, heading, info, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, type Doc, text } from '../shell/json';
+import { asDoc, type Doc, shown, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT, FONT_BOLD } from '../shell/theme';
 import {
@@ -62,7 +62,7 @@ function OptionText({ shell, id, controller, lines, label }: { shell: StoreShell
 function optionCard(shell: StoreShellState, attribute: Doc, index: number): ReactElement {
   const id = attributeId(attribute);
   const type = text(attribute.type);
-  const label = `${fa(text(attribute.name))}${isRequired(attribute) ? ' *' : ''}`;
+  const label = `${fa(shown(attribute.name))}${isRequired(attribute) ? ' *' : ''}`;
   const chosen = id === null ? [] : choicesOf(shell, id);
   const fixed = type === 'ReadonlyCheckboxes';
   return (

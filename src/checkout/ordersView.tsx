@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
 import { column, empty, heading, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, asList, flag, text } from '../shell/json';
+import { asDoc, asList, flag, shown, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
 import { orderStatus, repayment } from './orders';
@@ -32,9 +32,9 @@ export function ordersView(shell: StoreShellState, options: { notifications?: bo
       {items.map((order, index) => (
         <Card key={`order-${text(order.id)}-${index}`} mode="outlined" style={blockStyles.card} testID={`order-${text(order.id)}`}>
           <List.Item
-            title={`سفارش ${faLine(text(order.number))}`}
+            title={`سفارش ${faLine(shown(order.number))}`}
             titleStyle={styles.title}
-            description={`${orderStatus(order.status)}\n${faLine(`${text(order.total)} ${text(order.currency)}`)}`}
+            description={`${orderStatus(order.status)}\n${faLine(`${shown(order.total)} ${shown(order.currency)}`)}`}
             descriptionNumberOfLines={3}
             onPress={() => void shell.go('order', order.id)}
             accessibilityRole="button"
@@ -53,7 +53,7 @@ export function orderView(shell: StoreShellState): ReactElement {
   const order = shell.detail;
   return column(
     <>
-      {heading(`سفارش ${faLine(text(order.customOrderNumber))}`)}
+      {heading(`سفارش ${faLine(shown(order.customOrderNumber))}`)}
       {flag(order.canRePostProcessPayment) ? primary(shell, 'ادامه پرداخت', () => startPayment(shell, repayment(order)), { icon: 'credit-card-outline' }) : null}
       {summary(
         [
@@ -69,10 +69,10 @@ export function orderView(shell: StoreShellState): ReactElement {
         return (
           <Card key={`line-${index}`} mode="outlined" style={blockStyles.card} testID={`order-line-${index}`}>
             <List.Item
-              title={faLine(text(line.productName))}
+              title={faLine(shown(line.productName))}
               titleNumberOfLines={3}
               titleStyle={styles.lineTitle}
-              description={`${fa(text(line.quantity))} عدد · ${faLine(text(line.subTotal))}\n${faLine(text(line.attributes))}`}
+              description={`${fa(shown(line.quantity))} عدد · ${faLine(shown(line.subTotal))}\n${faLine(shown(line.attributes))}`}
               descriptionNumberOfLines={4}
             />
           </Card>

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { heading, info, primary } from '../shell/blocks';
 import { faLine } from '../shell/digits';
-import { flag, text } from '../shell/json';
+import { flag, shown } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors } from '../shell/theme';
 import { startPayment } from './payment';
@@ -18,7 +18,7 @@ export function placedView(shell: StoreShellState): ReactElement {
   return (
     <View key="placed" style={styles.page}>
       <Icon name="package-variant-closed" size={88} color={colors.brand} style={styles.icon} />
-      {heading(`سفارش ${faLine(text(placed.number))} ثبت شد`)}
+      {heading(`سفارش ${faLine(shown(placed.number))} ثبت شد`)}
       {info(NOT_PAID_YET, 'not-paid-yet')}
       {flag(placed.requiresGateway) ? primary(shell, 'ادامه پرداخت', () => startPayment(shell, placed), { icon: 'credit-card-outline' }) : null}
       <Button mode="text" onPress={() => void shell.go('order', placed.orderId)} style={styles.details} contentStyle={styles.touchHeight}>

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import { InvalidAnswerError } from '../api/errors';
-import { text, toInt } from './json';
+import { shown, text, toInt } from './json';
 
 describe('toInt', () => {
   it.each([
@@ -74,5 +74,59 @@ describe('text', () => {
     expect(() => text(looped)).toThrow(TypeError);
     const shared = { n: 1 };
     expect(text([shared, shared])).toBe('[{"n":1},{"n":1}]');
+  });
+});
+
+describe('shown', () => {
+  const fourHundredDigits = '1' + '0'.repeat(399);
+
+  it.each([
+    ['a text', 'تومان ۱۲۰٬۰۰۰', 'تومان ۱۲۰٬۰۰۰'],
+    ['an empty text', '', ''],
+    ['a text that reads like a number', '1e21', '1e21'],
+    ['a safe integer', 120000, '120000'],
+    ['zero', 0, '0'],
+    ['minus zero', -0, '0'],
+    ['a negative integer', -15, '-15'],
+    ['the largest safe integer', Number.MAX_SAFE_INTEGER, '9007199254740991'],
+    ['the smallest safe integer', -Number.MAX_SAFE_INTEGER, '-9007199254740991'],
+    ['a decimal', 0.1, '0.1'],
+    ['a negative decimal', -12.75, '-12.75'],
+    ['a decimal with many places', 123456.789, '123456.789'],
+    ['12.0, decoded as an integer', JSON.parse('12.0') as number, '12'],
+    ['2^53, one past the safe range', 2 ** 53, ''],
+    ['1e21', 1e21, ''],
+    ['-1e21', -1e21, ''],
+    ['a tiny decimal written with an exponent', 1e-7, ''],
+    ['a 400-digit number', JSON.parse(fourHundredDigits) as number, ''],
+    ['a negative 400-digit number', JSON.parse('-' + fourHundredDigits) as number, ''],
+    ['1e308', 1e308, ''],
+    ['NaN', Number.NaN, ''],
+    ['true', true, ''],
+    ['false', false, ''],
+    ['null', null, ''],
+    ['undefined', undefined, ''],
+    ['a list', [1, 2], ''],
+    ['an empty list', [], ''],
+    ['an object', { a: 1 }, ''],
+  ])('draws %s as %j', (_, value, expected) => {
+    expect(shown(value)).toBe(expected);
+  });
+
+  it('draws a text as it is and any other JSON value without an exponent, infinity or a JSON word', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        const drawn = shown(value);
+        if (typeof value === 'string') return drawn === value;
+        if (drawn === '') return true;
+        // Whatever is drawn is a plain decimal that reads back as the very number sent.
+        return typeof value === 'number' && /^-?\d+(\.\d+)?$/.test(drawn) && Number(drawn) === value;
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('draws every safe integer as its digits', () => {
+    fc.assert(fc.property(fc.maxSafeInteger(), (value) => shown(value) === String(value === 0 ? 0 : value)));
   });
 });

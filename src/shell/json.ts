@@ -61,6 +61,23 @@ export function text(value: unknown): string {
   return jsonText(value);
 }
 
+/**
+ * The text of a store value as a screen draws it (a price, a total, a name, a status), before its
+ * digits are made Persian. A text is drawn as it is, and so is a number the store can mean
+ * exactly: a safe integer, or a decimal that prints without an exponent. Anything else draws as
+ * nothing: a number that has lost its value (1e21, a 400-digit total read as Infinity) would
+ * show as "1e+21" or "Infinity", and a flag, null, a list or an object is no display text at all.
+ * Values sent back to the store keep `text`.
+ */
+export function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'number') return '';
+  if (Number.isSafeInteger(value)) return String(value === 0 ? 0 : value);
+  if (!Number.isFinite(value) || Number.isInteger(value)) return '';
+  const written = String(value);
+  return /e/i.test(written) ? '' : written;
+}
+
 /** Text written out as it stands, between the values of `jsonText`'s work list. */
 class Raw {
   constructor(readonly text: string) {}
@@ -130,10 +147,19 @@ function scalarJson(value: unknown): string {
  * text form is trimmed, and anything missing reads as "".
  */
 export function addressValue(value: unknown, key: string): string {
+  return entryText(value, key, text);
+}
+
+/** `addressValue` for an entry a screen draws or pre-fills into a field: by the rule of `shown`. */
+export function shownValue(value: unknown, key: string): string {
+  return entryText(value, key, shown);
+}
+
+function entryText(value: unknown, key: string, form: (entry: unknown) => string): string {
   if (!isDoc(value)) return '';
   const wanted = key.toLowerCase();
   for (const [k, v] of Object.entries(value)) {
-    if (k.toLowerCase() === wanted) return v === null || v === undefined ? '' : text(v).trim();
+    if (k.toLowerCase() === wanted) return v === null || v === undefined ? '' : form(v).trim();
   }
   return '';
 }

@@ -5,7 +5,7 @@ import { message, StoreError } from '../api/errors';
 import { cartAnswer } from '../cart/cart';
 import { wishlistAnswer } from '../catalogue/wishlist';
 import { fa } from './digits';
-import { addressValue, asDoc, asList, flag, isDoc, text, toInt, toIntOr, toIntOrNull } from './json';
+import { addressValue, asDoc, asList, flag, isDoc, shown, shownValue, text, toInt, toIntOr, toIntOrNull } from './json';
 import type { StoreShellState } from './state';
 import { screenOf } from './screens';
 
@@ -213,8 +213,8 @@ export async function fetchCurrent(shell: StoreShellState): Promise<Apply> {
       const profile = asDoc(await api.call('MyAccount'));
       return () => {
         shell.profile = profile;
-        shell.field('first').text = addressValue(shell.profile, 'firstName');
-        shell.field('last').text = addressValue(shell.profile, 'lastName');
+        shell.field('first').text = shownValue(shell.profile, 'firstName');
+        shell.field('last').text = shownValue(shell.profile, 'lastName');
       };
     }
     case 'orders':
@@ -284,7 +284,7 @@ async function fetchAddressForm(shell: StoreShellState): Promise<Apply> {
     shell.stateProvinceId = /^[-+]?\d+$/.test(province) ? Number.parseInt(province, 10) : null;
     const offered = asList(options.states).some((state) => isDoc(state) && state.id === shell.stateProvinceId);
     if (!offered) shell.stateProvinceId = null;
-    for (const [key, recordKey] of ADDRESS_FIELDS) shell.field(key).text = addressValue(record, recordKey);
+    for (const [key, recordKey] of ADDRESS_FIELDS) shell.field(key).text = shownValue(record, recordKey);
     // The store keeps ASCII digits (the form sends them so); the form shows them in Persian, as
     // they were typed, and turns them back when it sends.
     for (const key of PERSIAN_DIGIT_FIELDS) shell.field(key).text = fa(shell.field(key).text);
@@ -325,7 +325,7 @@ async function fetchCheckout(shell: StoreShellState): Promise<Apply> {
         .map((value) => text(asDoc(value).id));
       shell.checkoutChoices.set(id, selected);
       if (attribute.type === 'TextBox' || attribute.type === 'MultilineTextbox') {
-        const initial = text(attribute.defaultValue);
+        const initial = shown(attribute.defaultValue);
         shell.checkoutChoices.set(id, initial === '' ? [] : [initial]);
         shell.field(`checkoutOption${id}`).text = initial;
       }
