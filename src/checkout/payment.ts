@@ -3,6 +3,7 @@
 // reason, the session comes back and the order's fresh details are shown. The app never
 // decides by itself whether a payment succeeded: the store's order details say so.
 
+import { PAYMENT_START } from '../api/contract';
 import { StoreError } from '../api/errors';
 import { texts } from '../api/texts';
 import { loadCart } from '../cart/cart';
@@ -13,8 +14,8 @@ import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
 
 export const PAYMENT_PAGE = 'payment';
-/** The only payment start the app follows; any other value in a document is ignored. */
-export const PAYMENT_START = '/orvi-mobile/v1/PaymentStart';
+// The app's one payment start, kept with the rest of the store's contract.
+export { PAYMENT_START };
 
 export const paymentTexts = {
   title: 'پرداخت امن',

@@ -1,2 +1,2 @@
 // Where the app's actions live on the store: every request of the check goes under it.
-export const API_PREFIX = '/orvi-mobile/v1/';
+export { API_PREFIX } from '../contract';
