@@ -12,6 +12,20 @@ export const API_VERSION = '1.0.0-rc1';
 /** The only payment start the app follows; any other value in a document is ignored. */
 export const PAYMENT_START = `${API_PREFIX}PaymentStart`;
 
+/** The token's header and form field when Bootstrap names none. */
+export const DEFAULT_CSRF_HEADER = 'RequestVerificationToken';
+export const DEFAULT_CSRF_FORM_FIELD = '__RequestVerificationToken';
+
+/** The store's own cart page. */
+export const CART_PATH = '/cart';
+/** Where the store lands a shopper after a payment: the placed order's page or its details. */
+export const ORDER_RESULT_PREFIXES: readonly string[] = ['/checkout/completed', '/orderdetails'];
+
+/** Whether a store path ends a payment: an order's result page, or the cart after a cancel. */
+export function isPaymentEnd(path: string): boolean {
+  return path === CART_PATH || ORDER_RESULT_PREFIXES.some((prefix) => path.startsWith(prefix));
+}
+
 /** The store's terms of purchase page. */
 export const TERMS_PATH = '/conditions-of-use';
 /** The store's privacy page, used when Bootstrap names none. */

@@ -1,7 +1,7 @@
 // The checks a guest's session can make: start-up, the catalogue, the cart and wishlist, the
 // sign-in options, the legal pages, and the rules every answer of the store must keep.
 import { storeMenuUri } from '../../catalogue/storeAddress';
-import { API_VERSION, asList as list, type Doc, isDoc } from '../contract';
+import { API_PREFIX, API_VERSION, asList as list, type Doc, isDoc } from '../contract';
 import { documentPathAllowed } from '../documents';
 import { HandshakeError, HttpProtocolError, NetworkError, StoreError, TimeoutError } from '../errors';
 import { texts } from '../texts';
@@ -20,7 +20,6 @@ import {
 } from './contract';
 import { errorAsSuccess, errorText, judge, plural, Rows, worse } from './judge';
 import { lostOnApi, type SeenCookie, seenCookies } from './jar';
-import { API_PREFIX } from './paths';
 import type { Exchange } from './recorder';
 import type { Verdict } from './report';
 import { type Answer, CheckSession, type Connection, explain } from './session';
