@@ -14,6 +14,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { setSwitches } from '../demo-store/switches';
+import { API_PREFIX } from '../src/api/contract';
 import { StoreApi } from '../src/api/StoreApi';
 import { FileSecureStore } from '../src/platform/node/secureStore';
 import { createNodeTransport } from '../src/platform/node/transport';
@@ -55,7 +56,7 @@ async function main() {
         headers['Content-Type'] = 'application/json; charset=utf-8';
         headers.RequestVerificationToken = token;
       }
-      const req = https.request(`${origin}/orvi-mobile/v1/${target}`, { method, agent, headers }, (res) => {
+      const req = https.request(`${origin}${API_PREFIX}${target}`, { method, agent, headers }, (res) => {
         const parts: Buffer[] = [];
         res.on('data', (c: Buffer) => parts.push(c));
         res.on('end', () => {

@@ -14,6 +14,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { resetStore } from '../demo-store/switches';
 import { signInByCode } from '../e2e/account';
 import { browserArgs, chromiumPath, chromiumSandbox } from '../e2e/browser';
+import { API_PREFIX } from '../src/api/contract';
 import { makeBuild } from './build';
 import { chainDepth, LatencyProxy, median, storeProcess } from './support';
 
@@ -22,7 +23,6 @@ const ORIGIN = `https://localhost:${PORT}`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DELAY_MS = 75;
 const ROUND_TRIP_MS = 2 * DELAY_MS;
-const API = '/orvi-mobile/v1/';
 // A product of the home page's first row without options: its page's button adds it as it is.
 const PRODUCT_ID = 9;
 
@@ -112,7 +112,7 @@ async function purchase(browser: Browser, proxy: LatencyProxy): Promise<Measured
   cdp.on('Network.requestWillBeSent', (e) => sent.set(e.requestId, { url: e.request.url, start: e.timestamp }));
   cdp.on('Network.responseReceived', (e) => {
     const s = sent.get(e.requestId);
-    if (s && new URL(s.url).pathname.startsWith(API)) done.push({ ...s, end: e.timestamp });
+    if (s && new URL(s.url).pathname.startsWith(API_PREFIX)) done.push({ ...s, end: e.timestamp });
   });
   try {
     await page.goto(`${ORIGIN}/app/`);
@@ -133,7 +133,7 @@ async function purchase(browser: Browser, proxy: LatencyProxy): Promise<Measured
       const ms = (await drawn.jsonValue()) as number;
       // The store requests of this step: those that left after the press.
       const api = done.slice(from);
-      if (process.env.BENCH_DEBUG) console.log(step.name, Math.round(ms), api.map((r) => `${new URL(r.url).pathname.slice(API.length)} ${Math.round((r.end - r.start) * 1000)}`).join(', '));
+      if (process.env.BENCH_DEBUG) console.log(step.name, Math.round(ms), api.map((r) => `${new URL(r.url).pathname.slice(API_PREFIX.length)} ${Math.round((r.end - r.start) * 1000)}`).join(', '));
       out.push({ ms, roundTrips: chainDepth(api) });
     }
     return out;

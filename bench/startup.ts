@@ -16,6 +16,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { browserArgs, chromiumPath, chromiumSandbox } from '../e2e/browser';
+import { API_PREFIX } from '../src/api/contract';
 import { makeBuild } from './build';
 import { chainDepth, LatencyProxy, median, storeProcess, type StoreProcess } from './support';
 
@@ -24,7 +25,6 @@ const ORIGIN = `https://localhost:${PORT}`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LATENCIES = [0, 75];
 const CPU_RATES = [1, 4];
-const API = '/orvi-mobile/v1/';
 const root = path.join(__dirname, '..');
 
 interface Sample {
@@ -87,7 +87,7 @@ async function coldStart(browser: Browser, cpuRate: number): Promise<Sample | nu
   // The browser reports a finished request a little after the page has read it, so the chain is
   // read once the page is quiet: the store requests sent before the first card was drawn.
   const cardAt = Math.min(...done.map((r) => r.start)) + firstCardMs / 1000;
-  const api = done.filter((r) => new URL(r.url).pathname.startsWith(API) && r.start <= cardAt);
+  const api = done.filter((r) => new URL(r.url).pathname.startsWith(API_PREFIX) && r.start <= cardAt);
   const roundTrips = chainDepth(api);
   if (process.env.BENCH_DEBUG) for (const r of api) console.log(new URL(r.url).pathname, r.start.toFixed(3), r.end.toFixed(3));
   // Where the time went, on the network's clock from the page's own request.

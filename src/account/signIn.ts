@@ -2,6 +2,7 @@
 // completion step both share. Whether the shopper is signed in is always read from the last
 // Bootstrap document; nothing here keeps a flag of its own.
 
+import { PHONE } from '../api/contract';
 import { message, StoreError } from '../api/errors';
 import { loadCart } from '../cart/cart';
 import { loadWishlist } from '../catalogue/wishlist';
@@ -11,8 +12,6 @@ import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
 import { signInTexts as T } from './texts';
 
-/** An Iranian mobile number: 09… or the same number with the +98, 0098 or 98 prefix. */
-const PHONE = /^(09\d{9}|\+989\d{9}|00989\d{9}|989\d{9})$/;
 const CODE = /^\d{6}$/;
 // A wait before another code longer than a day is no wait a store means: the same as an answer
 // without one, and a moment that far away is past what a date can hold.

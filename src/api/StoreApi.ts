@@ -9,6 +9,7 @@ import {
   record,
   textOrNull,
 } from './cookies';
+import { API_PREFIX, CART_PATH, DEFAULT_CSRF_FORM_FIELD, DEFAULT_CSRF_HEADER } from './contract';
 import { documentPathAllowed, documentUrlAllowed, htmlToText } from './documents';
 import { InvalidAnswerError, StoreError, StoreRefusal } from './errors';
 import { requestFailed, texts } from './texts';
@@ -63,14 +64,11 @@ export const defaultLimits: Limits = {
   documentMaxBytes: 2_097_152,
 };
 
-const API_PREFIX = '/orvi-mobile/v1/';
-const DEFAULT_CSRF_HEADER = 'RequestVerificationToken';
-const DEFAULT_CSRF_FORM_FIELD = '__RequestVerificationToken';
 const MAX_TRIES = 3;
 /** The most a saved cookie's expiry may lag behind a renewal before the jar is saved again. */
 const RENEWAL_SLACK_MS = 60 * 60 * 1000;
 // Where the web view's session cookies may live; asked in this order, later paths win.
-const WEB_COOKIE_PATHS = ['/', '/orvi-mobile/v1/Bootstrap', '/customer/info', '/cart'];
+const WEB_COOKIE_PATHS = ['/', `${API_PREFIX}Bootstrap`, '/customer/info', CART_PATH];
 // Action names become part of the path; anything else would let a caller reach other pages.
 const ACTION_NAME = /^[A-Za-z][A-Za-z0-9]*$/;
 

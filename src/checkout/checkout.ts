@@ -1,6 +1,7 @@
 // The checkout's stages after the options: shipping and payment choices, the back button's
 // rule, and placing the order with an attempt id that outlives a lost answer and a restart.
 
+import { TERMS_PATH } from '../api/contract';
 import { StoreError, StoreRefusal } from '../api/errors';
 import { shopperSecureStore } from '../api/secureStore';
 import { cartItems, loadCart } from '../cart/cart';
@@ -14,7 +15,6 @@ import { checkoutRun } from './session';
 import { uuid } from './uuid';
 
 const TERMS_NEEDED = 'قوانین خرید را مطالعه و تأیید کنید.';
-export const TERMS_PATH = '/conditions-of-use';
 const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 /** The stage index of the review; any index above the payment stage draws it. */

@@ -3,6 +3,7 @@
 // reason, the session comes back and the order's fresh details are shown. The app never
 // decides by itself whether a payment succeeded: the store's order details say so.
 
+import { isPaymentEnd, PAYMENT_START } from '../api/contract';
 import { StoreError } from '../api/errors';
 import { texts } from '../api/texts';
 import { loadCart } from '../cart/cart';
@@ -13,8 +14,8 @@ import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
 
 export const PAYMENT_PAGE = 'payment';
-/** The only payment start the app follows; any other value in a document is ignored. */
-export const PAYMENT_START = '/orvi-mobile/v1/PaymentStart';
+// The app's one payment start, kept with the rest of the store's contract.
+export { PAYMENT_START };
 
 export const paymentTexts = {
   title: 'پرداخت امن',
@@ -104,8 +105,7 @@ export function paymentNavigation(
   // The administration and the app's own web build are kept out as the store's server would
   // route the path: "/%61dmin" and "/ADMIN" are the administration too.
   if (host === page.storeHost.toLowerCase() && !inAdminArea(url) && !inAppArea(url)) {
-    const result = path.startsWith('/checkout/completed') || path.startsWith('/orderdetails') || path === '/cart';
-    if (!result) return allow;
+    if (!isPaymentEnd(path)) return allow;
     return completed ? allow : { allow: false, complete: true, refusedHost: null };
   }
   if (page.paymentHosts.includes(host)) return allow;

@@ -19,5 +19,4 @@ export const aboutTexts = {
   credit: 'Built with React Native and React Native Paper',
 } as const;
 
-export const PRIVACY_PATH = '/privacy-notice';
-export const TERMS_PATH = '/conditions-of-use';
+export { PRIVACY_PATH, TERMS_PATH } from '../api/contract';

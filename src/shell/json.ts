@@ -1,22 +1,15 @@
 // Readers for store documents. Documents are decoded JSON, so every read checks the shape it
 // expects instead of trusting a cast.
 
+import { asList, type Doc, isDoc } from '../api/contract';
 import { InvalidAnswerError } from '../api/errors';
 
-export type Doc = Record<string, unknown>;
-
-export function isDoc(value: unknown): value is Doc {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { asList, isDoc };
+export type { Doc };
 
 /** The value as a document, or an empty one when it is anything else. */
 export function asDoc(value: unknown): Doc {
   return isDoc(value) ? value : {};
-}
-
-/** The value as a list, or an empty one when it is anything else. */
-export function asList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
 }
 
 /** A flag of a store document counts only when it is the JSON literal true. */

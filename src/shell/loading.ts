@@ -1,6 +1,7 @@
 // Start-up, refresh and page reloads, and the one table of which store actions each screen
 // loads on entry. Nothing is cached between visits: every entry asks the store again.
 
+import { API_VERSION } from '../api/contract';
 import { message, StoreError } from '../api/errors';
 import { cartAnswer } from '../cart/cart';
 import { wishlistAnswer } from '../catalogue/wishlist';
@@ -9,7 +10,6 @@ import { addressValue, asDoc, asList, flag, isDoc, shown, shownValue, text, toIn
 import type { StoreShellState } from './state';
 import { screenOf } from './screens';
 
-export const API_VERSION = '1.0.0-rc1';
 const VERSION_MISMATCH = 'نسخه افزونه اتصال موبایل با این اپ سازگار نیست؛ افزونه همراه این نسخه را نصب کنید.';
 const MENU_UNAVAILABLE = 'منوی فروشگاه در دسترس نیست؛ دوباره تلاش کنید.';
 const RC5_MISSING = 'افزونه سرور RC5 را نصب کنید تا کشور ایران خودکار ثبت شود.';

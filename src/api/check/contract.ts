@@ -5,7 +5,6 @@ import { SUPPORTED_TYPES } from '../../catalogue/productOptions';
 import type { Key, Severity } from './shapes';
 
 // The app's own values, so the check cannot drift from what the app accepts.
-export { API_VERSION } from '../../shell/loading';
 export { PAGE_SIZE } from '../../catalogue/search';
 /** The option types the product page and the checkout draw an input for. */
 export const OPTION_TYPES: readonly string[] = [...SUPPORTED_TYPES];

@@ -2,6 +2,7 @@
 // orders and the checkout's documents, then sign-out. The password and the SMS code are used
 // once, for the store, and appear in no row.
 import { readOtpAnswer } from '../../account/signIn';
+import { asList as list, type Doc, isDoc, PHONE } from '../contract';
 import { amountOf } from './amounts';
 import {
   addressesDocument,
@@ -21,10 +22,6 @@ import { paymentStartVerdict } from './payment';
 import type { Answer, CheckSession, Connection } from './session';
 import { cartLines, cartRoundTrip, quickAddProduct } from './write';
 
-type Doc = Record<string, unknown>;
-
-const isDoc = (value: unknown): value is Doc => typeof value === 'object' && value !== null && !Array.isArray(value);
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 export type SignIn =
   | { kind: 'email'; email: string; password: string }
@@ -39,8 +36,6 @@ export interface CustomerOptions {
   listed: Doc[];
   connection: Connection;
 }
-
-const PHONE = /^(09\d{9}|\+989\d{9}|00989\d{9}|989\d{9})$/;
 
 const EXAMPLE_DATE = '2026-12-20T14:35:07Z';
 

@@ -1,12 +1,12 @@
 // The checks a guest's session can make: start-up, the catalogue, the cart and wishlist, the
 // sign-in options, the legal pages, and the rules every answer of the store must keep.
 import { storeMenuUri } from '../../catalogue/storeAddress';
+import { API_PREFIX, API_VERSION, asList as list, type Doc, isDoc } from '../contract';
 import { documentPathAllowed } from '../documents';
 import { HandshakeError, HttpProtocolError, NetworkError, StoreError, TimeoutError } from '../errors';
 import { texts } from '../texts';
 import { amountOf } from './amounts';
 import {
-  API_VERSION,
   bootstrapDocument,
   brandsDocument,
   cartDocument,
@@ -20,23 +20,15 @@ import {
 } from './contract';
 import { errorAsSuccess, errorText, judge, plural, Rows, worse } from './judge';
 import { lostOnApi, type SeenCookie, seenCookies } from './jar';
-import { API_PREFIX } from './paths';
 import type { Exchange } from './recorder';
 import type { Verdict } from './report';
 import { type Answer, CheckSession, type Connection, explain } from './session';
 import { validate, summarise, worst } from './shapes';
 
-type Doc = Record<string, unknown>;
-
-const isDoc = (value: unknown): value is Doc => typeof value === 'object' && value !== null && !Array.isArray(value);
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** How many listed products the check opens, and how many pictures it loads at once. */
 const DETAILS = 4;
 const PICTURES_AT_ONCE = 6;
-
-export const DEFAULT_PRIVACY_PATH = '/privacy-notice';
-export const TERMS_PATH = '/conditions-of-use';
 
 // ---- start-up -------------------------------------------------------------------------------
 

@@ -4,8 +4,8 @@
 // whose session cookie misses any of these loses every shopper's session at the next request.
 import { parse, splitCookiesString } from 'set-cookie-parser';
 
+import { API_PREFIX } from '../contract';
 import { parseSetCookies, pathMatches } from '../cookies';
-import { API_PREFIX } from './paths';
 
 /** Actions of each kind the app sends, to see whether a cookie's path reaches all of them. */
 const PROBE_ACTIONS = ['Bootstrap', 'Products', 'Detail', 'Cart', 'AddCart', 'SetWish', 'Checkout', 'EmailLogin', 'PaymentStart'];

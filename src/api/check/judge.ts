@@ -1,6 +1,6 @@
 // Turning one answer into one row: the pipeline's verdict first, then the document against
 // what the app reads from it.
-import { API_PREFIX } from './paths';
+import { API_PREFIX } from '../contract';
 import { elapsed, type Exchange } from './recorder';
 import type { Row, Section, Verdict } from './report';
 import type { Answer } from './session';

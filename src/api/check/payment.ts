@@ -6,7 +6,8 @@
 // nothing is paid.
 import { request } from 'node:https';
 
-import { PAYMENT_START, paymentNavigation } from '../../checkout/payment';
+import { paymentNavigation } from '../../checkout/payment';
+import { PAYMENT_START } from '../contract';
 import { pathMatches } from '../cookies';
 import type { StoreApi } from '../StoreApi';
 import type { Verdict } from './report';

@@ -2,8 +2,9 @@
 // sign-in values are given, and with round trips that change and restore state only when
 // asked to. It reports; it never places an order.
 import type { Limits } from '../StoreApi';
+import { PRIVACY_PATH, TERMS_PATH } from '../contract';
 import { customerChecks, type SignIn } from './customer';
-import { catalogueChecks, DEFAULT_PRIVACY_PATH, legalPageCheck, ruleChecks, signInOptionsCheck, startUpChecks, TERMS_PATH } from './guest';
+import { catalogueChecks, legalPageCheck, ruleChecks, signInOptionsCheck, startUpChecks } from './guest';
 import { Clock, markSlow, Rows } from './judge';
 import type { Exchange } from './recorder';
 import type { Report } from './report';
@@ -57,8 +58,8 @@ export async function runCheck(options: CheckOptions): Promise<Report> {
       listed = (await catalogueChecks(guest, rows, webOrigin, hosts, startUp.bootstrap)).listed;
     }
     const auth = await signInOptionsCheck(guest, rows);
-    const privacy = startUp.bootstrap?.privacyPath ?? DEFAULT_PRIVACY_PATH;
-    await legalPageCheck(guest, rows, 'privacy-page', 'privacy page', privacy === null ? DEFAULT_PRIVACY_PATH : privacy);
+    const privacy = startUp.bootstrap?.privacyPath ?? PRIVACY_PATH;
+    await legalPageCheck(guest, rows, 'privacy-page', 'privacy page', privacy === null ? PRIVACY_PATH : privacy);
     await legalPageCheck(guest, rows, 'terms-page', 'terms of purchase', TERMS_PATH);
     await ruleChecks(connection, rows, sessions, listed);
 

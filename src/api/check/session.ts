@@ -1,5 +1,6 @@
 // One session of the store check: the app's own StoreApi over the app's Node transport, with
 // a recorder beneath it, and the words for whatever went wrong on the way.
+import { API_PREFIX } from '../contract';
 import { HandshakeError, HttpProtocolError, NetworkError, StoreError, TimeoutError } from '../errors';
 import { defaultLimits, type Limits, StoreApi } from '../StoreApi';
 import { texts } from '../texts';
@@ -9,7 +10,6 @@ import { MemoryWebCookies } from '../../platform/node/webCookies';
 import type { Transport } from '../../platform/types';
 import { notJson } from './bodies';
 import { lostOn, seenCookies } from './jar';
-import { API_PREFIX } from './paths';
 import { type Exchange, RecordingTransport } from './recorder';
 
 export { API_PREFIX };

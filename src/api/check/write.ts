@@ -1,15 +1,12 @@
 // Round trips that change the store's state and put it back, run only when asked for: a
 // product into the cart and out again, and a heart on and off. Orders are never placed.
+import { asList as list, type Doc, isDoc } from '../contract';
 import { cartDocument, wishlistDocument } from './contract';
 import { errorAsSuccess, errorText, plural, type Rows, worse } from './judge';
 import type { Verdict } from './report';
 import type { CheckSession } from './session';
 import { summarise, validate, worst } from './shapes';
 
-type Doc = Record<string, unknown>;
-
-const isDoc = (value: unknown): value is Doc => typeof value === 'object' && value !== null && !Array.isArray(value);
-const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 /** How many listed products may be opened to find one the card's quick add can take. */
 const LOOK_AT = 10;

@@ -1,2 +1,0 @@
-// Where the app's actions live on the store: every request of the check goes under it.
-export const API_PREFIX = '/orvi-mobile/v1/';
