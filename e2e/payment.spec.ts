@@ -141,7 +141,8 @@ test('a payment cancelled on the gateway comes back unpaid and is paid again fro
   await screenshot(page, 'payment-order-paid-again');
 });
 
-test('closing the payment window, or the payment page, before paying ends on the order\'s details, still payable', async () => {
+/** A signed-in shopper opens the unpaid order 1004 from the account's orders list. */
+async function openUnpaidOrder(): Promise<Page> {
   const page = await openApp();
   await signInByCode(page);
   await page.getByText(signInTexts.welcome, { exact: true }).waitFor({ state: 'hidden' });
@@ -149,6 +150,11 @@ test('closing the payment window, or the payment page, before paying ends on the
   await page.getByText(TEXTS.myOrders, { exact: true }).last().click();
   await page.getByText(`سفارش ${fa(1004)}`, { exact: true }).click();
   await paymentState(page, TEXTS.awaiting);
+  return page;
+}
+
+test('closing the payment window, or the payment page, before paying ends on the order\'s details, still payable', async () => {
+  const page = await openUnpaidOrder();
 
   // The shopper closes the gateway's window.
   const gateway = await openGateway(page);
@@ -167,13 +173,7 @@ test('closing the payment window, or the payment page, before paying ends on the
 });
 
 test('a store page in the payment window is kept in: a button\'s formaction, window.open, an escaped admin path and the app itself', async () => {
-  const page = await openApp();
-  await signInByCode(page);
-  await page.getByText(signInTexts.welcome, { exact: true }).waitFor({ state: 'hidden' });
-  await page.getByRole('tab', { name: TEXTS.accountTab }).click();
-  await page.getByText(TEXTS.myOrders, { exact: true }).last().click();
-  await page.getByText(`سفارش ${fa(1004)}`, { exact: true }).click();
-  await paymentState(page, TEXTS.awaiting);
+  const page = await openUnpaidOrder();
 
   // The store answers the payment start with a page of its own, into which the suite writes
   // what a store page could hold.

@@ -59,6 +59,30 @@ async function orderCount(): Promise<number> {
   return (((await shell.api.call('Orders')) as { items: unknown[] }).items).length;
 }
 
+/** The attempt id the last ConfirmCheckout sent. */
+async function sentAttempt(): Promise<unknown> {
+  return ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
+}
+
+/**
+ * The app opens again on the same device: a new connection, the same secure store with the
+ * saved session and the kept attempt id. The new shell becomes the test's shell.
+ */
+async function restartOnSameDevice(): Promise<StoreShellState> {
+  shell.dispose();
+  const device = { ...nodeServices({ ca: (await demoStore()).ca }), secureStore: services.secureStore };
+  shell = (await testShell({ shellOptions: { services: device } })).shell;
+  return shell;
+}
+
+/** The restarted app walks back to the review with the terms accepted. */
+async function backToReview(again: StoreShellState): Promise<void> {
+  again.checkoutStage = 1;
+  await again.go('checkout');
+  again.termsAccepted = true;
+  again.checkoutStage = 4;
+}
+
 describe('stages', () => {
   it.each([
     ['the options', 0, 'CheckoutOptions'],
@@ -364,10 +388,10 @@ describe('placing the order', () => {
     expect(shell.shownNotice?.text).toBe('ارتباط با فروشگاه برقرار نشد. اینترنت را بررسی کنید و دوباره تلاش کنید.');
     expect(shell.checkoutStage).toBe(4);
     expect(shell.screen.name).toBe('checkout');
-    const first = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
+    const first = await sentAttempt();
     expect(keptAttempt(await services.secureStore.get(attemptKey(shell)))?.attempt).toBe(first);
     await confirmOrder(shell);
-    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).toBe(first);
+    expect(await sentAttempt()).toBe(first);
     expect(shell.screen.name).toBe('placed');
     expect(await orderCount()).toBe(before + 1);
 
@@ -375,7 +399,7 @@ describe('placing the order', () => {
     await toReview();
     setTermsAccepted(shell, true);
     await confirmOrder(shell);
-    const next = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
+    const next = await sentAttempt();
     expect(next).toMatch(V4);
     expect(next).not.toBe(first);
     expect(await orderCount()).toBe(before + 2);
@@ -387,22 +411,13 @@ describe('placing the order', () => {
     const before = await orderCount();
     await switches({ actions: { ConfirmCheckout: { mode: 'dropAnswer', times: 1 } } });
     await confirmOrder(shell);
-    const first = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
-    shell.dispose();
-
-    // The app opens again on the same device: a new connection, the same secure store with the
-    // saved session and the kept attempt id.
-    const device = { ...nodeServices({ ca: (await demoStore()).ca }), secureStore: services.secureStore };
-    const again = (await testShell({ shellOptions: { services: device } })).shell;
+    const first = await sentAttempt();
+    const again = await restartOnSameDevice();
     expect(again.signedIn).toBe(true);
-    again.checkoutStage = 1;
-    await again.go('checkout');
-    again.termsAccepted = true;
-    again.checkoutStage = 4;
+    await backToReview(again);
     await confirmOrder(again);
-    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).toBe(first);
+    expect(await sentAttempt()).toBe(first);
     expect(again.screen.name).toBe('placed');
-    shell = again;
     expect(await orderCount()).toBe(before + 1);
   });
 
@@ -413,22 +428,15 @@ describe('placing the order', () => {
     await switches({ actions: { ConfirmCheckout: { mode: 'cut', times: 1 } } });
     await confirmOrder(shell);
     expect(await orderCount()).toBe(before);
-    const first = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
-    shell.dispose();
-
-    const device = { ...nodeServices({ ca: (await demoStore()).ca }), secureStore: services.secureStore };
-    const again = (await testShell({ shellOptions: { services: device } })).shell;
-    shell = again;
+    const first = await sentAttempt();
+    const again = await restartOnSameDevice();
     // The cart is as it was, and so is the review's total.
     expect(again.count).toBe(1);
-    again.checkoutStage = 1;
-    await again.go('checkout');
-    again.termsAccepted = true;
-    again.checkoutStage = 4;
+    await backToReview(again);
     const notices = shownNotices(again);
     await confirmOrder(again);
     expect(notices).toEqual([]);
-    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).toBe(first);
+    expect(await sentAttempt()).toBe(first);
     expect(again.screen.name).toBe('placed');
     expect(await orderCount()).toBe(before + 1);
   });
@@ -440,10 +448,8 @@ describe('placing the order', () => {
     // The store takes the order and the answer is lost; the app restarts on the same device.
     await switches({ actions: { ConfirmCheckout: { mode: 'dropAnswer', times: 1 } } });
     await confirmOrder(shell);
-    const first = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
-    shell.dispose();
-    const device = { ...nodeServices({ ca: (await demoStore()).ca }), secureStore: services.secureStore };
-    shell = (await testShell({ shellOptions: { services: device } })).shell;
+    const first = await sentAttempt();
+    await restartOnSameDevice();
     const notices = shownNotices(shell, (notice) => notice);
 
     // Something else is bought: 2 × product 13.
@@ -457,7 +463,7 @@ describe('placing the order', () => {
     expect(shell.screen.name).toBe('checkout');
 
     await confirmOrder(shell);
-    const second = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
+    const second = await sentAttempt();
     expect(second).toMatch(V4);
     expect(second).not.toBe(first);
     expect(notices).toHaveLength(1);
@@ -483,9 +489,9 @@ describe('placing the order', () => {
     setTermsAccepted(shell, true);
     await switches({ actions: { ConfirmCheckout: { status: 409, error: 'مبلغ تغییر کرد', times: 2 } } });
     await confirmOrder(shell);
-    const first = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
+    const first = await sentAttempt();
     await confirmOrder(shell);
-    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).toBe(first);
+    expect(await sentAttempt()).toBe(first);
 
     const notices = shownNotices(shell);
     await shell.api.call('AddCart', { body: { productId: 13, quantity: 1, attributes: {} } });
@@ -493,7 +499,7 @@ describe('placing the order', () => {
     await loadCart(shell);
     await confirmOrder(shell);
     expect(notices).toEqual([]);
-    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).not.toBe(first);
+    expect(await sentAttempt()).not.toBe(first);
     expect(shell.screen.name).toBe('placed');
   });
 
@@ -506,7 +512,7 @@ describe('placing the order', () => {
     await confirmOrder(shell);
     expect(notices).toEqual([EARLIER_ORDER]);
     await confirmOrder(shell);
-    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).not.toBe(old);
+    expect(await sentAttempt()).not.toBe(old);
     expect(shell.screen.name).toBe('placed');
   });
 
@@ -550,9 +556,9 @@ describe('placing the order', () => {
     };
     await confirmOrder(shell);
     expect(shell.screen.name).toBe('checkout');
-    const first = ((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt;
+    const first = await sentAttempt();
     await confirmOrder(shell);
-    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).toBe(first);
+    expect(await sentAttempt()).toBe(first);
     expect(shell.screen.name).toBe('placed');
     expect(await orderCount()).toBe(before + 1);
   });
@@ -575,7 +581,7 @@ describe('placing the order', () => {
     setTermsAccepted(shell, true);
     await services.secureStore.set(attemptKey(shell), 'not an id');
     await confirmOrder(shell);
-    expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).attempt).toMatch(V4);
+    expect(await sentAttempt()).toMatch(V4);
     expect(shell.screen.name).toBe('placed');
   });
 
