@@ -1,9 +1,12 @@
+import { lazy } from 'react';
 import type { FeatureViews } from '../shell/registry';
 import { checkoutView } from './checkoutView';
 import { orderView, ordersView } from './ordersView';
 import { PAYMENT_PAGE } from './payment';
-import { PaymentPage } from './PaymentPage';
 import { placedView } from './placedView';
+
+// The payment page and its web view are loaded when a payment first opens.
+const PaymentPage = lazy(() => import('./PaymentPage').then((m) => ({ default: m.PaymentPage })));
 
 /** The screens, pushed pages and overlays of this folder, looked up by the frame. */
 export const checkoutViews: FeatureViews = {
