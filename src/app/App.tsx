@@ -11,12 +11,13 @@ import { readFontLicence } from '../platform/assetText';
 import { platformServices } from '../platform/services';
 import type { PlatformServices } from '../platform/types';
 import { bundledLicences } from '../content/licenceRegistry';
-import { features } from './features';
-import { Icon } from './icons';
-import { addLicenceSource, fontLicenceSource } from './licences';
-import { register } from './registry';
-import { StoreShell, type StoreShellProps, useStartedShell } from './StoreShell';
-import { colors, fontFiles, theme } from './theme';
+import { Icon } from '../shell/icons';
+import { addLicenceSource, fontLicenceSource } from '../shell/licences';
+import { addViews, register } from '../shell/registry';
+import { StoreShell, type StoreShellProps, useStartedShell } from '../shell/StoreShell';
+import { colors, fontFiles, theme } from '../shell/theme';
+import { app } from './screens';
+import { appViews } from './views';
 
 // The browser has no lang or dir of its own for a React Native root; the page is Persian.
 const webRoot = Platform.OS === 'web' ? ({ dir: 'rtl', lang: 'fa' } as object) : {};
@@ -89,7 +90,8 @@ let started = false;
 export function main(): void {
   if (started) return;
   started = true;
-  register(features);
+  register(app);
+  addViews(appViews);
   // Read only when the licences page asks, never at start-up.
   addLicenceSource(bundledLicences);
   addLicenceSource(fontLicenceSource(readFontLicence));
