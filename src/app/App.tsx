@@ -9,10 +9,11 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { readFontLicence } from '../platform/assetText';
 import { platformServices } from '../platform/services';
+import { linkAddress } from '../shell/routing';
 import type { PlatformServices } from '../platform/types';
 import { bundledLicences } from '../content/licenceRegistry';
 import { Icon } from '../shell/icons';
-import { addLicenceSource, fontLicenceSource } from '../shell/licences';
+import { addLicenceSource, fontLicenceSource } from '../platform/licences';
 import { addViews, register } from '../shell/registry';
 import { StoreShell, type StoreShellProps, useStartedShell } from '../shell/StoreShell';
 import { colors, fontFiles, theme } from '../shell/theme';
@@ -35,7 +36,7 @@ const startFonts = Platform.OS === 'web' ? Icon.font : fontFiles;
 export function OrviApp({ services, ...shellProps }: OrviAppProps) {
   const [fontsLoaded, fontError] = useFonts(startFonts);
   // Start-up talks to the store while the fonts load; the frame is drawn once they are there.
-  const [given] = useState(() => services ?? platformServices());
+  const [given] = useState(() => services ?? platformServices({ readLink: linkAddress }));
   const started = useStartedShell({ services: given, ...shellProps });
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   // The direction is set outside the kit's provider, so that its sheets and snack bars, drawn
