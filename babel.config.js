@@ -1,12 +1,15 @@
 module.exports = function (api) {
-  // The tests run the same code in Node, whose module loader cannot take a dynamic import
-  // without a flag: there it becomes a require that resolves later. The bundler keeps import()
-  // for the web build's split scripts.
-  const test = api.cache.using(() => process.env.NODE_ENV === 'test');
+  const test = api.env('test');
+  api.cache.using(() => test);
   return {
     presets: ['babel-preset-expo'],
-    // The kit's index brings in every component it has; each import is pointed at the
-    // component's own module instead, so only what the app draws is bundled.
-    plugins: ['react-native-paper/babel', ...(test ? ['@babel/plugin-transform-dynamic-import'] : [])],
+    plugins: [
+      // The kit's index brings in every component it has; each import is pointed at the
+      // component's own module instead, so only what the app draws is bundled.
+      'react-native-paper/babel',
+      // The bundler splits a screen's `import()` into a file of its own; Jest runs the same
+      // code as CommonJS, where it becomes a require.
+      ...(test ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

@@ -1,6 +1,5 @@
 import { lazy } from 'react';
 import type { FeatureViews } from '../shell/registry';
-import { aboutView } from './about';
 import { LEGAL_SHEET } from './legal';
 import { LegalSheet } from './legalSheet';
 import { LICENCE_PACKAGE_PAGE, LICENCES_PAGE } from './licencePages';
@@ -12,9 +11,8 @@ const MagazineWebPage = lazy(() => import('./magazine').then((m) => ({ default: 
 const LicencesPage = lazy(() => import('./licencesPage').then((m) => ({ default: m.LicencesPage })));
 const LicencePackagePage = lazy(() => import('./licencesPage').then((m) => ({ default: m.LicencePackagePage })));
 
-/** The screens, pushed pages and overlays of this folder, looked up by the frame. */
+/** The pushed pages and overlays of this folder, looked up by the frame. */
 export const contentViews: FeatureViews = {
-  screens: { about: aboutView },
   pages: { [MAGAZINE_PAGE]: MagazineWebPage, [LICENCES_PAGE]: LicencesPage, [LICENCE_PACKAGE_PAGE]: LicencePackagePage },
   overlays: { [LEGAL_SHEET]: LegalSheet },
 };
