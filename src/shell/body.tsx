@@ -6,7 +6,7 @@ import { texts } from '../api/texts';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { info, primary } from './blocks';
-import { drawingOf, type Screen, screens } from './screens';
+import { drawingOf, type Screen, screenNamed, screens } from './screens';
 import type { StoreShellState } from './state';
 import { colors } from './theme';
 
@@ -59,7 +59,7 @@ export function body(shell: StoreShellState): ReactNode {
 /** The screen of support and the app's details, which needs no store. */
 function openHelp(shell: StoreShellState): Promise<void> {
   const help = screens.find((spec) => spec.offline === true);
-  return help ? shell.open(Object.freeze({ name: help.name }) as Screen) : Promise.resolve();
+  return help ? shell.open(screenNamed(help.name)) : Promise.resolve();
 }
 
 /** The page error view: the text in a note box and a retry. */
