@@ -5,7 +5,7 @@ import type { StoreId } from '../catalogue/screens';
 import { byId, idText, named } from '../shell/routing';
 import { settled } from '../shell/loading';
 import { asDoc, asList, type Doc, flag, isDoc, shown, text, toIntOrNull } from '../shell/json';
-import { describeScreen, type ScreenSpec } from '../shell/screens';
+import { describeScreen, loadDrawing, type ScreenSpec } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
 
 declare module '../shell/screens' {
@@ -75,12 +75,16 @@ export const checkoutScreens: ScreenSpec[] = [
     account: true,
     address: named('checkout'),
     load: fetchCheckout,
-    drawing: () =>
-      import('./checkoutView').then(({ checkoutView }) => ({
+    drawing: () => {
+      // The placed order's screen follows with no read of its own to wait on: its views come
+      // with the checkout's, so that placing the order waits on no script.
+      void loadDrawing('placed');
+      return import('./checkoutView').then(({ checkoutView }) => ({
         view: (shell) => checkoutView(shell),
         // The stage body scrolls under a fixed bar.
         pinned: (shell) => checkoutView(shell, { fixed: true }),
-      })),
+      }));
+    },
   }),
   describeScreen({
     name: 'placed',
