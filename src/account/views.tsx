@@ -1,4 +1,5 @@
 import type { FeatureViews } from '../shell/registry';
+import { scrolledPage } from '../shell/scroll';
 import { accountView, profileView } from './accountView';
 import { addressesView, addressForm } from './addressViews';
 import { DELETION_DIALOG } from './feedback';
@@ -8,13 +9,13 @@ import { DeletionDialog, reportView } from './reportView';
 /** The screens, pushed pages and overlays of this folder, looked up by the frame. */
 export const accountViews: FeatureViews = {
   screens: {
-    login: loginView,
-    code: codeView,
-    account: accountView,
-    profile: profileView,
-    report: reportView,
+    login: scrolledPage(loginView),
+    code: scrolledPage(codeView),
+    account: scrolledPage(accountView),
+    profile: scrolledPage(profileView),
+    report: scrolledPage(reportView),
     addresses: (shell) => addressesView(shell),
-    address: addressForm,
+    address: scrolledPage(addressForm),
   },
   overlays: { [DELETION_DIALOG]: DeletionDialog },
 };

@@ -1,4 +1,5 @@
 import type { FeatureViews } from '../shell/registry';
+import { scrolledPage } from '../shell/scroll';
 import { checkoutView } from './checkoutView';
 import { orderView, ordersView } from './ordersView';
 import { PAYMENT_PAGE } from './payment';
@@ -8,13 +9,12 @@ import { placedView } from './placedView';
 /** The screens, pushed pages and overlays of this folder, looked up by the frame. */
 export const checkoutViews: FeatureViews = {
   screens: {
-    checkout: (shell) => checkoutView(shell),
-    // The frame's form of the checkout: the stage body scrolls under a fixed bar.
-    checkoutFixed: (shell) => checkoutView(shell, { fixed: true }),
-    placed: placedView,
+    // The stage body scrolls by itself, under the stage bar and over the pinned continue button.
+    checkout: (shell) => checkoutView(shell, { fixed: true }),
+    placed: scrolledPage(placedView),
     orders: (shell) => ordersView(shell),
     notifications: (shell) => ordersView(shell, { notifications: true }),
-    order: orderView,
+    order: scrolledPage(orderView),
   },
   pages: { [PAYMENT_PAGE]: PaymentPage },
 };

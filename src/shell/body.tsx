@@ -1,5 +1,6 @@
 // What fills the screen area: the start-up frame until the store has been reached once, a
-// spinner while the screen loads, the load error with a retry, or the screen's own content.
+// spinner while the screen loads, the load error with a retry, or the screen's own content. The
+// screen's content scrolls as the screen draws it; the frame's own pages scroll as one page.
 
 import { Component, type ReactNode } from 'react';
 import { texts } from '../api/texts';
@@ -7,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { info, primary } from './blocks';
 import { screenView } from './registry';
+import { ScrolledPage } from './scroll';
 import type { Screen } from './screens';
 import type { StoreShellState } from './state';
 import { colors } from './theme';
@@ -47,7 +49,7 @@ function placeholder(shell: StoreShellState, name: string): ReactNode {
 export function content(shell: StoreShellState): ReactNode {
   const name = DRAWN.has(shell.screen.name) ? shell.screen.name : 'account';
   const view = screenView(name);
-  return view ? view(shell) : placeholder(shell, name);
+  return view ? view(shell) : <ScrolledPage shell={shell}>{placeholder(shell, name)}</ScrolledPage>;
 }
 
 function spinner(): ReactNode {
@@ -60,10 +62,14 @@ function spinner(): ReactNode {
 
 export function body(shell: StoreShellState): ReactNode {
   if (shell.ready || shell.screen.name === 'about') {
-    if (shell.loading) return spinner();
-    if (shell.error !== null) return pageError(shell, shell.error, () => shell.reloadPage());
+    if (shell.loading) return <ScrolledPage shell={shell}>{spinner()}</ScrolledPage>;
+    if (shell.error !== null) return <ScrolledPage shell={shell}>{pageError(shell, shell.error, () => shell.reloadPage())}</ScrolledPage>;
     return content(shell);
   }
+  return <ScrolledPage shell={shell}>{startup(shell)}</ScrolledPage>;
+}
+
+function startup(shell: StoreShellState): ReactNode {
   return (
     <View style={styles.page} testID="startup">
       <View style={styles.gap} />
@@ -122,7 +128,7 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   };
 
   override render(): ReactNode {
-    if (this.state.failed) return pageError(this.props.shell, texts.invalidResponse, this.retry);
+    if (this.state.failed) return <ScrolledPage shell={this.props.shell}>{pageError(this.props.shell, texts.invalidResponse, this.retry)}</ScrolledPage>;
     return this.props.children;
   }
 }
