@@ -19,9 +19,10 @@ const SUPPORT = 'برای پیگیری سفارش با پشتیبانی اورو
 
 /**
  * The height of one row of the order list: every order is drawn alike (its number, its state and
- * its total on two lines), so the list knows where the 2,000th is without drawing the others.
+ * its total on two lines of the kit's fixed line height), so the list knows where the 2,000th is
+ * without drawing the others. The card is 97 high, with 10 of margins and a gap under it.
  */
-export const ORDER_ROW = 100;
+export const ORDER_ROW = 112;
 
 /** The order list, or with `notifications` the notifications screen. */
 export function ordersView(shell: StoreShellState, options: { notifications?: boolean } = {}): ReactElement {
