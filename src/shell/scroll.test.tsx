@@ -1,8 +1,10 @@
 // Each screen keeps the place the shopper left it at, drawn in the whole app against the demo
-// store, on both phones: the app's back button returns to an order 2,000 rows down a list, and
-// to the last products of the listing; the same screen opened afresh starts at the top.
+// store, on both phones: the app's back button (and Android's system back) returns to an order
+// 2,000 rows down a list, and to the last products of the listing; the same screen opened afresh
+// starts at the top.
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 import { ORDER_ROW } from '../checkout/ordersView';
 import { PRODUCT_ROW } from '../catalogue/grid';
 import { renderApp } from '../test/app';
@@ -36,7 +38,23 @@ async function settled(shell: StoreShellState): Promise<void> {
   await waitFor(() => expect(shell.loading || shell.busy).toBe(false), { timeout: 20000 });
 }
 
-it("returns to an order 2,000 rows down with the app's back button, and starts a fresh visit at the top", async () => {
+/** The app's back button, on both phones; Android's system back as the platform delivers it. */
+const BACKS: [string, () => Promise<void>][] = [
+  ["the app's back button", () => fireEvent.press(screen.getByTestId('app-back'))],
+  ...(Platform.OS === 'android'
+    ? ([
+        [
+          'the system back',
+          () =>
+            act(async () => {
+              DeviceEventEmitter.emit('hardwareBackPress', {});
+            }),
+        ],
+      ] as [string, () => Promise<void>][])
+    : []),
+];
+
+it.each(BACKS)('returns to an order 2,000 rows down with %s, and starts a fresh visit at the top', async (_name, back) => {
   await switches({ modes: { pastOrders: PAST_ORDERS } });
   const shell = await renderApp();
   await act(() => signIn(shell));
@@ -56,7 +74,7 @@ it("returns to an order 2,000 rows down with the app's back button, and starts a
   await waitFor(() => expect(shell.screen.name).toBe('order'));
   await settled(shell);
 
-  await fireEvent.press(screen.getByTestId('app-back'));
+  await back();
   await waitFor(() => expect(shell.screen.name).toBe('orders'));
   await settled(shell);
   // Drawn where it was left: the order is there without a scroll, the top of the list is not.
