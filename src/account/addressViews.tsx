@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, List, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 import { column, heading, info, input, primary, styles as blockStyles } from '../shell/blocks';
 import { fa, faLine, ltrRun } from '../shell/digits';
-import { asList, shownValue } from '../shell/json';
+import { asDoc, asList, shownValue } from '../shell/json';
 import { ScreenList } from '../shell/scroll';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
@@ -69,7 +69,7 @@ function AddressRow({ shell, doc, choosing, chosen }: { shell: StoreShellState; 
           icon="pencil-outline"
           accessibilityLabel={EDIT}
           disabled={shell.busy}
-          onPress={() => void shell.go('address', doc)}
+          onPress={() => void shell.go('address', asDoc(doc))}
           style={styles.touch}
           testID={`address-edit-${id}`}
         />

@@ -13,6 +13,7 @@ import {
   visibleAddresses,
   zipFormatter,
 } from './addresses';
+import { asDoc } from '../shell/json';
 
 const RC5 = 'افزونه سرور RC5 را نصب کنید تا کشور ایران خودکار ثبت شود.';
 const TEHRAN = 8;
@@ -162,7 +163,7 @@ describe('the address form', () => {
 
   it('editing fills the form from the record and sends its id', async () => {
     const record = shell.addresses[0];
-    await shell.go('address', record);
+    await shell.go('address', asDoc(record));
     expect(shell.title).toBe('ویرایش نشانی');
     expect(shell.stateProvinceId).toBe(TEHRAN);
     expect(shell.field('street').text).toBe('خیابان ولیعصر، کوچه نسترن، پلاک 12، واحد 3');
@@ -217,7 +218,7 @@ describe('the address form', () => {
 
   it('with the selector off, an edited address keeps its province and a new one cannot be saved', async () => {
     await switches({ modes: { provinces: 'off' } });
-    await shell.go('address', shell.addresses[0]);
+    await shell.go('address', asDoc(shell.addresses[0]));
     expect(shell.stateProvinceId).toBe(TEHRAN);
     await saveAddress(shell);
     expect(shell.shownNotice?.text).toBe('نشانی با موفقیت ثبت شد');
@@ -228,7 +229,7 @@ describe('the address form', () => {
   });
 
   it('saved with no screen to return to, the address list opens', async () => {
-    await shell.go('address', shell.addresses[0]);
+    await shell.go('address', asDoc(shell.addresses[0]));
     shell.history = [];
     await saveAddress(shell);
     expect(shell.screen).toEqual({ name: 'addresses' });
@@ -286,7 +287,7 @@ describe('confirming the checkout address', () => {
     expect((await requested()).Checkout).toBe(2);
     // The chosen address is edited and saved on the way: the store drops the shipping it had
     // for it, so the same choice is told again.
-    await shell.go('address', shell.addresses.find((doc) => addressId(doc) === 1));
+    await shell.go('address', asDoc(shell.addresses.find((doc) => addressId(doc) === 1)));
     shell.field('city').text = 'ری';
     await saveAddress(shell);
     expect(shell.screen.name).toBe('checkout');

@@ -11,7 +11,8 @@ import { sameJson, useBusy } from '../shell/redraw';
 import { ScreenList, ScrolledPage } from '../shell/scroll';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
-import { decrease, increase, removeLine, startCheckout } from './cart';
+import { cartCount, cartItems, decrease, increase, removeLine, startCheckout } from './cart';
+import { storeId } from '../catalogue/screens';
 
 const EMPTY_TITLE = 'سبدت منتظر انتخاب توست';
 const EMPTY_TEXT = 'محصول دلخواهت را پیدا کن و به سبد خرید اضافه کن.';
@@ -36,7 +37,7 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
       <View style={styles.line}>
         <Pressable
           style={styles.picture}
-          onPress={() => void shell.go('product', doc.productId)}
+          onPress={() => void shell.go('product', storeId(doc.productId))}
           accessibilityRole="button"
           accessibilityLabel={name}
           testID="cart-line-picture"
@@ -93,7 +94,7 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
 
 /** The cart screen's content. */
 export function cartView(shell: StoreShellState): ReactElement {
-  const items = shell.cartItems;
+  const items = cartItems(shell);
   if (items.length === 0) return <ScrolledPage shell={shell}>{empty(shell, 'shopping-outline', EMPTY_TITLE, EMPTY_TEXT)}</ScrolledPage>;
   const cart = shell.cart;
   return (
@@ -102,7 +103,7 @@ export function cartView(shell: StoreShellState): ReactElement {
       data={items}
       keyOf={(line, index) => `line-${text(asDoc(line).id)}-${index}`}
       renderItem={(line) => <CartLine shell={shell} line={line} />}
-      header={heading(`${fa(shell.count)}${HEADING_TAIL}`)}
+      header={heading(`${fa(cartCount(shell))}${HEADING_TAIL}`)}
       footer={
         <View style={styles.footer}>
           {asList(cart.warnings).map((warning, index) => info(faLine(shown(warning)), `cart-warning-${index}`))}

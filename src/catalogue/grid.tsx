@@ -14,6 +14,7 @@ import type { StoreShellState } from '../shell/state';
 import { colors, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
 import { productIdOf, quickAdd } from './search';
 import { toggleWish } from './wishlist';
+import { storeId } from './screens';
 
 export { quickAdd } from './search';
 
@@ -125,7 +126,7 @@ const ProductCard = memo(
     const doc = asDoc(item);
     const id = productIdOf(item);
     const name = fa(shown(doc.name));
-    const open = () => void shell.go('product', doc.id);
+    const open = () => void shell.go('product', storeId(doc.id));
     return (
       <View style={styles.card} testID={`product-card-${text(doc.id)}`}>
         <View>

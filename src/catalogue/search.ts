@@ -5,6 +5,7 @@
 import { loadCart, sendCartChange } from '../cart/cart';
 import { asDoc, asList, type Doc, flag, shown, toInt } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
+import { storeId } from './screens';
 
 /** The store answers 20 products a page; the request names only the page. */
 export const PAGE_SIZE = 20;
@@ -83,7 +84,7 @@ export async function submitSearch(shell: StoreShellState, typed: string): Promi
 
 export async function openSuggestion(shell: StoreShellState, item: unknown): Promise<void> {
   shell.clearSuggestions();
-  await shell.go('product', asDoc(item).id);
+  await shell.go('product', storeId(asDoc(item).id));
 }
 
 // ---- sort, filters and pages ----------------------------------------------------------

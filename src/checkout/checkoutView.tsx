@@ -9,6 +9,7 @@ import { addressesView } from '../account/addressViews';
 import { checkMark, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
 import { asDoc, asList, type Doc, flag, shown, text } from '../shell/json';
+import { cartItems } from '../cart/cart';
 import type { StoreShellState } from '../shell/state';
 import { PinnedBar } from '../shell/safeArea';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
@@ -183,7 +184,7 @@ function toStage(shell: StoreShellState, stage: number): void {
  */
 function reviewContents(shell: StoreShellState): ReactElement[] {
   const sections: ReactElement[] = [];
-  const lines = shell.cartItems;
+  const lines = cartItems(shell);
   if (lines.length > 0) {
     sections.push(reviewSection(shell, 'lines', REVIEW_LINES, () => shell.navigate(CART_TAB), lines.map(reviewLine)));
   }

@@ -1,7 +1,8 @@
 import { StoreError } from '../api/errors';
 import { addProduct, attributesBody, productOptions, typeText } from '../catalogue/productOptions';
 import { forgetRequests, lastRequest, requested, switches, testShell, withDemoStore } from '../test/harness';
-import { screenOf } from './screens';
+import { type Screen, screenOf } from './screens';
+import { cartCount } from '../cart/cart';
 
 withDemoStore();
 
@@ -49,8 +50,9 @@ describe('screen model and history', () => {
     shell.dispose();
   });
 
-  it('go empties the product choices; back keeps them', async () => {
+  it('leaving a product page empties its choices; leaving another screen keeps what it holds', async () => {
     const { shell } = await testShell();
+    await shell.go('product', 58);
     shell.productChoices.set(1, ['2']);
     await shell.go('listing');
     expect(shell.productChoices.size).toBe(0);
@@ -96,7 +98,7 @@ describe('screen model and history', () => {
     [screenOf('address'), 'نشانی تازه'],
     [screenOf('address', { id: 4, city: 'تهران' }), 'ویرایش نشانی'],
     [screenOf('cart'), 'سبد خرید'],
-    [screenOf('nowhere'), 'اوروی'],
+    [{ name: 'nowhere' } as unknown as Screen, 'اوروی'],
   ])('title of %j is %s', async (screen, title) => {
     const { shell } = await testShell({ start: false });
     shell.screen = screen;
@@ -203,7 +205,7 @@ describe('cart count', () => {
   ])('of lines %j is %d', async (items, count) => {
     const { shell } = await testShell({ start: false });
     shell.cart = { items };
-    expect(shell.count).toBe(count);
+    expect(cartCount(shell)).toBe(count);
   });
 });
 

@@ -12,9 +12,8 @@ import type { Doc } from './json';
 import { flag } from './json';
 import { initShell, loadCurrent, refresh, reloadPage } from './loading';
 import { Router } from './routing';
-import { ROOT_SCREENS, type Screen, screenOf, titleOf } from './screens';
+import { homeScreen, type IdOf, type Screen, type ScreenName, screenOf, screens, titleOf } from './screens';
 import { settings } from './settings';
-import { cartCount, cartItems } from '../cart/cart';
 
 export interface Notice {
   text: string;
@@ -52,7 +51,7 @@ export type SelfDrawnPart = 'suggestions';
 
 export class StoreShellState {
   api!: StoreApi;
-  screen: Screen = screenOf('home');
+  screen: Screen = homeScreen();
   history: Screen[] = [];
   controllers = new Map<string, TextController>();
   bootstrap: Doc = {};
@@ -88,7 +87,7 @@ export class StoreShellState {
   ticker: ReturnType<typeof setInterval> | null = null;
   suggestTimer: ReturnType<typeof setTimeout> | null = null;
   emailMode = false;
-  afterLogin: string | null = null;
+  afterLogin: ScreenName | null = null;
   otpError: string | null = null;
   storeMenu: unknown[] = [];
   checkoutAttributes: unknown[] = [];
@@ -187,9 +186,9 @@ export class StoreShellState {
     } else {
       started = this.init();
     }
-    // Only the one-time-code screen shows a countdown; elsewhere the tick must not redraw.
+    // Only a screen with a countdown is drawn again by the tick; elsewhere it must not redraw.
     this.ticker = setInterval(() => {
-      if (this.mounted && this.screen.name === 'code') this.update();
+      if (this.mounted && screens.spec(this.screen.name)?.ticks === true) this.update();
     }, 1000);
     return started;
   }
@@ -245,22 +244,27 @@ export class StoreShellState {
     return titleOf(this.screen);
   }
 
-  get cartItems(): unknown[] {
-    return cartItems(this);
-  }
-
-  get count(): number {
-    return cartCount(this);
-  }
-
   /** Opens a screen on top of the current one. */
-  async go(name: string, id?: unknown): Promise<void> {
+  go<N extends ScreenName>(name: N, ...id: IdOf<N>): Promise<void> {
+    return this.open(screenOf(name, ...id));
+  }
+
+  /**
+   * Opens a screen on top of the current one, or as a `fresh` start with nothing under it;
+   * `prepare` sets what the screen shows beside its id (an address's filters).
+   */
+  async open(screen: Screen, options: { fresh?: boolean; prepare?: () => void } = {}): Promise<void> {
     this.clearSuggestions();
     if (this.busy || this.loading) return;
     this.host.dismissKeyboard();
-    this.history.push(this.screen);
-    this.screen = screenOf(name, id);
-    this.productChoices = new Map();
+    if (options.fresh) {
+      this.afterLogin = null;
+      this.history = [];
+    } else {
+      this.history.push(this.screen);
+    }
+    options.prepare?.();
+    this.enter(screen);
     await this.reloadPage();
   }
 
@@ -268,33 +272,39 @@ export class StoreShellState {
   async navigate(index: number): Promise<void> {
     this.clearSuggestions();
     if (this.busy || this.loading) return;
-    const name = ROOT_SCREENS[index];
-    if (name === undefined) return;
+    const root = screens.root(index);
+    if (root === undefined) return;
     this.host.dismissKeyboard();
     this.afterLogin = null;
     this.history = [];
     this.tab = index;
-    this.screen = screenOf(name);
+    this.enter(Object.freeze({ name: root.name }) as Screen);
     await this.reloadPage();
   }
 
   async back(): Promise<void> {
     if (this.busy || this.loading) return;
     this.host.dismissKeyboard();
-    this.screen = this.history.pop() ?? screenOf('home');
-    // Choices belong to the product page they were made on: the page Back returns to is
-    // another one (even with the same id), and opens as fresh as any product page.
-    if (this.screen.name === 'product') this.productChoices = new Map();
+    this.enter(this.history.pop() ?? homeScreen());
     await this.reloadPage();
   }
 
+  /** Makes the screen the current one; the screen left behind lets go of what was its own. */
+  private enter(screen: Screen): void {
+    screens.spec(this.screen.name)?.leave?.(this);
+    this.screen = screen;
+    // The screen's views load beside its store reads, when they do not come with the script.
+    this.host.prepareScreen?.(screen.name);
+  }
+
   /** Opens an account-only screen, through sign-in when the shopper is a guest. */
-  async needLogin(target: string): Promise<void> {
+  async needLogin(target: ScreenName): Promise<void> {
     if (this.signedIn) {
-      await this.go(target);
+      await this.open(Object.freeze({ name: target }) as Screen);
     } else {
       this.afterLogin = target;
-      await this.go('login');
+      const signIn = screens.find((spec) => spec.signIn === 'form');
+      if (signIn) await this.open(Object.freeze({ name: signIn.name }) as Screen);
     }
   }
 
