@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { info, primary } from './blocks';
 import { ScrolledPage } from './scroll';
-import { drawingOf, type Screen, screens } from './screens';
+import { drawingOf, type Screen, screenNamed, screens } from './screens';
 import type { StoreShellState } from './state';
 import { colors } from './theme';
 
@@ -66,7 +66,7 @@ function startup(shell: StoreShellState): ReactNode {
 /** The screen of support and the app's details, which needs no store. */
 function openHelp(shell: StoreShellState): Promise<void> {
   const help = screens.find((spec) => spec.offline === true);
-  return help ? shell.open(Object.freeze({ name: help.name }) as Screen) : Promise.resolve();
+  return help ? shell.open(screenNamed(help.name)) : Promise.resolve();
 }
 
 /** The page error view: the text in a note box and a retry. */

@@ -4,7 +4,7 @@
 import { API_VERSION } from '../api/contract';
 import { message, StoreError } from '../api/errors';
 import { flag } from './json';
-import { screens } from './screens';
+import { screenNamed, screens } from './screens';
 import type { StoreShellState } from './state';
 
 const VERSION_MISMATCH = 'نسخه افزونه اتصال موبایل با این اپ سازگار نیست؛ افزونه همراه این نسخه را نصب کنید.';
@@ -69,7 +69,7 @@ export async function refresh(shell: StoreShellState): Promise<void> {
       shell.ready = true;
       const signIn = screens.find((spec) => spec.signIn === 'form');
       if (!signIn) return;
-      shell.screen = Object.freeze({ name: signIn.name }) as StoreShellState['screen'];
+      shell.screen = screenNamed(signIn.name);
       const apply = await fetchCurrent(shell);
       if (inCharge()) apply();
       return;

@@ -5,7 +5,7 @@
 
 import type { AppLinks, LinkEntry } from '../platform/types';
 import { text } from './json';
-import { type AddressRule, homeScreen, type Route, type Screen, type ScreenName, screens } from './screens';
+import { type AddressRule, homeScreen, type Route, type Screen, type ScreenName, screenNamed, screens } from './screens';
 import { carryPlace } from './scrollMemory';
 import { settings } from './settings';
 import type { StoreShellState } from './state';
@@ -122,11 +122,6 @@ export function needsAccount(route: Route): boolean {
   return screens.spec(route.name)?.account === true;
 }
 
-/** The screen a route names. */
-function screenOfRoute(route: Route): Screen {
-  return (route.id === undefined ? Object.freeze({ name: route.name }) : Object.freeze({ name: route.name, id: route.id })) as Screen;
-}
-
 /**
  * Keeps the platform's history and the shell's in step. Every entry this side writes carries its
  * position in the platform's history. Walking to an entry before the current one is the shell's
@@ -194,7 +189,7 @@ export class Router {
     // The bottom bar marks the tab the screen is reached from.
     if (spec) this.shell.tab = spec.tab;
     if (this.shell.signedIn) {
-      await this.shell.open(screenOfRoute(route));
+      await this.shell.open(screenNamed(route.name, route.id));
       return;
     }
     // A screen whose id sign-in cannot carry waits behind the one it opens in its place.
@@ -220,7 +215,7 @@ export class Router {
     const spec = screens.spec(route.name);
     spec?.address.apply?.(shell, route);
     if (spec?.root) shell.tab = spec.tab;
-    shell.screen = screenOfRoute(route);
+    shell.screen = screenNamed(route.name, route.id);
   }
 
   /** After every update: enters the shell's moves into the platform's history. */
@@ -368,6 +363,6 @@ export class Router {
       await shell.navigate(spec.tab);
       return;
     }
-    await shell.open(screenOfRoute(route), { fresh, prepare: () => spec?.address.apply?.(shell, route) });
+    await shell.open(screenNamed(route.name, route.id), { fresh, prepare: () => spec?.address.apply?.(shell, route) });
   }
 }

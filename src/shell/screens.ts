@@ -32,7 +32,15 @@ export type IdOf<N extends ScreenName> = [ScreenIds[N]] extends [undefined]
     : [id: ScreenIds[N]];
 
 export function screenOf<N extends ScreenName>(name: N, ...[id]: IdOf<N>): ScreenOf<N> {
-  return (id === undefined ? Object.freeze({ name }) : Object.freeze({ name, id })) as ScreenOf<N>;
+  return screenNamed(name, id) as ScreenOf<N>;
+}
+
+/**
+ * A screen by a name the shell only looked up, with whatever id an address or the history
+ * gave it: the screen's own rules read the id.
+ */
+export function screenNamed(name: ScreenName, id?: unknown): Screen {
+  return (id === undefined ? Object.freeze({ name }) : Object.freeze({ name, id })) as Screen;
 }
 
 /** Draws one screen's content from the shell's fields. */
@@ -210,7 +218,7 @@ export function loadDrawing(name: ScreenName): Promise<ScreenDrawing | undefined
 export function homeScreen(): Screen {
   const spec = screens.root(0);
   if (!spec) throw new Error('No home screen is described');
-  return Object.freeze({ name: spec.name }) as Screen;
+  return screenNamed(spec.name);
 }
 
 export function titleOf(screen: Screen): string {

@@ -12,7 +12,7 @@ import type { Doc } from './json';
 import { flag } from './json';
 import { initShell, loadCurrent, refresh, reloadPage } from './loading';
 import { Router } from './routing';
-import { homeScreen, type IdOf, type Screen, type ScreenName, screenOf, screens, titleOf } from './screens';
+import { homeScreen, type IdOf, type Screen, type ScreenName, screenNamed, screenOf, screens, titleOf } from './screens';
 import { settings } from './settings';
 
 export interface Notice {
@@ -278,7 +278,7 @@ export class StoreShellState {
     this.afterLogin = null;
     this.history = [];
     this.tab = index;
-    this.enter(Object.freeze({ name: root.name }) as Screen);
+    this.enter(screenNamed(root.name));
     await this.reloadPage();
   }
 
@@ -300,11 +300,11 @@ export class StoreShellState {
   /** Opens an account-only screen, through sign-in when the shopper is a guest. */
   async needLogin(target: ScreenName): Promise<void> {
     if (this.signedIn) {
-      await this.open(Object.freeze({ name: target }) as Screen);
+      await this.open(screenNamed(target));
     } else {
       this.afterLogin = target;
       const signIn = screens.find((spec) => spec.signIn === 'form');
-      if (signIn) await this.open(Object.freeze({ name: signIn.name }) as Screen);
+      if (signIn) await this.open(screenNamed(signIn.name));
     }
   }
 
