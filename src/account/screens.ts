@@ -6,7 +6,7 @@ import { named } from '../shell/routing';
 import { fa } from '../shell/digits';
 import { addressValue, asDoc, asList, type Doc, isDoc, shownValue, toInt } from '../shell/json';
 import { describeScreen, type ScreenSpec } from '../shell/screens';
-import { scrolledPage } from '../shell/scroll';
+import { scrolledPage } from '../shell/scrolledPage';
 import type { StoreShellState } from '../shell/state';
 
 declare module '../shell/screens' {

@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { asDoc, asList, text, toIntOr } from '../shell/json';
 import { byId, named } from '../shell/routing';
 import { type AddressRule, describeScreen, type Route, type ScreenSpec } from '../shell/screens';
-import { scrolledPage } from '../shell/scroll';
+import { scrolledPage } from '../shell/scrolledPage';
 import type { StoreShellState } from '../shell/state';
 import { wishlistAnswer } from './wishlist';
 

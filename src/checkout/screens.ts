@@ -6,7 +6,7 @@ import { byId, idText, named } from '../shell/routing';
 import { settled } from '../shell/loading';
 import { asDoc, asList, type Doc, flag, isDoc, shown, text, toIntOrNull } from '../shell/json';
 import { describeScreen, type ScreenSpec } from '../shell/screens';
-import { scrolledPage } from '../shell/scroll';
+import { scrolledPage } from '../shell/scrolledPage';
 import type { StoreShellState } from '../shell/state';
 
 declare module '../shell/screens' {

@@ -2,7 +2,7 @@
 
 import { named } from '../shell/routing';
 import { describeScreen, type ScreenSpec } from '../shell/screens';
-import { scrolledPage } from '../shell/scroll';
+import { scrolledPage } from '../shell/scrolledPage';
 
 declare module '../shell/screens' {
   interface ScreenIds {

@@ -77,7 +77,7 @@ function refresher(shell: StoreShellState): ReactElement<RefreshControlProps> {
 
 export interface ScrolledPageProps {
   shell: StoreShellState;
-  children: ReactNode;
+  children?: ReactNode;
   /** Also told of every scroll (the product page moves its buy bar in and out with it). */
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** Also told of the page's own layout (its height is the viewport). */
@@ -113,13 +113,6 @@ export function ScrolledPage({ shell, children, onScroll, onLayout, contentConta
       {children}
     </ScrollView>
   );
-}
-
-/** Draws a view's content as a scrolled page: for the screens that are not long lists. */
-export function scrolledPage(view: (shell: StoreShellState) => ReactNode): (shell: StoreShellState) => ReactNode {
-  return function scrolled(shell) {
-    return <ScrolledPage shell={shell}>{view(shell)}</ScrolledPage>;
-  };
 }
 
 export interface ScreenListProps<T> {
