@@ -6,6 +6,7 @@ import { byId, idText, named } from '../shell/routing';
 import { settled } from '../shell/loading';
 import { asDoc, asList, type Doc, flag, isDoc, shown, text, toIntOrNull } from '../shell/json';
 import { describeScreen, loadDrawing, type ScreenSpec } from '../shell/screens';
+import { scrolledPage } from '../shell/scrolledPage';
 import type { StoreShellState } from '../shell/state';
 
 declare module '../shell/screens' {
@@ -80,9 +81,8 @@ export const checkoutScreens: ScreenSpec[] = [
       // with the checkout's, so that placing the order waits on no script.
       void loadDrawing('placed');
       return import('./checkoutView').then(({ checkoutView }) => ({
-        view: (shell) => checkoutView(shell),
-        // The stage body scrolls under a fixed bar.
-        pinned: (shell) => checkoutView(shell, { fixed: true }),
+        // The stage body scrolls by itself, under the stage bar and over the pinned continue.
+        view: (shell) => checkoutView(shell, { fixed: true }),
       }));
     },
   }),
@@ -100,7 +100,7 @@ export const checkoutScreens: ScreenSpec[] = [
         return id === null ? '/orders' : `/order/${id}`;
       },
     },
-    drawing: () => import('./placedView').then((views) => ({ view: views.placedView })),
+    drawing: () => import('./placedView').then((views) => ({ view: scrolledPage(views.placedView) })),
   }),
   describeScreen({
     name: 'orders',
@@ -134,6 +134,6 @@ export const checkoutScreens: ScreenSpec[] = [
         shell.detail = order;
       };
     },
-    drawing: () => import('./ordersView').then((views) => ({ view: views.orderView })),
+    drawing: () => import('./ordersView').then((views) => ({ view: scrolledPage(views.orderView) })),
   }),
 ];
