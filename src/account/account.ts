@@ -4,7 +4,7 @@
 import { loadCart } from '../cart/cart';
 import { loadWishlist } from '../catalogue/wishlist';
 import { openMagazine } from '../content/magazinePage';
-import { asDoc, flag, shownValue } from '../shell/json';
+import { asDoc, flag, shownValue } from '../api/json';
 import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
 import { accountTexts as T } from './texts';

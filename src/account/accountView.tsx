@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Text, TextInput } from 'react-native-paper';
 import { column, heading, input, menu, primary } from '../shell/blocks';
 import { fa } from '../shell/digits';
-import { shownValue } from '../shell/json';
+import { shownValue } from '../api/json';
 import { settings } from '../shell/settings';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT_BOLD, sizes } from '../shell/theme';

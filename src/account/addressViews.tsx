@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, List, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 import { column, heading, info, input, primary, styles as blockStyles } from '../shell/blocks';
 import { fa, faLine, ltrRun } from '../shell/digits';
-import { asList, shownValue } from '../shell/json';
+import { asList, shownValue } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
 import {

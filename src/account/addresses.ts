@@ -4,8 +4,8 @@
 
 import { StoreError } from '../api/errors';
 import { checkoutRun } from '../checkout/session';
-import { latin } from '../shell/digits';
-import { addressValue, asDoc, asList, flag, isDoc, shownValue } from '../shell/json';
+import { latin } from '../api/digits';
+import { addressValue, asDoc, asList, flag, isDoc, shownValue } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { screenOf } from '../shell/screens';
 

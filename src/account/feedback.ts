@@ -3,7 +3,7 @@
 // the store's Feedback action and are answered with a tracking reference.
 
 import { faLine } from '../shell/digits';
-import { isDoc, shownValue } from '../shell/json';
+import { isDoc, shownValue } from '../api/json';
 import type { Screen } from '../shell/screens';
 import { settings } from '../shell/settings';
 import type { StoreShellState } from '../shell/state';

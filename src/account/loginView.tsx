@@ -7,7 +7,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
 import { check, column, info, input, primary } from '../shell/blocks';
 import { fa, ltrRun } from '../shell/digits';
-import { flag } from '../shell/json';
+import { flag } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT_BOLD } from '../shell/theme';
 import { emailLogin, resendLabel, secondsUntil, sendOtp, validityLine, verifyOtp } from './signIn';

@@ -2,7 +2,7 @@
 // change is sent with SetCart and followed by a fresh Cart.
 
 import { sendChange } from '../shell/changes';
-import { asDoc, asList, type Doc, toInt } from '../shell/json';
+import { asDoc, asList, type Doc, toInt } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 
 /** Replaces `cart` with the store's current Cart; failures reach the caller. */

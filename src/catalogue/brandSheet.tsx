@@ -5,7 +5,7 @@ import { Icon } from '../shell/icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Modal } from 'react-native-paper';
 import { faLine } from '../shell/digits';
-import { shown } from '../shell/json';
+import { shown } from '../api/json';
 import type { OverlayProps } from '../shell/registry';
 import { useSheetInsets } from '../shell/safeArea';
 import { colors } from '../shell/theme';

@@ -11,7 +11,7 @@ import type { TextController } from '../shell/controllers';
 import { Icon } from '../shell/icons';
 import { sameJson, useShellSlice } from '../shell/redraw';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, shown, text } from '../shell/json';
+import { asDoc, shown, text } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
 import { grid } from './grid';

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { faLine } from '../shell/digits';
-import { asDoc, shown } from '../shell/json';
+import { asDoc, shown } from '../api/json';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
 
 /** The bullet characters store editors use to start a feature line. */

@@ -10,7 +10,7 @@ import { Card, List } from 'react-native-paper';
 import { openMagazine } from '../content/magazine';
 import { column, heading, info, menu, styles as blockStyles } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, asList, type Doc, flag, shown, text, toIntOr } from '../shell/json';
+import { asDoc, asList, type Doc, flag, shown, text, toIntOr } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, theme } from '../shell/theme';
 import { storeMenuUri } from './storeAddress';

@@ -11,7 +11,7 @@ import { openMagazine } from '../content/magazine';
 import { useInView } from '../platform/inView';
 import { StoreWebView } from '../platform/webview';
 import type { WebNavigation, WebViewController } from '../platform/webviewTypes';
-import { text } from '../shell/json';
+import { text } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { MIN_HEIGHT, PANEL_HEIGHT_HANDLER, PANEL_SCRIPT, panelHeight } from './panelScript';
 import { panelNavigation, productPageUrl, sameStore } from './storeAddress';

@@ -20,7 +20,7 @@ import { QuantityStepper } from '../cart/QuantityStepper';
 import { check, heading, image, info, primary, styles as blockStyles } from '../shell/blocks';
 import { PinnedBar } from '../shell/safeArea';
 import { fa, faLine } from '../shell/digits';
-import { asList, type Doc, shown, text } from '../shell/json';
+import { asList, type Doc, shown, text } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT, FONT_BOLD, sizes } from '../shell/theme';
 import { ProductFeatures, ProductSpecifications } from './description';

@@ -2,22 +2,15 @@
 // input stores among the shopper's choices, the quantity that is sent, and which related
 // products are shown. Kept apart from the views so that Node tests drive them directly.
 
-import { asDoc, asList, type Doc, flag, isDoc, shown, text, toInt } from '../shell/json';
+import { asDoc, asList, type Doc, flag, isDoc, shown, text, toInt } from '../api/json';
 import { loadCart, sendCartChange } from '../cart/cart';
-import { fa, latin } from '../shell/digits';
+import { OPTION_TYPES } from '../api/documents/contract';
+import { latin } from '../api/digits';
+import { fa } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
 
 /** The option types the app draws an input for; any other type blocks buying in the app. */
-export const SUPPORTED_TYPES: ReadonlySet<string> = new Set([
-  'DropdownList',
-  'RadioList',
-  'Checkboxes',
-  'ColorSquares',
-  'ImageSquares',
-  'TextBox',
-  'MultilineTextbox',
-  'ReadonlyCheckboxes',
-]);
+export const SUPPORTED_TYPES: ReadonlySet<string> = new Set(OPTION_TYPES);
 
 /** The four option types that share one drop-down presentation. */
 export const DROPDOWN_TYPES: ReadonlySet<string> = new Set(['DropdownList', 'RadioList', 'ColorSquares', 'ImageSquares']);

@@ -1,4 +1,4 @@
-import { asDoc } from '../shell/json';
+import { asDoc } from '../api/json';
 import { forgetRequests, lastRequest, requested, switches, testShell, withDemoStore } from '../test/harness';
 import {
   allProducts,

@@ -2,12 +2,11 @@
 // filters, paging, the brand picker and the product card's one-tap add. None of it draws;
 // the views call these, and tests drive them against a store.
 
+import { PAGE_SIZE } from '../api/contract';
 import { loadCart, sendCartChange } from '../cart/cart';
-import { asDoc, asList, type Doc, flag, shown, toInt } from '../shell/json';
+import { asDoc, asList, type Doc, flag, shown, toInt } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 
-/** The store answers 20 products a page; the request names only the page. */
-export const PAGE_SIZE = 20;
 /** How long typing must pause before suggestions are asked for. */
 export const SUGGEST_DELAY_MS = 350;
 const SUGGEST_MIN_LENGTH = 3;

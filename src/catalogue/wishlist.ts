@@ -3,7 +3,7 @@
 
 import { InvalidAnswerError } from '../api/errors';
 import { sendChange } from '../shell/changes';
-import { asDoc } from '../shell/json';
+import { asDoc } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 
 /**

@@ -6,7 +6,7 @@ import { StoreError, StoreRefusal } from '../api/errors';
 import { shopperSecureStore } from '../api/secureStore';
 import { cartItems, loadCart } from '../cart/cart';
 import { legal } from '../content/legal';
-import { asDoc, type Doc, flag, text } from '../shell/json';
+import { asDoc, type Doc, flag, text } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { screenOf } from '../shell/screens';
 import type { SecureStore } from '../platform/types';

@@ -8,7 +8,7 @@ import { addressId, addressText } from '../account/addresses';
 import { addressesView } from '../account/addressViews';
 import { checkMark, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, asList, type Doc, flag, shown, text } from '../shell/json';
+import { asDoc, asList, type Doc, flag, shown, text } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { PinnedBar } from '../shell/safeArea';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';

@@ -3,7 +3,7 @@
 // choice itself; a shell that did not see the choice (after a reload) does not know them, and
 // the review leaves them out rather than guess.
 
-import { type Doc, shown } from '../shell/json';
+import { type Doc, shown } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 
 export type MethodKind = 'shipping' | 'payment';

@@ -3,7 +3,7 @@
 
 import { loadCart } from '../cart/cart';
 import { checkoutRun } from './session';
-import { asDoc, asList, type Doc, flag, shown, text, toIntOrNull } from '../shell/json';
+import { asDoc, asList, type Doc, flag, shown, text, toIntOrNull } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 
 export const TEXT_TYPES = new Set(['TextBox', 'MultilineTextbox']);

@@ -6,7 +6,7 @@ import { Button, Card, Text, TextInput, TouchableRipple } from 'react-native-pap
 import type { TextController } from '../shell/controllers';
 import { checkMark, heading, info, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, type Doc, shown, text } from '../shell/json';
+import { asDoc, type Doc, shown, text } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT, FONT_BOLD } from '../shell/theme';
 import {

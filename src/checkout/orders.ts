@@ -1,6 +1,6 @@
 // Orders as the store keeps them: the state codes of the list, and continuing an order's payment.
 
-import type { Doc } from '../shell/json';
+import type { Doc } from '../api/json';
 import { PAYMENT_START } from './payment';
 
 const STATUS: Record<number, string> = {

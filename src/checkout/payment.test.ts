@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { loadCart } from '../cart/cart';
 import type { PaymentWindows, WebCookies } from '../platform/types';
 import type { PageRequest } from '../shell/host';
-import { asDoc } from '../shell/json';
+import { asDoc } from '../api/json';
 import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
 import { forgetRequests, requested, signIn, switches, testShell, type TestShell, withDemoStore } from '../test/harness';

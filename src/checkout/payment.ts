@@ -9,7 +9,7 @@ import { texts } from '../api/texts';
 import { loadCart } from '../cart/cart';
 import { inAdminArea, inAppArea } from '../catalogue/storeAddress';
 import type { PageRequest } from '../shell/host';
-import { asDoc, asList, text, toInt } from '../shell/json';
+import { asDoc, asList, text, toInt } from '../api/json';
 import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
 

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { heading, info, primary } from '../shell/blocks';
 import { faLine } from '../shell/digits';
-import { flag, shown } from '../shell/json';
+import { flag, shown } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { colors } from '../shell/theme';
 import { startPayment } from './payment';

@@ -9,7 +9,7 @@ import { type KeyboardTypeOptions, StyleSheet, type TextInputProps, type TextSty
 import { Button, Card, List, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import type { TextController } from './controllers';
 import { faLine } from './digits';
-import { shown } from './json';
+import { shown } from '../api/json';
 import type { StoreShellState } from './state';
 import { colors, fieldTextAlign, FONT_BOLD, sizes } from './theme';
 

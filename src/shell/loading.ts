@@ -6,7 +6,7 @@ import { message, StoreError } from '../api/errors';
 import { cartAnswer } from '../cart/cart';
 import { wishlistAnswer } from '../catalogue/wishlist';
 import { fa } from './digits';
-import { addressValue, asDoc, asList, flag, isDoc, shown, shownValue, text, toInt, toIntOr, toIntOrNull } from './json';
+import { addressValue, asDoc, asList, flag, isDoc, shown, shownValue, text, toInt, toIntOr, toIntOrNull } from '../api/json';
 import type { StoreShellState } from './state';
 import { screenOf } from './screens';
 

@@ -4,7 +4,7 @@
 // small `AppLinks` service; everything here runs, and is tested, in Node.
 
 import type { AppLinks, LinkEntry } from '../platform/types';
-import { asDoc, text } from './json';
+import { asDoc, text } from '../api/json';
 import { ROOT_SCREENS, type Screen, screenOf } from './screens';
 import { settings } from './settings';
 import type { StoreShellState } from './state';

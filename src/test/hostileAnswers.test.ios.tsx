@@ -8,7 +8,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { confirmOrder } from '../checkout/checkout';
 import { rememberMethod } from '../checkout/chosenMethods';
-import { asDoc, asList } from '../shell/json';
+import { asDoc, asList } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { renderApp } from './app';
 import { signIn, switches, withDemoStore } from './harness';

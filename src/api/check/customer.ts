@@ -14,7 +14,7 @@ import {
   orderDetailDocument,
   ordersDocument,
   REVIEW_ROWS,
-} from './contract';
+} from '../documents/contract';
 import { catalogueChecks, refusalVerdict, startUpChecks } from './guest';
 import { errorAsSuccess, errorText, plural, Rows } from './judge';
 import type { Verdict } from './report';

@@ -1,13 +1,67 @@
-// What the app reads from each store document: the keys, the kinds it can use, and what a
-// shopper meets when a key is missing or of another kind. Kept beside the app's own readers
-// (src/shell/loading.ts and each screen's module); a key the app starts reading belongs here.
-import { SUPPORTED_TYPES } from '../../catalogue/productOptions';
-import type { Key, Severity } from './shapes';
+// The store's documents as the app reads them: for each action, the keys, the kinds the app
+// can use, and what a shopper meets when a key is missing or of another kind. The app's readers
+// (./<area>.ts) read a key only by a name this table gives it, so the compiler refuses a reader
+// of a key the table does not describe, and the store check (../check/) judges every answer
+// against the same descriptions: the app and the check cannot drift apart.
 
-// The app's own values, so the check cannot drift from what the app accepts.
-export { PAGE_SIZE } from '../../catalogue/search';
-/** The option types the product page and the checkout draw an input for. */
-export const OPTION_TYPES: readonly string[] = [...SUPPORTED_TYPES];
+/** The JSON kinds a key may hold; 'integer' is a number without a fraction. */
+export type Kind = 'text' | 'number' | 'integer' | 'flag' | 'list' | 'map' | 'null';
+/** A note changes no verdict: the app is built for the case, but the owner may want to know. */
+export type Severity = 'fail' | 'warn' | 'note';
+
+export interface Key<K extends string = string> {
+  readonly key: K;
+  /** The kinds the app can use; 'integer' is a number without a fraction. */
+  readonly kinds: readonly Kind[];
+  /** What a missing key costs; absent means the app copes without it. */
+  readonly missing?: Severity;
+  /** What another kind costs; a failure unless said otherwise. */
+  readonly wrong?: Severity;
+  /**
+   * For a flag: what it costs when the store plainly meant true but wrote another kind (the
+   * text "true", the number 1), which the app reads as not set. Other kinds cost `wrong`.
+   */
+  readonly meantTrue?: Severity;
+  /** What the shopper meets when the key is missing or of another kind. */
+  readonly means?: string;
+  /** What the shopper meets when the key is missing, where that differs from `means`. */
+  readonly missingMeans?: string;
+  /** The keys of each entry, for a list of objects. */
+  each?: readonly Key[];
+  /** The kinds of each entry, for a list of plain values. */
+  readonly eachKinds?: readonly Kind[];
+  /** The keys inside, for an object. */
+  readonly inner?: readonly Key[];
+  /** A further rule on a present value of the right kind. */
+  readonly rule?: (value: unknown) => { severity: Severity; text: string } | null;
+}
+
+/** The keys of a document or of a list's entries, with their names kept for the readers. */
+function keys<const T extends readonly Key[]>(list: T): T {
+  return list;
+}
+
+/** A whole document: an object with the keys inside. */
+function map<const T extends readonly Key[]>(means: string, inner: T): Key<''> & { readonly inner: T } {
+  return { key: '', kinds: ['map'], means, inner };
+}
+
+/** A whole document that is a list of objects with these keys. */
+function listOf<const T extends readonly Key[]>(means: string, each: T): Key<''> & { readonly each: T } {
+  return { key: '', kinds: ['list'], means, each };
+}
+
+/** The option types the product page and the checkout draw an input for; any other blocks buying. */
+export const OPTION_TYPES: readonly string[] = [
+  'DropdownList',
+  'RadioList',
+  'Checkboxes',
+  'ColorSquares',
+  'ImageSquares',
+  'TextBox',
+  'MultilineTextbox',
+  'ReadonlyCheckboxes',
+];
 
 const SHOWN: Pick<Key, 'kinds' | 'wrong'> = { kinds: ['text', 'number', 'null'], wrong: 'warn' };
 
@@ -15,7 +69,7 @@ const SHOWN: Pick<Key, 'kinds' | 'wrong'> = { kinds: ['text', 'number', 'null'],
  * A flag: only the JSON value true counts. Written as another kind it reads as not set, which
  * is a warning, unless the store meant true and not set stops the shopper buying (`blocks`).
  */
-function flag(key: string, means: string, blocks = false): Key {
+function flag<const K extends string>(key: K, means: string, blocks = false): Key<K> {
   return {
     key,
     kinds: ['flag'],
@@ -25,7 +79,7 @@ function flag(key: string, means: string, blocks = false): Key {
   };
 }
 
-function shown(key: string, missing?: Severity, means = 'the app shows it as an empty line'): Key {
+function shown<const K extends string>(key: K, missing?: Severity, means = 'the app shows it as an empty line'): Key<K> {
   return { key, ...SHOWN, missing, means };
 }
 
@@ -45,7 +99,7 @@ const NUMERIC_TEXT = /^\s*[-+]?\d+(\.\d+)?\s*$/;
  * A number the app reads with its lenient integer reader, which also takes decimal text: text
  * of digits works in the app but is not what the contract says; any other text does not work.
  */
-function numeric(key: string, means: string, missing: Severity = 'fail'): Key {
+function numeric<const K extends string>(key: K, means: string, missing: Severity = 'fail'): Key<K> {
   return {
     key,
     kinds: ['number', 'text'],
@@ -60,25 +114,22 @@ function numeric(key: string, means: string, missing: Severity = 'fail'): Key {
 }
 
 /** A product card's item: Products, Wishlist and related products. */
-export const productItem: Key[] = [
+export const productItem = keys([
   // Cards read a text id too; related products keep only true numbers.
   numeric('id', 'the card cannot open the product, add it to the cart or mark it'),
   shown('name', 'warn', 'the card shows no name'),
   shown('price', 'warn', 'the card shows no price'),
   { key: 'image', kinds: ['text', 'null'], wrong: 'warn', missing: 'warn', means: 'the card shows a placeholder picture', rule: httpsPicture },
-];
+]);
 
-export const brandsDocument: Key = {
-  key: '',
-  kinds: ['list'],
-  means: 'the brand chips and the brand picker cannot be shown, and start-up fails',
-  each: [
+export const brandsDocument = listOf('the brand chips and the brand picker cannot be shown, and start-up fails', [
     numeric('id', 'the brand is left out of the chips and the brand picker'),
     shown('name', 'warn', 'the brand is shown without a name'),
-  ],
-};
+  ]);
 
-const menuItem: Key[] = [
+// An entry's children are entries again: the description refers to itself.
+const menuChildren: Key<'children'> = { key: 'children', kinds: ['list', 'null'], wrong: 'warn', means: 'the group shows no entries' };
+const menuItem = keys([
   shown('name', 'warn', 'the entry is shown without a label'),
   flag('magazine', 'a magazine entry'),
   {
@@ -88,42 +139,29 @@ const menuItem: Key[] = [
     means: 'the entry opens no listing and says it is not shown in the app yet',
   },
   { key: 'url', kinds: ['text', 'null'], wrong: 'warn', means: 'a magazine entry opens the magazine front page instead' },
-];
-menuItem.push({ key: 'children', kinds: ['list', 'null'], wrong: 'warn', means: 'the group shows no entries', each: menuItem });
+  menuChildren,
+]);
+menuChildren.each = menuItem;
 
-export const storeMenuDocument: Key = {
-  key: '',
-  kinds: ['list'],
-  means: 'the categories screen says the menu is not available',
-  each: menuItem,
-};
+export const storeMenuDocument = listOf('the categories screen says the menu is not available', menuItem);
 
-export const productsDocument: Key = {
-  key: '',
-  kinds: ['map'],
-  means: 'the home page and the listing cannot be shown',
-  inner: [
+export const productsDocument = map('the home page and the listing cannot be shown', [
     { key: 'items', kinds: ['list', 'null'], missing: 'fail', means: 'the listing shows no products', each: productItem },
     { ...numeric('total', 'the listing cannot be shown'), missingMeans: 'the listing says 0 products and offers no next page' },
-  ],
-};
+  ]);
 
-const optionValue: Key[] = [
+const optionValue = keys([
   { key: 'id', kinds: ['integer', 'text'], missing: 'fail', means: "the shopper's choice cannot be sent to the cart" },
   shown('name', 'warn', 'the choice is shown without a label'),
   flag('selected', 'a fixed choice of a read-only option'),
-];
+]);
 
 const optionType = (value: unknown): { severity: Severity; text: string } | null =>
   typeof value === 'string' && !OPTION_TYPES.includes(value)
     ? { severity: 'note', text: `is an option type the app does not offer (${JSON.stringify(value)}), so the product is not for sale in the app; its page says so` }
     : null;
 
-export const detailDocument: Key = {
-  key: '',
-  kinds: ['map'],
-  means: 'the product page cannot be shown',
-  inner: [
+export const detailDocument = map('the product page cannot be shown', [
     numeric('id', 'the product cannot be added to the cart'),
     shown('name', 'warn', 'the page has no heading'),
     shown('sku'),
@@ -169,12 +207,11 @@ export const detailDocument: Key = {
     { key: 'specifications', kinds: ['list', 'null'], wrong: 'warn', means: 'no specifications table is shown', each: [shown('name'), shown('value')] },
     { key: 'slug', kinds: ['text', 'null'], wrong: 'warn', means: "the store's extra panels are not shown" },
     { key: 'relatedProducts', kinds: ['list', 'null'], wrong: 'warn', means: 'no related products are shown', each: productItem },
-  ],
-};
+  ]);
 
-const messages: Key = { key: '', kinds: ['list', 'null'], wrong: 'warn', eachKinds: ['text', 'number'], means: 'the messages are not shown' };
+const messages = { key: '', kinds: ['list', 'null'], wrong: 'warn', eachKinds: ['text', 'number'], means: 'the messages are not shown' } as const satisfies Key;
 
-export const cartLine: Key[] = [
+export const cartLine = keys([
   { key: 'id', kinds: ['integer', 'text'], missing: 'fail', means: 'the line cannot be changed or removed' },
   { key: 'productId', kinds: ['integer', 'text'], missing: 'fail', means: 'the line cannot be changed or open its product' },
   shown('name', 'warn', 'the line has no name'),
@@ -183,26 +220,17 @@ export const cartLine: Key[] = [
   shown('subTotal', 'warn', 'the line shows no total'),
   numeric('quantity', 'the badge miscounts and the plus and minus buttons send wrong quantities'),
   { ...messages, key: 'warnings' },
-];
+]);
 
-export const cartDocument: Key = {
-  key: '',
-  kinds: ['map'],
-  means: 'the cart cannot be shown, and start-up fails',
-  inner: [
+export const cartDocument = map('the cart cannot be shown, and start-up fails', [
     { key: 'items', kinds: ['list', 'null'], wrong: 'fail', means: 'the cart looks empty', each: cartLine },
     { ...messages, key: 'warnings' },
     shown('subTotal'),
     shown('shipping'),
     shown('orderTotal'),
-  ],
-};
+  ]);
 
-export const wishlistDocument: Key = {
-  key: '',
-  kinds: ['map'],
-  means: 'the wishlist looks empty and every heart is outlined',
-  inner: [
+export const wishlistDocument = map('the wishlist looks empty and every heart is outlined', [
     { key: 'items', kinds: ['list', 'null'], means: 'the wishlist looks empty and every heart is outlined', each: productItem },
     {
       key: 'productIds',
@@ -210,21 +238,11 @@ export const wishlistDocument: Key = {
       eachKinds: ['integer'],
       means: 'the wishlist looks empty and every heart is outlined',
     },
-  ],
-};
+  ]);
 
-export const mobileAuthDocument: Key = {
-  key: '',
-  kinds: ['map'],
-  means: 'the sign-in screen cannot be shown',
-  inner: [flag('emailLoginAvailable', 'no e-mail sign-in is offered'), flag('usernamesEnabled', 'the first field asks for an e-mail')],
-};
+export const mobileAuthDocument = map('the sign-in screen cannot be shown', [flag('emailLoginAvailable', 'no e-mail sign-in is offered'), flag('usernamesEnabled', 'the first field asks for an e-mail')]);
 
-export const bootstrapDocument: Key = {
-  key: '',
-  kinds: ['map'],
-  means: 'the app cannot start',
-  inner: [
+export const bootstrapDocument = map('the app cannot start', [
     { key: 'apiNativeVersion', kinds: ['text'], missing: 'fail', means: 'the app stops at start-up with the version message' },
     flag('requiresLogin', 'guests may use the app'),
     flag('signedIn', 'the shopper counts as a guest'),
@@ -236,21 +254,21 @@ export const bootstrapDocument: Key = {
     { key: 'bannerImage', kinds: ['text', 'null'], wrong: 'warn', means: 'the banner falls back to its text layout', rule: httpsPicture },
     { key: 'privacyPath', kinds: ['text', 'null'], means: 'the privacy page cannot be opened' },
     { key: 'paymentHosts', kinds: ['list', 'null'], eachKinds: ['text'], means: 'the payment page cannot reach any gateway' },
-  ],
-};
+  ]);
 
-export const myAccountDocument: Key = {
-  key: '',
-  kinds: ['map'],
-  means: 'the account screen and the profile cannot be shown',
-  // Read leniently (any letter case, the text form of any value), so only the presence of the
-  // names is worth a word.
-  inner: [shown('firstName', 'warn', 'the greeting and the profile show no first name'), shown('lastName', 'warn', 'the profile shows no last name'), shown('username'), shown('email'), shown('phone')],
-};
+// Read leniently (any letter case, the text form of any value), so only the presence of the
+// names is worth a word.
+export const myAccountDocument = map('the account screen and the profile cannot be shown', [
+  shown('firstName', 'warn', 'the greeting and the profile show no first name'),
+  shown('lastName', 'warn', 'the profile shows no last name'),
+  shown('username'),
+  shown('email'),
+  shown('phone'),
+]);
 
-const addressText = (key: string, missing?: Severity): Key => ({ key, kinds: ['text', 'number', 'null'], wrong: 'warn', missing, means: 'the address reads without it' });
+const addressText = <const K extends string>(key: K, missing?: Severity): Key<K> => ({ key, kinds: ['text', 'number', 'null'], wrong: 'warn', missing, means: 'the address reads without it' });
 
-export const addressDocument: Key[] = [
+export const addressDocument = keys([
   {
     key: 'id',
     kinds: ['integer', 'text'],
@@ -268,15 +286,11 @@ export const addressDocument: Key[] = [
   addressText('address2'),
   addressText('zipPostalCode'),
   addressText('phoneNumber'),
-];
+]);
 
-export const addressesDocument: Key = { key: '', kinds: ['list'], means: 'the address book cannot be shown', each: addressDocument };
+export const addressesDocument = listOf('the address book cannot be shown', addressDocument);
 
-export const addressOptionsDocument: Key = {
-  key: '',
-  kinds: ['map'],
-  means: 'the address form cannot be shown',
-  inner: [
+export const addressOptionsDocument = map('the address form cannot be shown', [
     {
       key: 'domesticCountryId',
       kinds: ['integer'],
@@ -295,16 +309,11 @@ export const addressOptionsDocument: Key = {
         shown('name', 'warn', 'the province has no name'),
       ],
     },
-  ],
-};
+  ]);
 
 const STATUS_CODES = [10, 20, 30, 40];
 
-export const ordersDocument: Key = {
-  key: '',
-  kinds: ['map'],
-  means: 'the order list cannot be shown',
-  inner: [
+export const ordersDocument = map('the order list cannot be shown', [
     {
       key: 'items',
       kinds: ['list', 'null'],
@@ -324,14 +333,9 @@ export const ordersDocument: Key = {
         shown('currency'),
       ],
     },
-  ],
-};
+  ]);
 
-export const orderDetailDocument: Key = {
-  key: '',
-  kinds: ['map'],
-  means: "the order's details cannot be shown",
-  inner: [
+export const orderDetailDocument = map("the order's details cannot be shown", [
     { key: 'id', kinds: ['integer'], missing: 'fail', means: 'the payment of the order cannot be continued' },
     shown('customOrderNumber', 'warn', 'the heading shows no order number'),
     flag('canRePostProcessPayment', 'no "continue payment" button'),
@@ -346,16 +350,11 @@ export const orderDetailDocument: Key = {
       means: 'no ordered products are shown',
       each: [shown('productName', 'warn', 'the line has no name'), { key: 'quantity', ...SHOWN, missing: 'warn', means: 'the line shows no quantity' }, shown('subTotal'), shown('attributes')],
     },
-  ],
-};
+  ]);
 
-const totalsOf = (keys: string[]): Key => ({ key: 'totals', kinds: ['map', 'null'], wrong: 'warn', means: 'no sums are shown', inner: keys.map((k) => shown(k)) });
+const totalsOf = <const K extends string>(names: readonly K[]): Key<'totals'> & { readonly inner: readonly Key<K>[] } => ({ key: 'totals', kinds: ['map', 'null'], wrong: 'warn', means: 'no sums are shown', inner: names.map((k) => shown(k)) });
 
-export const checkoutOptionsDocument: Key = {
-  key: '',
-  kinds: ['map'],
-  means: 'the checkout cannot be started',
-  inner: [
+export const checkoutOptionsDocument = map('the checkout cannot be started', [
     {
       key: 'attributes',
       kinds: ['list', 'null'],
@@ -392,11 +391,10 @@ export const checkoutOptionsDocument: Key = {
       ],
     },
     totalsOf(['subTotal', 'orderTotal']),
-  ],
-};
+  ]);
 
 /** The review's rows, in the order the app shows them, and whether each adds to the total. */
-export const REVIEW_ROWS: { key: string; sign: 1 | -1 }[] = [
+export const REVIEW_ROWS = [
   { key: 'subTotal', sign: 1 },
   { key: 'shipping', sign: 1 },
   { key: 'paymentMethodAdditionalFee', sign: 1 },
@@ -404,25 +402,21 @@ export const REVIEW_ROWS: { key: string; sign: 1 | -1 }[] = [
   { key: 'subTotalDiscount', sign: -1 },
   { key: 'orderTotalDiscount', sign: -1 },
   { key: 'redeemedRewardPointsAmount', sign: -1 },
-];
+] as const satisfies readonly { key: string; sign: 1 | -1 }[];
 
-const method = (means: string): Key[] => [
+const method = (means: string) =>
+  keys([
   shown('name', 'warn', 'the method is shown without a name'),
   shown('description'),
   shown('fee'),
   { key: 'systemName', kinds: ['text', 'number'], missing: 'fail', means },
-];
+  ]);
 
-export const checkoutDocument: Key = {
-  key: '',
-  kinds: ['map'],
-  means: 'the checkout cannot go past the address',
-  inner: [
+export const checkoutDocument = map('the checkout cannot go past the address', [
     flag('requiresShipping', 'the shipping stage is skipped'),
     { key: 'shippingMethods', kinds: ['list', 'null'], wrong: 'fail', means: 'no shipping method can be chosen', each: method('the shipping method cannot be chosen') },
     { ...messages, key: 'shippingWarnings' },
     { key: 'paymentMethods', kinds: ['list', 'null'], wrong: 'fail', means: 'no payment method can be chosen', each: method('the payment method cannot be chosen') },
     totalsOf([...REVIEW_ROWS.map((row) => row.key), 'orderTotal']),
     flag('termsRequired', 'no terms box is shown'),
-  ],
-};
+  ]);
