@@ -254,6 +254,8 @@ export const bootstrapDocument = map('the app cannot start', [
     { key: 'bannerImage', kinds: ['text', 'null'], wrong: 'warn', means: 'the banner falls back to its text layout', rule: httpsPicture },
     { key: 'privacyPath', kinds: ['text', 'null'], means: 'the privacy page cannot be opened' },
     { key: 'paymentHosts', kinds: ['list', 'null'], eachKinds: ['text'], means: 'the payment page cannot reach any gateway' },
+    // Names the customer's pending order attempt; any value does.
+    { key: 'customerId', kinds: ['text', 'number', 'flag', 'list', 'map', 'null'] },
   ]);
 
 // Read leniently (any letter case, the text form of any value), so only the presence of the
@@ -419,4 +421,57 @@ export const checkoutDocument = map('the checkout cannot go past the address', [
     { key: 'paymentMethods', kinds: ['list', 'null'], wrong: 'fail', means: 'no payment method can be chosen', each: method('the payment method cannot be chosen') },
     totalsOf([...REVIEW_ROWS.map((row) => row.key), 'orderTotal']),
     flag('termsRequired', 'no terms box is shown'),
+    // Opaque: sent back with the order as it came.
+    { key: 'quote', kinds: ['text', 'number', 'flag', 'list', 'map', 'null'] },
   ]);
+
+// The answers of the actions that write, as far as the app reads them. The check does not ask
+// these actions of a live store (it would place orders), so nothing here is judged; the app's
+// readers still take their names from here.
+
+/** ConfirmCheckout: the placed order. */
+export const placedDocument = map('the placed order cannot be shown', [
+  shown('number'),
+  flag('requiresGateway', 'no "continue payment" button'),
+  { key: 'orderId', kinds: ['integer', 'text'] },
+  { key: 'paymentStart', kinds: ['text', 'null'] },
+]);
+
+/** SaveCheckoutOptions: the sums with the choices taken. */
+export const saveOptionsAnswer = map('the sums are not shown', [totalsOf(['subTotal', 'orderTotal'])]);
+
+/** VerifyOtp and EmailLogin: a refusal's words, when the store gives any. */
+export const signInAnswer = map('the store\'s words of a refusal are not shown', [{ key: 'error', kinds: ['text', 'null'] }]);
+
+/** Feedback: the reference the shopper may quote, any letter case. */
+export const feedbackAnswer = map('no reference is shown', [shown('reference')]);
+
+/**
+ * The one table of the actions whose answers the app reads, and each answer's description: the
+ * readers (./<area>.ts) are listed against it, and the store check judges the ones it asks.
+ */
+export const DOCUMENTS = {
+  Bootstrap: bootstrapDocument,
+  StoreMenu: storeMenuDocument,
+  Brands: brandsDocument,
+  Products: productsDocument,
+  Detail: detailDocument,
+  Cart: cartDocument,
+  Wishlist: wishlistDocument,
+  MobileAuth: mobileAuthDocument,
+  MyAccount: myAccountDocument,
+  Orders: ordersDocument,
+  OrderDetail: orderDetailDocument,
+  Addresses: addressesDocument,
+  AddressOptions: addressOptionsDocument,
+  CheckoutOptions: checkoutOptionsDocument,
+  Checkout: checkoutDocument,
+  ConfirmCheckout: placedDocument,
+  SaveCheckoutOptions: saveOptionsAnswer,
+  VerifyOtp: signInAnswer,
+  EmailLogin: signInAnswer,
+  Feedback: feedbackAnswer,
+  SaveAddress: map('the saved address is not chosen for the checkout', addressDocument),
+} as const;
+
+export type DocumentAction = keyof typeof DOCUMENTS;
