@@ -1,8 +1,7 @@
+import { addressIdOf, readAddress } from '../api/documents/account';
 import type { StoreShellState } from '../shell/state';
 import { forgetRequests, lastRequest, requested, signIn, switches, testShell, withDemoStore } from '../test/harness';
 import {
-  addressId,
-  addressText,
   BAD_EMAIL,
   confirmAddress,
   confirmChoice,
@@ -33,14 +32,14 @@ describe('address documents', () => {
     [[{ id: 1 }], null],
     [null, null],
   ])('addressId of %j is %p', (doc, id) => {
-    expect(addressId(doc)).toBe(id);
+    expect(addressIdOf(doc)).toBe(id);
   });
 
   it('addressText joins the seven parts in order, empty ones left out', () => {
     expect(
-      addressText({ firstName: ' سارا ', lastName: 'محمدی', provinceName: 'تهران', city: '', address1: 'ولیعصر 12', address2: null, zipPostalCode: '1458765432', phoneNumber: '0912' }),
+      readAddress({ firstName: ' سارا ', lastName: 'محمدی', provinceName: 'تهران', city: '', address1: 'ولیعصر 12', address2: null, zipPostalCode: '1458765432', phoneNumber: '0912' }).text,
     ).toBe('سارا، محمدی، تهران، ولیعصر 12، 1458765432');
-    expect(addressText({ id: 3, phoneNumber: '0912' })).toBe('');
+    expect(readAddress({ id: 3, phoneNumber: '0912' }).text).toBe('');
   });
 
   it.each<[string, boolean]>([
@@ -94,7 +93,7 @@ describe('the address list', () => {
       },
     });
     await shell.go('addresses');
-    expect(visibleAddresses(shell).map(addressId)).toEqual([1]);
+    expect(visibleAddresses(shell).map((address) => address.id)).toEqual([1]);
     expect(effectiveChoice(shell)).toBe(1);
   });
 
@@ -155,8 +154,8 @@ describe('the address form', () => {
     expect(shell.shownNotice).toMatchObject({ text: 'نشانی با موفقیت ثبت شد', success: true });
     expect(shell.screen.name).toBe('addresses');
     expect(shell.loading).toBe(false);
-    const saved = shell.addresses.find((doc) => addressId(doc) !== 1);
-    expect(shell.selectedAddressId).toBe(addressId(saved));
+    const saved = shell.addresses.find((address) => address.id !== 1);
+    expect(shell.selectedAddressId).toBe(saved?.id);
     expect(shell.confirmedAddressId).toBeNull();
   });
 
@@ -237,7 +236,7 @@ describe('the address form', () => {
   });
 
   it('a record whose province is not offered starts with none', async () => {
-    await shell.go('address', { ...(shell.addresses[0] as object), stateProvinceId: 999 });
+    await shell.go('address', { ...shell.addresses[0], stateProvinceId: 999 });
     expect(shell.stateProvinceId).toBeNull();
   });
 
@@ -286,7 +285,7 @@ describe('confirming the checkout address', () => {
     expect((await requested()).Checkout).toBe(2);
     // The chosen address is edited and saved on the way: the store drops the shipping it had
     // for it, so the same choice is told again.
-    await shell.go('address', shell.addresses.find((doc) => addressId(doc) === 1));
+    await shell.go('address', shell.addresses.find((address) => address.id === 1));
     shell.field('city').text = 'ری';
     await saveAddress(shell);
     expect(shell.screen.name).toBe('checkout');

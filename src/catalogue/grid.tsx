@@ -9,7 +9,7 @@ import { image } from '../shell/blocks';
 import { Icon } from '../shell/icons';
 import { sameJson, useBusy } from '../shell/redraw';
 import { fa, faLine, isolateLatin } from '../shell/digits';
-import { asDoc, shown, text } from '../api/json';
+import type { ProductCard as Card } from '../api/documents/catalogue';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
 import { productIdOf, quickAdd } from './search';
@@ -30,7 +30,7 @@ const HEART_DISC = 40;
 
 interface CardProps {
   shell: StoreShellState;
-  item: unknown;
+  item: Card;
   wished: boolean;
 }
 
@@ -72,7 +72,7 @@ const HeartButton = memo(function HeartButton({ shell, id, wished }: { shell: St
  * the pressed button itself turns into a spinner, so the shopper sees which card is being added
  * and that it is under way (the strip under the app bar is easily missed).
  */
-const AddButton = memo(function AddButton({ shell, item }: { shell: StoreShellState; item: unknown }) {
+const AddButton = memo(function AddButton({ shell, item }: { shell: StoreShellState; item: Card }) {
   const [adding, setAdding] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -122,15 +122,14 @@ const AddButton = memo(function AddButton({ shell, item }: { shell: StoreShellSt
  */
 const ProductCard = memo(
   function ProductCard({ shell, item, wished }: CardProps) {
-    const doc = asDoc(item);
     const id = productIdOf(item);
-    const name = fa(shown(doc.name));
-    const open = () => void shell.go('product', doc.id);
+    const name = fa(item.name);
+    const open = () => void shell.go('product', item.sentId);
     return (
-      <View style={styles.card} testID={`product-card-${text(doc.id)}`}>
+      <View style={styles.card} testID={`product-card-${item.key}`}>
         <View>
           <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={name} testID="product-picture">
-            {image(doc.image, PICTURE_HEIGHT)}
+            {image(item.image, PICTURE_HEIGHT)}
           </Pressable>
           <View style={styles.heart}>
             <HeartButton shell={shell} id={id} wished={wished} />
@@ -143,7 +142,7 @@ const ProductCard = memo(
           <View style={styles.flex} />
           <View style={styles.priceRow}>
             <Text style={styles.price} numberOfLines={2}>
-              {faLine(shown(doc.price))}
+              {faLine(item.price)}
             </Text>
             <View style={styles.quickAddPlace} />
           </View>
@@ -165,13 +164,13 @@ const ProductCard = memo(
  * is read by the same rule as the heart's toggle, so a product whose id came as decimal text
  * shows the heart its tap sets.
  */
-function isWished(shell: StoreShellState, item: unknown): boolean {
+function isWished(shell: StoreShellState, item: Card): boolean {
   const id = productIdOf(item);
   return id !== null && shell.wishedIds.has(id);
 }
 
 /** Two columns of equal cards in the list's order; it grows with its rows and does not scroll. */
-export function grid(shell: StoreShellState, items: readonly unknown[], key = 'grid'): ReactElement {
+export function grid(shell: StoreShellState, items: readonly Card[], key = 'grid'): ReactElement {
   return <ProductGrid key={key} shell={shell} items={items} />;
 }
 
@@ -196,7 +195,7 @@ const TEXTS = {
   more: 'نمایش بیشتر',
 };
 
-function ProductGrid({ shell, items }: { shell: StoreShellState; items: readonly unknown[] }) {
+function ProductGrid({ shell, items }: { shell: StoreShellState; items: readonly Card[] }) {
   const [limit, setLimit] = useState(GRID_STEP);
   const [drawn, setDrawn] = useState(FIRST_CARDS);
   // Another list (a new page, a reloaded wishlist) starts again from its first cards.
@@ -210,14 +209,14 @@ function ProductGrid({ shell, items }: { shell: StoreShellState; items: readonly
   }, [drawn, items.length]);
   const all = items.length > limit ? items.slice(0, limit) : items;
   const shown = all.length > drawn ? all.slice(0, drawn) : all;
-  const rows: unknown[][] = [];
+  const rows: Card[][] = [];
   for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2));
   return (
     <View style={styles.grid} testID="product-grid">
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((item, c) => (
-            <View key={`${r}-${c}-${text(asDoc(item).id)}`} style={styles.cell}>
+            <View key={`${r}-${c}-${item.key}`} style={styles.cell}>
               <ProductCard shell={shell} item={item} wished={isWished(shell, item)} />
             </View>
           ))}

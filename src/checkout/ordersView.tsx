@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
 import { column, empty, heading, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, asList, flag, shown, text } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
 import { orderStatus, repayment } from './orders';
@@ -19,7 +18,7 @@ const SUPPORT = 'برای پیگیری سفارش با پشتیبانی اورو
 /** The order list, or with `notifications` the notifications screen. */
 export function ordersView(shell: StoreShellState, options: { notifications?: boolean } = {}): ReactElement {
   const notifications = options.notifications ?? false;
-  const items = asList(shell.detail.items).map(asDoc);
+  const items = shell.orders.items;
   if (items.length === 0) {
     return notifications
       ? empty(shell, 'bell-outline', 'اعلانی ندارید', AFTER_ORDER)
@@ -30,11 +29,11 @@ export function ordersView(shell: StoreShellState, options: { notifications?: bo
       {heading(notifications ? 'آخرین وضعیت سفارش‌ها' : 'سفارش‌های من')}
       {notifications ? info(REFRESH_HINT, 'refresh-hint') : null}
       {items.map((order, index) => (
-        <Card key={`order-${text(order.id)}-${index}`} mode="outlined" style={blockStyles.card} testID={`order-${text(order.id)}`}>
+        <Card key={`order-${order.key}-${index}`} mode="outlined" style={blockStyles.card} testID={`order-${order.key}`}>
           <List.Item
-            title={`سفارش ${faLine(shown(order.number))}`}
+            title={`سفارش ${faLine(order.number)}`}
             titleStyle={styles.title}
-            description={`${orderStatus(order.status)}\n${faLine(`${shown(order.total)} ${shown(order.currency)}`)}`}
+            description={`${orderStatus(order.status)}\n${faLine(`${order.total} ${order.currency}`)}`}
             descriptionNumberOfLines={3}
             onPress={() => void shell.go('order', order.id)}
             accessibilityRole="button"
@@ -50,11 +49,11 @@ export function ordersView(shell: StoreShellState, options: { notifications?: bo
 
 /** One order's details, as the store words its states. */
 export function orderView(shell: StoreShellState): ReactElement {
-  const order = shell.detail;
+  const order = shell.order;
   return column(
     <>
-      {heading(`سفارش ${faLine(shown(order.customOrderNumber))}`)}
-      {flag(order.canRePostProcessPayment) ? primary(shell, 'ادامه پرداخت', () => startPayment(shell, repayment(order)), { icon: 'credit-card-outline' }) : null}
+      {heading(`سفارش ${faLine(order.customOrderNumber)}`)}
+      {order.canRePostProcessPayment ? primary(shell, 'ادامه پرداخت', () => startPayment(shell, repayment(order)), { icon: 'credit-card-outline' }) : null}
       {summary(
         [
           ['وضعیت سفارش', order.orderStatus],
@@ -64,15 +63,14 @@ export function orderView(shell: StoreShellState): ReactElement {
         ],
         'order-summary',
       )}
-      {asList(order.items).map((raw, index) => {
-        const line = asDoc(raw);
+      {order.items.map((line, index) => {
         return (
           <Card key={`line-${index}`} mode="outlined" style={blockStyles.card} testID={`order-line-${index}`}>
             <List.Item
-              title={faLine(shown(line.productName))}
+              title={faLine(line.productName)}
               titleNumberOfLines={3}
               titleStyle={styles.lineTitle}
-              description={`${fa(shown(line.quantity))} عدد · ${faLine(shown(line.subTotal))}\n${faLine(shown(line.attributes))}`}
+              description={`${fa(line.quantity)} عدد · ${faLine(line.subTotal)}\n${faLine(line.attributes)}`}
               descriptionNumberOfLines={4}
             />
           </Card>

@@ -149,14 +149,14 @@ describe('startPayment', () => {
     ['not a text', 1],
   ])('does nothing at all when the payment start is %s', async (_name, paymentStart) => {
     const { shell, host } = await payingShell();
-    const before = { screen: shell.screen, detail: shell.detail, cart: shell.cart, jar: [...shell.api.jar.values()] };
+    const before = { screen: shell.screen, detail: shell.order, cart: shell.cart, jar: [...shell.api.jar.values()] };
     await forgetRequests();
     const done = startPayment(shell, paymentStart === undefined ? { orderId: 1004 } : order(1004, paymentStart));
     expect(shell.busy).toBe(false);
     await done;
     expect(host.pushed).toEqual([]);
     expect(await requested()).toEqual({});
-    expect({ screen: shell.screen, detail: shell.detail, cart: shell.cart, jar: [...shell.api.jar.values()] }).toEqual(before);
+    expect({ screen: shell.screen, detail: shell.order, cart: shell.cart, jar: [...shell.api.jar.values()] }).toEqual(before);
     expect(shell.shownNotice).toBeNull();
   });
 
@@ -188,7 +188,7 @@ describe('startPayment', () => {
 
     expect(shell.screen).toEqual(screenOf('order', orderId));
     expect(shell.history).toEqual([]);
-    expect(shell.detail).toMatchObject({ id: orderId, paymentMethodStatus: PAID, canRePostProcessPayment: false });
+    expect(shell.order).toMatchObject({ id: orderId, paymentMethodStatus: PAID, canRePostProcessPayment: false });
     expect(shell.count).toBe(0);
     expect(shell.busy).toBe(false);
     expect(shell.api.csrf).toEqual(expect.any(String));
@@ -223,14 +223,14 @@ describe('startPayment', () => {
 
     await startPayment(shell, order(orderId));
     expect(visits[0].navigations.at(-1)).toEqual({ url: expect.stringMatching(new RegExp(`/orderdetails/${orderId}$`)), allowed: false });
-    expect(shell.detail).toMatchObject({ paymentMethodStatus: RETRY, canRePostProcessPayment: true });
+    expect(shell.order).toMatchObject({ paymentMethodStatus: RETRY, canRePostProcessPayment: true });
     expect(shell.history).toEqual([screenOf('home'), screenOf('orders')]);
 
     host.onPush = async (page) => {
       visits.push(await payInWebView(page, services.webCookies, store.ca, 'pay'));
     };
-    await startPayment(shell, { orderId: shell.detail.id, paymentStart: PAYMENT_START });
-    expect(shell.detail).toMatchObject({ paymentMethodStatus: PAID, canRePostProcessPayment: false });
+    await startPayment(shell, { orderId: shell.order.id, paymentStart: PAYMENT_START });
+    expect(shell.order).toMatchObject({ paymentMethodStatus: PAID, canRePostProcessPayment: false });
     expect(shell.screen).toEqual(screenOf('order', orderId));
     expect(shell.history).toEqual([screenOf('home'), screenOf('orders')]);
   });
@@ -242,7 +242,7 @@ describe('startPayment', () => {
     expect(visits[0].gatewayUrl).not.toBeNull();
     expect(visits[0].completed).toBe(false);
     expect(shell.screen).toEqual(screenOf('order', 1004));
-    expect(shell.detail).toMatchObject({ id: 1004, canRePostProcessPayment: true, paymentMethodStatus: 'در انتظار پرداخت' });
+    expect(shell.order).toMatchObject({ id: 1004, canRePostProcessPayment: true, paymentMethodStatus: 'در انتظار پرداخت' });
   });
 
   it.each(['Bootstrap', 'OrderDetail'])(
@@ -253,7 +253,7 @@ describe('startPayment', () => {
       await shell.loadCurrent();
       const screen = screenOf('placed');
       shell.screen = screen;
-      const detail = shell.detail;
+      const detail = shell.order;
       const cart = shell.cart;
       await switches({ actions: { [action]: { status: 503, error: 'فروشگاه در حال به‌روزرسانی است.', times: 1 } } });
       await forgetRequests();
@@ -262,7 +262,7 @@ describe('startPayment', () => {
 
       expect(shell.shownNotice?.text).toBe('فروشگاه در حال به‌روزرسانی است.');
       expect(shell.screen).toBe(screen);
-      expect(shell.detail).toBe(detail);
+      expect(shell.order).toBe(detail);
       expect(shell.cart).toBe(cart);
       expect((await requested()).Cart).toBeUndefined();
       expect(shell.busy).toBe(false);
@@ -292,7 +292,7 @@ describe('startPayment', () => {
     };
     await startPayment(shell, order(1004));
     expect(seen).toEqual(['Orvi.Antiforgery', 'Orvi.Session']);
-    expect(shell.detail).toMatchObject({ paymentMethodStatus: PAID });
+    expect(shell.order).toMatchObject({ paymentMethodStatus: PAID });
   });
 
   it('fetches a token first when it has none, and posts that one', async () => {

@@ -6,7 +6,13 @@ import { message, StoreError } from '../api/errors';
 import { cartAnswer } from '../cart/cart';
 import { wishlistAnswer } from '../catalogue/wishlist';
 import { fa } from './digits';
-import { addressValue, asDoc, asList, flag, isDoc, shown, shownValue, text, toInt, toIntOr, toIntOrNull } from '../api/json';
+import { readAddresses, readAddressOptions, readAuthOptions, readProfile } from '../api/documents/account';
+import { readBrands, readDetail, readProducts, readStoreMenu } from '../api/documents/catalogue';
+import { readCheckout, readCheckoutOptions, readOrderDetail, readOrders } from '../api/documents/checkout';
+import { readBootstrap } from '../api/documents/start';
+import type { Address } from '../api/documents/account';
+import type { MenuEntry } from '../api/documents/catalogue';
+import { text } from '../api/json';
 import type { StoreShellState } from './state';
 import { screenOf } from './screens';
 
@@ -52,15 +58,15 @@ export async function refresh(shell: StoreShellState): Promise<void> {
   try {
     // Bootstrap goes first and alone: its answer carries the session cookies and the token that
     // every later request must travel with.
-    const bootstrap = await shell.api.bootstrap();
+    const bootstrap = readBootstrap(await shell.api.bootstrap());
     if (!inCharge()) return;
     shell.bootstrap = bootstrap;
     if (bootstrap.apiNativeVersion !== API_VERSION) throw new StoreError(VERSION_MISMATCH);
-    if (flag(bootstrap.requiresLogin) && !shell.signedIn) {
+    if (bootstrap.requiresLogin && !shell.signedIn) {
       // A store closed to guests: only the sign-in screen, and nothing else is asked for.
       shell.ready = true;
       shell.screen = screenOf('login');
-      const options = asDoc(await shell.api.call('MobileAuth'));
+      const options = readAuthOptions(await shell.api.call('MobileAuth'));
       if (inCharge()) shell.authOptions = options;
       return;
     }
@@ -72,17 +78,17 @@ export async function refresh(shell: StoreShellState): Promise<void> {
     const cart = settled(fetchCart(shell));
     const wishlist = settled(fetchWishlist(shell));
     const current = settled(fetchCurrent(shell));
-    let menuList: unknown[] = [];
+    let menuList: MenuEntry[] = [];
     let menuFailed = false;
     try {
-      menuList = asList(await menu);
+      menuList = readStoreMenu(await menu);
     } catch {
       menuFailed = true;
     }
     if (!inCharge()) return;
     shell.storeMenu = menuList;
     if (menuFailed) shell.notice(MENU_UNAVAILABLE);
-    const brandList = asList(await brands);
+    const brandList = readBrands(await brands);
     if (!inCharge()) return;
     shell.brands = brandList;
     // The awaits below end before anything is applied, so one check covers all three.
@@ -157,7 +163,7 @@ export async function fetchCurrent(shell: StoreShellState): Promise<Apply> {
   const { api, screen } = shell;
   switch (screen.name) {
     case 'categories': {
-      const menu = asList(await api.call('StoreMenu'));
+      const menu = readStoreMenu(await api.call('StoreMenu'));
       return () => {
         shell.storeMenu = menu;
       };
@@ -165,30 +171,28 @@ export async function fetchCurrent(shell: StoreShellState): Promise<Apply> {
     case 'home':
     case 'listing': {
       const generation = shell.loadGeneration;
-      const answer = asDoc(
-        await api.call('Products', {
-          query: {
-            q: shell.query,
-            sort: shell.sort,
-            category: String(shell.categoryId),
-            brand: String(shell.brandId),
-            page: String(shell.page),
-          },
-        }),
-      );
+      const answer = await api.call('Products', {
+        query: {
+          q: shell.query,
+          sort: shell.sort,
+          category: String(shell.categoryId),
+          brand: String(shell.brandId),
+          page: String(shell.page),
+        },
+      });
       return () => {
         // Paging, sorting and filters reload the list while an older answer may still arrive.
         if (generation !== shell.loadGeneration) return;
         // Read before anything is stored: an unreadable total leaves the earlier list in place.
-        const total = toIntOr(answer.total, 0);
-        shell.products = asList(answer.items);
-        shell.total = total;
+        const products = readProducts(answer);
+        shell.products = products.items;
+        shell.total = products.total;
       };
     }
     case 'product': {
-      const detail = asDoc(await api.call('Detail', { query: { id: text(screen.id) } }));
+      const detail = readDetail(await api.call('Detail', { query: { id: text(screen.id) } }));
       return () => {
-        shell.detail = detail;
+        shell.product = detail;
       };
     }
     case 'cart':
@@ -196,7 +200,7 @@ export async function fetchCurrent(shell: StoreShellState): Promise<Apply> {
     case 'wishlist':
       return fetchWishlist(shell);
     case 'login': {
-      const options = asDoc(await api.call('MobileAuth'));
+      const options = readAuthOptions(await api.call('MobileAuth'));
       return () => {
         shell.authOptions = options;
         shell.emailMode = false;
@@ -204,34 +208,34 @@ export async function fetchCurrent(shell: StoreShellState): Promise<Apply> {
     }
     case 'account': {
       if (!shell.signedIn) return () => undefined;
-      const profile = asDoc(await api.call('MyAccount'));
+      const profile = readProfile(await api.call('MyAccount'));
       return () => {
         shell.profile = profile;
       };
     }
     case 'profile': {
-      const profile = asDoc(await api.call('MyAccount'));
+      const profile = readProfile(await api.call('MyAccount'));
       return () => {
         shell.profile = profile;
-        shell.field('first').text = shownValue(shell.profile, 'firstName');
-        shell.field('last').text = shownValue(shell.profile, 'lastName');
+        shell.field('first').text = profile.firstName;
+        shell.field('last').text = profile.lastName;
       };
     }
     case 'orders':
     case 'notifications': {
-      const orders = asDoc(await api.call('Orders'));
+      const orders = readOrders(await api.call('Orders'));
       return () => {
-        shell.detail = orders;
+        shell.orders = orders;
       };
     }
     case 'order': {
-      const order = asDoc(await api.call('OrderDetail', { query: { id: text(screen.id) } }));
+      const order = readOrderDetail(await api.call('OrderDetail', { query: { id: text(screen.id) } }));
       return () => {
-        shell.detail = order;
+        shell.order = order;
       };
     }
     case 'addresses': {
-      const addresses = asList(await api.call('Addresses'));
+      const addresses = readAddresses(await api.call('Addresses'));
       return () => {
         shell.addresses = addresses;
       };
@@ -254,14 +258,14 @@ async function fetchCart(shell: StoreShellState): Promise<Apply> {
 
 /** The wishlist is optional: one that cannot be had is stored as an empty one, silently. */
 async function fetchWishlist(shell: StoreShellState): Promise<Apply> {
-  const wishlist = await wishlistAnswer(shell).catch(() => ({ items: [] as unknown[], ids: new Set<number>() }));
+  const wishlist = await wishlistAnswer(shell).catch(() => ({ items: [], ids: new Set<number>() }));
   return () => {
     shell.wishlist = wishlist.items;
     shell.wishedIds = wishlist.ids;
   };
 }
 
-const ADDRESS_FIELDS: readonly [string, string][] = [
+const ADDRESS_FIELDS: readonly [string, 'firstName' | 'lastName' | 'email' | 'city' | 'address1' | 'zipPostalCode' | 'phoneNumber'][] = [
   ['addressFirst', 'firstName'],
   ['addressLast', 'lastName'],
   ['addressEmail', 'email'],
@@ -274,17 +278,17 @@ const ADDRESS_FIELDS: readonly [string, string][] = [
 const PERSIAN_DIGIT_FIELDS = ['zip', 'addressPhone'];
 
 async function fetchAddressForm(shell: StoreShellState): Promise<Apply> {
-  const options = asDoc(await shell.api.call('AddressOptions'));
+  const answer = await shell.api.call('AddressOptions');
   return () => {
-    shell.detail = options;
-    shell.domesticCountryId =
-      options.domesticCountryId === undefined || options.domesticCountryId === null ? null : toInt(options.domesticCountryId);
-    const record = shell.screen.id;
-    const province = addressValue(record, 'stateProvinceId');
-    shell.stateProvinceId = /^[-+]?\d+$/.test(province) ? Number.parseInt(province, 10) : null;
-    const offered = asList(options.states).some((state) => isDoc(state) && state.id === shell.stateProvinceId);
+    const options = readAddressOptions(answer);
+    shell.addressOptions = options;
+    shell.domesticCountryId = options.domesticCountryId;
+    // The address being edited, or a new one's empty form.
+    const record = (shell.screen.id as Address | undefined) ?? readAddresses([{}])[0];
+    shell.stateProvinceId = record.stateProvinceId;
+    const offered = options.provinces.some((state) => state.id === shell.stateProvinceId);
     if (!offered) shell.stateProvinceId = null;
-    for (const [key, recordKey] of ADDRESS_FIELDS) shell.field(key).text = shownValue(record, recordKey);
+    for (const [key, recordKey] of ADDRESS_FIELDS) shell.field(key).text = record[recordKey];
     // The store keeps ASCII digits (the form sends them so); the form shows them in Persian, as
     // they were typed, and turns them back when it sends.
     for (const key of PERSIAN_DIGIT_FIELDS) shell.field(key).text = fa(shell.field(key).text);
@@ -299,33 +303,30 @@ async function fetchCheckout(shell: StoreShellState): Promise<Apply> {
   const addressesAnswer = settled(shell.api.call('Addresses'));
   if (shell.checkoutStage !== 0) {
     const checkoutAnswer = settled(shell.api.call('Checkout'));
-    const addresses = asList(await addressesAnswer);
-    const checkout = asDoc(await checkoutAnswer);
+    const addresses = readAddresses(await addressesAnswer);
+    const checkout = readCheckout(await checkoutAnswer);
     return () => {
       shell.addresses = addresses;
       shell.checkout = checkout;
     };
   }
   const optionsAnswer = settled(shell.api.call('CheckoutOptions'));
-  const addresses = asList(await addressesAnswer);
-  const options = asDoc(await optionsAnswer);
+  const addresses = readAddresses(await addressesAnswer);
+  const options = readCheckoutOptions(await optionsAnswer);
   return () => {
     shell.addresses = addresses;
-    shell.checkoutAttributes = asList(options.attributes);
-    shell.checkoutTotals = asDoc(options.totals);
+    shell.checkoutAttributes = options.attributes;
+    shell.checkoutTotals = options.totals;
     shell.checkoutChoices = new Map();
-    for (const raw of shell.checkoutAttributes) {
-      const attribute = asDoc(raw);
+    for (const attribute of shell.checkoutAttributes) {
       // The options stage reads ids by the same rule: one option the store sent without a
       // number is drawn without choices and not sent, and the rest of the checkout goes on.
-      const id = toIntOrNull(attribute.id);
+      const id = attribute.id;
       if (id === null) continue;
-      const selected = asList(attribute.values)
-        .filter((value) => isDoc(value) && flag(value.selected))
-        .map((value) => text(asDoc(value).id));
+      const selected = attribute.values.filter((value) => value.selected).map((value) => value.id);
       shell.checkoutChoices.set(id, selected);
       if (attribute.type === 'TextBox' || attribute.type === 'MultilineTextbox') {
-        const initial = shown(attribute.defaultValue);
+        const initial = attribute.defaultValue;
         shell.checkoutChoices.set(id, initial === '' ? [] : [initial]);
         shell.field(`checkoutOption${id}`).text = initial;
       }

@@ -4,8 +4,8 @@
 
 import { isDoc } from '../contract';
 
-import { flag, toInt } from '../json';
-import { addressDocument, addressOptionsDocument, mobileAuthDocument, myAccountDocument } from './contract';
+import { flag, text, toInt } from '../json';
+import { addressDocument, addressOptionsDocument, mobileAuthDocument, myAccountDocument, otpDocument } from './contract';
 import { at, docOf, docsOf, lenient, member } from './read';
 
 export interface Profile {
@@ -133,3 +133,61 @@ export function readAuthOptions(answer: unknown): AuthOptions {
 
 export const NO_AUTH_OPTIONS: AuthOptions = readAuthOptions({});
 
+
+// ---- the one-time code ----------------------------------------------------------------------
+
+// A wait before another code longer than a day is no wait a store means: the same as an answer
+// without one, and a moment that far away is past what a date can hold.
+const MAX_RETRY_SECONDS = 24 * 60 * 60;
+// A calendar date, a time, optional fractions and an optional zone: what a server writes.
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+
+function parseDateTime(value: unknown): number | null {
+  if (typeof value !== 'string' || !ISO_DATE_TIME.test(value.trim())) return null;
+  const time = Date.parse(value.trim());
+  return Number.isFinite(time) ? time : null;
+}
+
+function parseWholeSeconds(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const written = text(value).trim();
+  return /^[-+]?\d+$/.test(written) ? Number.parseInt(written, 10) : null;
+}
+
+export interface OtpAnswer {
+  id: string;
+  /** How long the code stays valid, measured on the store's clock. */
+  lifetimeMs: number;
+  retryAfterSeconds: number;
+}
+
+/** Why a RequestOtp answer opens no code screen. */
+export type OtpRefusal = 'not an object' | 'not sent' | 'incomplete';
+
+/**
+ * A RequestOtp answer, keys in any letter case: the code's id and times, or why the store's
+ * answer opens no code screen (it could not send, or the answer lacks what the screen needs).
+ */
+export function readOtp(answer: unknown): { ok: true; answer: OtpAnswer } | { ok: false; refusal: OtpRefusal } {
+  if (!isDoc(answer)) return { ok: false, refusal: 'not an object' };
+  const keys = new Map<string, unknown>();
+  for (const [key, value] of Object.entries(answer)) keys.set(String(key).toLowerCase(), value);
+  const of = (key: (typeof otpDocument)['inner'][number]['key']) => keys.get(key.toLowerCase());
+  const status = text(of('status')).toLowerCase();
+  if (status === 'failed') return { ok: false, refusal: 'not sent' };
+  const id = of('id');
+  const serverTime = parseDateTime(of('serverTime'));
+  const expiresAt = parseDateTime(of('expiresAt'));
+  const retry = parseWholeSeconds(of('retryAfter'));
+  const complete =
+    (status === 'sent' || status === 'uncertain') &&
+    typeof id === 'string' &&
+    id.length === 64 &&
+    serverTime !== null &&
+    expiresAt !== null &&
+    retry !== null &&
+    retry >= 0 &&
+    retry <= MAX_RETRY_SECONDS;
+  if (!complete) return { ok: false, refusal: 'incomplete' };
+  return { ok: true, answer: { id, lifetimeMs: expiresAt - serverTime, retryAfterSeconds: retry } };
+}

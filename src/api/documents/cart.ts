@@ -6,9 +6,9 @@ import { at, docOf } from './read';
 
 export interface CartLine {
   /** The line's id as the store wrote it, sent back to change the line. */
-  sentId: unknown;
+  id: unknown;
   /** The product's id as the store wrote it: sent with a change, and its page is opened with it. */
-  productSentId: unknown;
+  productId: unknown;
   /** The line id's text form, naming the line. */
   key: string;
   name: string;
@@ -55,8 +55,8 @@ function lineOf(value: unknown): CartLine {
   const quantity = at(doc, cartLine, 'quantity');
   const image = at(doc, cartLine, 'image');
   return {
-    sentId: id,
-    productSentId: productId,
+    id,
+    productId,
     key: text(id),
     name: shown(at(doc, cartLine, 'name')),
     image: typeof image === 'string' ? image : null,

@@ -80,6 +80,11 @@ export function readProducts(answer: unknown): Products {
   return { items: cards(at(doc, productsDocument, 'items')), total };
 }
 
+/** The search suggestions of a Products answer: its cards, whatever its total says. */
+export function readSuggestions(answer: unknown): ProductCard[] {
+  return cards(at(docOf(answer), productsDocument, 'items'));
+}
+
 export interface Wishlist {
   items: ProductCard[];
   /** The products behind the filled hearts. */
@@ -100,20 +105,17 @@ export function readWishlist(answer: unknown): Wishlist {
 // ---- brands -------------------------------------------------------------------------------
 
 export interface Brand {
-  id: number;
+  /** Null for a brand the store sent without a numeric id: it cannot be filtered by. */
+  id: number | null;
   name: string;
 }
 
-/** The Brands answer: the brands that can be filtered by; one without a usable id is left out. */
+/** The Brands answer, in the store's order; anything but a list is no brands. */
 export function readBrands(answer: unknown): Brand[] {
-  const brands: Brand[] = [];
-  for (const raw of Array.isArray(answer) ? answer : []) {
+  return (Array.isArray(answer) ? answer : []).map((raw) => {
     const doc = docOf(raw);
-    const id = intOrNull(at(doc, brandsDocument, 'id'));
-    // A brand the store sent without a numeric id cannot be used as a filter.
-    if (id !== null) brands.push({ id, name: shown(at(doc, brandsDocument, 'name')) });
-  }
-  return brands;
+    return { id: intOrNull(at(doc, brandsDocument, 'id')), name: shown(at(doc, brandsDocument, 'name')) };
+  });
 }
 
 // ---- the store's menu ---------------------------------------------------------------------

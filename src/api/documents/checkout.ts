@@ -197,6 +197,9 @@ export function readPlaced(answer: unknown): Placed {
   };
 }
 
+/** The confirmation before an order is placed. */
+export const NO_PLACED: Placed = readPlaced({});
+
 // ---- orders -------------------------------------------------------------------------------
 
 const ORDER = member(ordersDocument, 'items');

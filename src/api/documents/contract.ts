@@ -443,6 +443,15 @@ export const saveOptionsAnswer = map('the sums are not shown', [totalsOf(['subTo
 /** VerifyOtp and EmailLogin: a refusal's words, when the store gives any. */
 export const signInAnswer = map('the store\'s words of a refusal are not shown', [{ key: 'error', kinds: ['text', 'null'] }]);
 
+/** RequestOtp: the code's id and the store's clock readings, any letter case. */
+export const otpDocument = map('the code screen cannot be shown', [
+  { key: 'status', kinds: ['text'] },
+  { key: 'id', kinds: ['text'] },
+  { key: 'serverTime', kinds: ['text'] },
+  { key: 'expiresAt', kinds: ['text'] },
+  { key: 'retryAfter', kinds: ['integer', 'text'] },
+]);
+
 /** Feedback: the reference the shopper may quote, any letter case. */
 export const feedbackAnswer = map('no reference is shown', [shown('reference')]);
 
@@ -468,6 +477,7 @@ export const DOCUMENTS = {
   Checkout: checkoutDocument,
   ConfirmCheckout: placedDocument,
   SaveCheckoutOptions: saveOptionsAnswer,
+  RequestOtp: otpDocument,
   VerifyOtp: signInAnswer,
   EmailLogin: signInAnswer,
   Feedback: feedbackAnswer,

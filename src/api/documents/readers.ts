@@ -2,7 +2,7 @@
 // describes without a reader here, or a reader of an action it does not describe, does not
 // compile.
 
-import { addressIdOf, readAddresses, readAddressOptions, readAuthOptions, readProfile } from './account';
+import { addressIdOf, readAddresses, readAddressOptions, readAuthOptions, readOtp, readProfile } from './account';
 import { readCart } from './cart';
 import { readBrands, readDetail, readProducts, readStoreMenu, readWishlist } from './catalogue';
 import { readCheckout, readCheckoutOptions, readOrderDetail, readOrders, readPlaced, readSavedOptions } from './checkout';
@@ -27,6 +27,7 @@ export const READERS = {
   Checkout: readCheckout,
   ConfirmCheckout: readPlaced,
   SaveCheckoutOptions: readSavedOptions,
+  RequestOtp: readOtp,
   VerifyOtp: readSignInRefusal,
   EmailLogin: readSignInRefusal,
   Feedback: readFeedbackReference,

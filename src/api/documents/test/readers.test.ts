@@ -23,7 +23,7 @@ const HOSTILE: [string, unknown][] = [
 const FORBIDDEN = /e\+|Infinity|NaN|true|false|null|\[object Object\]/;
 
 // What a reader keeps to send back to the store or to name an element, never drawn.
-const NOT_DRAWN = new Set(['key', 'sentId', 'productSentId', 'sentName', 'systemName', 'orderId', 'paymentStart', 'quote', 'orderTotalSent', 'customerId', 'url', 'fingerprint', 'type', 'id']);
+const NOT_DRAWN = new Set(['key', 'sentId', 'productId', 'sentName', 'systemName', 'orderId', 'paymentStart', 'quote', 'orderTotalSent', 'customerId', 'url', 'fingerprint', 'type', 'id']);
 
 /** Where a reader refuses the answer: the action and the key, as `total` or `items`. */
 const REFUSED: Record<string, RegExp> = {
