@@ -6,7 +6,7 @@ forceRightToLeft();
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { registerRootComponent } = require('expo') as typeof import('expo');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { main, OrviApp } = require('./src/shell/App') as typeof import('./src/shell/App');
+const { main, OrviApp } = require('./src/app/App') as typeof import('./src/app/App');
 
 main();
 registerRootComponent(OrviApp);

@@ -13,8 +13,8 @@ function ui(platform, { watchPlugins: _watchOnly, ...preset }) {
       preset.transformIgnorePatterns[0].replace('native-base', 'native-base|react-native-paper|@material/material-color-utilities|@preeternal'),
       ...preset.transformIgnorePatterns.slice(1),
     ],
-    setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.ui-setup.js'],
-    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.quiet.js'],
+    setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.ui-setup.js', '<rootDir>/jest.screens.js'],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.quiet.js', '<rootDir>/jest.ui-views.js'],
     // The cut-down icon font is made by the build; tests draw from the full set it is cut from.
     moduleNameMapper: {
       ...preset.moduleNameMapper,
@@ -35,6 +35,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,demo-store,bench,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      setupFiles: ['<rootDir>/jest.screens.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.quiet.js'],
       transformIgnorePatterns: ['/node_modules/(?!(set-cookie-parser|@material/material-color-utilities|expo)/)'],
     },

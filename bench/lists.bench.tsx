@@ -13,7 +13,7 @@
 import { writeFileSync } from 'node:fs';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { nodeServices } from '../src/platform/node/services';
-import { main, OrviApp } from '../src/shell/App';
+import { main, OrviApp } from '../src/app/App';
 import type { StoreShellState } from '../src/shell/state';
 import { demoStore, signIn, stopDemoStore, switches } from '../src/test/harness';
 

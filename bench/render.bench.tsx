@@ -17,7 +17,7 @@ import { useSyncExternalStore } from 'react';
 import { ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { nodeServices } from '../src/platform/node/services';
-import { main, OrviApp } from '../src/shell/App';
+import { main, OrviApp } from '../src/app/App';
 import { body } from '../src/shell/body';
 import type { StoreShellState } from '../src/shell/state';
 import { theme } from '../src/shell/theme';

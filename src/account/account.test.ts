@@ -5,6 +5,7 @@ import { demoSettings } from '../../demo-store/settings';
 import { emailLogin } from './signIn';
 import { greeting, openSupport, saveProfile, signOut } from './account';
 import { accountTexts as T } from './texts';
+import { cartCount } from '../cart/cart';
 
 withDemoStore();
 
@@ -124,7 +125,7 @@ describe('sign-out', () => {
     expect(shell.signedIn).toBe(false);
     expect(shell.screen.name).toBe('login');
     expect(shell.history).toEqual([]);
-    expect(shell.count).toBe(0);
+    expect(cartCount(shell)).toBe(0);
     expect(shell.authOptions).toHaveProperty('emailLoginAvailable');
   });
 

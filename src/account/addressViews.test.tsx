@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { StoreShellState } from '../shell/state';
 import { renderApp } from '../test/app';
 import { lastRequest, signIn, withDemoStore } from '../test/harness';
+import type { Screen, ScreenName } from '../shell/screens';
 
 jest.mock('react-native-webview', () => jest.requireActual('../test/emptyWebView'));
 jest.setTimeout(30000);
@@ -15,8 +16,8 @@ beforeEach(async () => {
   await act(() => signIn(shell));
 });
 
-async function open(name: string, id?: unknown): Promise<void> {
-  await act(() => shell.go(name, id));
+async function open(name: ScreenName, id?: unknown): Promise<void> {
+  await act(() => shell.open({ name, id } as Screen));
   await waitFor(() => expect(shell.loading).toBe(false));
 }
 

@@ -1,5 +1,5 @@
 import { demoSettings } from '../../demo-store/settings';
-import { startCheckout } from '../cart/cart';
+import { cartCount, startCheckout } from '../cart/cart';
 import { MemoryLinks } from '../platform/node/links';
 import { addProduct } from '../catalogue/productOptions';
 import type { StoreShellState } from '../shell/state';
@@ -387,7 +387,7 @@ describe('the sign-in gate', () => {
     expect(shell.history).toEqual([]);
     expect(shell.afterLogin).toBeNull();
     // The guest's cart came along into the customer's session.
-    expect(shell.count).toBeGreaterThan(0);
+    expect(cartCount(shell)).toBeGreaterThan(0);
   });
 
   it('opens the target at once when signed in, and a tab switch forgets the target', async () => {

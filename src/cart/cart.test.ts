@@ -2,7 +2,7 @@ import { type CartLine, readCart } from '../api/documents/cart';
 import { addProduct } from '../catalogue/productOptions';
 import type { StoreShellState } from '../shell/state';
 import { forgetRequests, lastRequest, requested, switches, testShell, withDemoStore } from '../test/harness';
-import { cartCount, changeQuantity, loadCart, decrease, increase, lineQuantity, removeLine, startCheckout } from './cart';
+import { cartCount, cartItems, changeQuantity, decrease, increase, lineQuantity, loadCart, removeLine, startCheckout } from './cart';
 
 let shell: StoreShellState;
 
@@ -21,27 +21,27 @@ async function add(id: number, quantity: number): Promise<void> {
 }
 
 function line(index: number): CartLine {
-  return shell.cartItems[index];
+  return cartItems(shell)[index];
 }
 
 describe('cart', () => {
   it('an empty cart counts nothing', () => {
-    expect(shell.cartItems).toEqual([]);
-    expect(shell.count).toBe(0);
+    expect(cartItems(shell)).toEqual([]);
+    expect(cartCount(shell)).toBe(0);
   });
 
   it('lines of quantities 2 and 3 count five pieces', async () => {
     await add(1, 2);
     await add(13, 3);
-    expect(shell.cartItems).toHaveLength(2);
-    expect(shell.count).toBe(5);
+    expect(cartItems(shell)).toHaveLength(2);
+    expect(cartCount(shell)).toBe(5);
   });
 
   it('a line quantity beyond the safe range counts as none, so the count stays a number', async () => {
     await add(1, 2);
     await switches({ actions: { Cart: { json: { items: [{ id: 1, quantity: 1e308 }, { id: 2, quantity: 1e308 }, { id: 3, quantity: 2 }] } } } });
     await loadCart(shell);
-    expect(shell.count).toBe(2);
+    expect(cartCount(shell)).toBe(2);
   });
 
   it('plus sends one more and re-reads the cart', async () => {
@@ -50,7 +50,7 @@ describe('cart', () => {
     await increase(shell, line(0));
     expect((await lastRequest('SetCart')).body).toEqual({ productId: 1, itemId: line(0).id, quantity: 3 });
     expect((await requested()).Cart).toBe(1);
-    expect(shell.count).toBe(3);
+    expect(cartCount(shell)).toBe(3);
     expect(shell.shownNotice?.text).toBe('به سبد خرید اضافه شد');
   });
 
@@ -59,7 +59,7 @@ describe('cart', () => {
     const only = line(0);
     await decrease(shell, only);
     expect((await lastRequest('SetCart')).body).toEqual({ productId: 1, itemId: only.id, quantity: 0 });
-    expect(shell.cartItems).toEqual([]);
+    expect(cartItems(shell)).toEqual([]);
   });
 
   it('delete sends 0 for any quantity', async () => {
@@ -67,7 +67,7 @@ describe('cart', () => {
     await add(13, 1);
     await removeLine(shell, line(0));
     expect((await lastRequest('SetCart')).body).toMatchObject({ productId: 1, quantity: 0 });
-    expect(shell.cartItems.map((l) => l.productId)).toEqual([13]);
+    expect(cartItems(shell).map((l) => l.productId)).toEqual([13]);
   });
 
   it('a refused change shows the store text and keeps the last cart', async () => {

@@ -10,7 +10,8 @@ import type { CartLine as Line } from '../api/documents/cart';
 import { sameJson, useBusy } from '../shell/redraw';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
-import { decrease, increase, removeLine, startCheckout } from './cart';
+import { cartCount, cartItems, decrease, increase, removeLine, startCheckout } from './cart';
+import { storeId } from '../catalogue/screens';
 
 const EMPTY_TITLE = 'سبدت منتظر انتخاب توست';
 const EMPTY_TEXT = 'محصول دلخواهت را پیدا کن و به سبد خرید اضافه کن.';
@@ -34,7 +35,7 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
       <View style={styles.line}>
         <Pressable
           style={styles.picture}
-          onPress={() => void shell.go('product', line.productId)}
+          onPress={() => void shell.go('product', storeId(line.productId))}
           accessibilityRole="button"
           accessibilityLabel={name}
           testID="cart-line-picture"
@@ -91,12 +92,12 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
 
 /** The cart screen's content. */
 export function cartView(shell: StoreShellState): ReactElement {
-  const items = shell.cartItems;
+  const items = cartItems(shell);
   if (items.length === 0) return empty(shell, 'shopping-outline', EMPTY_TITLE, EMPTY_TEXT);
   const cart = shell.cart;
   return column(
     <>
-      {heading(`${fa(shell.count)}${HEADING_TAIL}`)}
+      {heading(`${fa(cartCount(shell))}${HEADING_TAIL}`)}
       {items.map((line, index) => (
         <CartLine key={`line-${line.key}-${index}`} shell={shell} line={line} />
       ))}

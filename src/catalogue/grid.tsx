@@ -14,6 +14,7 @@ import type { StoreShellState } from '../shell/state';
 import { colors, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
 import { productIdOf, quickAdd } from './search';
 import { toggleWish } from './wishlist';
+import { storeId } from './screens';
 
 export { quickAdd } from './search';
 
@@ -124,7 +125,7 @@ const ProductCard = memo(
   function ProductCard({ shell, item, wished }: CardProps) {
     const id = productIdOf(item);
     const name = fa(item.name);
-    const open = () => void shell.go('product', item.sentId);
+    const open = () => void shell.go('product', storeId(item.sentId));
     return (
       <View style={styles.card} testID={`product-card-${item.key}`}>
         <View>

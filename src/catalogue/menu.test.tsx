@@ -8,9 +8,7 @@ import type { StoreShellState } from '../shell/state';
 import { theme } from '../shell/theme';
 import { stopDemoStore, type TestHost, testShell } from '../test/harness';
 import { body } from '../shell/body';
-import { register } from '../shell/registry';
 import { categoriesView, categoryName, homeMenuTiles, openMenuLeaf } from './menu';
-import { menuViews } from './menuViews';
 
 let shell: StoreShellState;
 let host: TestHost;
@@ -152,7 +150,6 @@ describe('the categories screen', () => {
   });
 
   it('starts collapsed again when the screen is drawn anew after a load', async () => {
-    register([menuViews]);
     await show(body);
     expect(screen.getByText(TEXTS.title)).toBeTruthy();
     await press(fa(magazine.name));

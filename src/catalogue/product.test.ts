@@ -17,6 +17,7 @@ import {
   toggleValue,
   typeText,
 } from './productOptions';
+import { cartCount } from '../cart/cart';
 
 const ADDED = 'به سبد خرید اضافه شد';
 
@@ -150,7 +151,7 @@ describe('quantity', () => {
     await open(1);
     shell.field('productQty-1').text = '۲';
     await addProduct(shell);
-    expect(shell.count).toBe(2);
+    expect(cartCount(shell)).toBe(2);
   });
 
   it('a refused add shows the store text and keeps the choices and the quantity', async () => {
@@ -162,7 +163,7 @@ describe('quantity', () => {
     expect(shell.shownNotice).toMatchObject({ text: 'خطای آزمایشی', success: false });
     expect(shell.productChoices.get(104)).toEqual(['1042']);
     expect(shell.field('productQty-58').text).toBe('۵');
-    expect(shell.count).toBe(0);
+    expect(cartCount(shell)).toBe(0);
     expect(shell.busy).toBe(false);
   });
 

@@ -16,6 +16,7 @@ import {
   submitSearch,
   suggest,
 } from './search';
+import { cartCount } from '../cart/cart';
 
 const ADDED = 'به سبد خرید اضافه شد';
 // The suggestion debounce as the shopper is promised it, not as the code happens to define it.
@@ -323,7 +324,7 @@ describe('quick add', () => {
     expect(added.body).toEqual({ productId: 1, quantity: 1, attributes: {} });
     expect(Date.parse((await lastRequest('Cart')).at)).toBeGreaterThanOrEqual(Date.parse(added.at));
     expect(shell.shownNotice).toMatchObject({ text: ADDED, success: true });
-    expect(shell.count).toBe(1);
+    expect(cartCount(shell)).toBe(1);
     expect(shell.screen.name).toBe('home');
     expect(shell.busy).toBe(false);
   });

@@ -6,6 +6,7 @@ import { PAGE_SIZE } from '../api/contract';
 import { loadCart, sendCartChange } from '../cart/cart';
 import { type Brand, type ProductCard, type ProductDetail, readDetail, readSuggestions } from '../api/documents/catalogue';
 import type { StoreShellState } from '../shell/state';
+import { storeId } from './screens';
 
 /** How long typing must pause before suggestions are asked for. */
 export const SUGGEST_DELAY_MS = 350;
@@ -76,7 +77,7 @@ export async function submitSearch(shell: StoreShellState, typed: string): Promi
 
 export async function openSuggestion(shell: StoreShellState, item: ProductCard): Promise<void> {
   shell.clearSuggestions();
-  await shell.go('product', item.sentId);
+  await shell.go('product', storeId(item.sentId));
 }
 
 // ---- sort, filters and pages ----------------------------------------------------------

@@ -6,7 +6,7 @@ import { nodeServices } from '../platform/node/services';
 import type { StoreShellState } from '../shell/state';
 import { demoSettings } from '../../demo-store/settings';
 import { emailLogin } from '../account/signIn';
-import { loadCart } from '../cart/cart';
+import { cartCount, loadCart } from '../cart/cart';
 import { demoStore, forgetRequests, lastRequest, requested, shownNotices, signIn, switches, testShell, withDemoStore } from '../test/harness';
 import { attemptKey, changeAddress, choosePayment, chooseShipping, confirmOrder, EARLIER_ORDER, keptAttempt, previousStage, setTermsAccepted } from './checkout';
 import { optionKey, saveOptions, tickOption, typeOption } from './options';
@@ -364,7 +364,7 @@ describe('placing the order', () => {
     expect(shell.placed).toMatchObject({ requiresGateway: true, paymentStart: '/orvi-mobile/v1/PaymentStart' });
     expect(shell.history).toEqual([]);
     expect(shell.tab).toBe(tab);
-    expect(shell.count).toBe(0);
+    expect(cartCount(shell)).toBe(0);
     expect(shell.shownNotice).toBeNull();
     expect(await services.secureStore.get(attemptKey(shell))).toBeNull();
     await shell.back();
@@ -433,7 +433,7 @@ describe('placing the order', () => {
     const first = await sentAttempt();
     const again = await restartOnSameDevice();
     // The cart is as it was, and so is the review's total.
-    expect(again.count).toBe(1);
+    expect(cartCount(again)).toBe(1);
     await backToReview(again);
     const notices = shownNotices(again);
     await confirmOrder(again);
@@ -470,7 +470,7 @@ describe('placing the order', () => {
     expect(second).not.toBe(first);
     expect(notices).toHaveLength(1);
     expect(shell.screen.name).toBe('placed');
-    expect(shell.count).toBe(0);
+    expect(cartCount(shell)).toBe(0);
     const orders = ((await shell.api.call('Orders')) as { items: Record<string, unknown>[] }).items;
     expect(orders).toHaveLength(before + 2);
     // Both orders are right: the lost one holds product 1, the new one 2 × product 13.

@@ -4,6 +4,7 @@ import { faLine } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
 import { noticeLift, renderApp } from '../test/app';
 import { forgetRequests, lastRequest, requested, signIn, switches, withDemoStore } from '../test/harness';
+import { cartItems } from '../cart/cart';
 
 jest.mock('react-native-webview', () => jest.requireActual('../test/emptyWebView'));
 jest.setTimeout(40000);
@@ -143,7 +144,7 @@ describe('checkout screen', () => {
     await press('پست پیشتاز');
     await press('پرداخت اینترنتی');
     expect(shell.checkoutStage).toBe(4);
-    const line = shell.cartItems[0];
+    const line = cartItems(shell)[0];
     const lines = within(screen.getByTestId('review-lines'));
     expect(lines.getByText(faLine(String(line.name)))).toBeTruthy();
     expect(lines.getByText('تعداد: ۲')).toBeTruthy();

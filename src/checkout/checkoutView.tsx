@@ -9,6 +9,7 @@ import { checkMark, heading, image, info, primary, styles as blockStyles, summar
 import { fa, faLine } from '../shell/digits';
 import type { Method, ReviewRow } from '../api/documents/checkout';
 import type { CartLine } from '../api/documents/cart';
+import { cartItems } from '../cart/cart';
 import type { StoreShellState } from '../shell/state';
 import { PinnedBar } from '../shell/safeArea';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
@@ -182,7 +183,7 @@ function toStage(shell: StoreShellState, stage: number): void {
  */
 function reviewContents(shell: StoreShellState): ReactElement[] {
   const sections: ReactElement[] = [];
-  const lines = shell.cartItems;
+  const lines = cartItems(shell);
   if (lines.length > 0) {
     sections.push(reviewSection(shell, 'lines', REVIEW_LINES, () => shell.navigate(CART_TAB), lines.map(reviewLine)));
   }

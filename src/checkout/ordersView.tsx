@@ -10,6 +10,7 @@ import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
 import { orderStatus, repayment } from './orders';
 import { startPayment } from './payment';
+import { storeId } from '../catalogue/screens';
 
 const AFTER_ORDER = 'پس از ثبت سفارش، وضعیت آن اینجا نمایش داده می‌شود.';
 const REFRESH_HINT = 'برای دریافت وضعیت تازه، صفحه را تازه‌سازی کنید.';
@@ -35,7 +36,7 @@ export function ordersView(shell: StoreShellState, options: { notifications?: bo
             titleStyle={styles.title}
             description={`${orderStatus(order.status)}\n${faLine(`${order.total} ${order.currency}`)}`}
             descriptionNumberOfLines={3}
-            onPress={() => void shell.go('order', order.id)}
+            onPress={() => void shell.go('order', storeId(order.id))}
             accessibilityRole="button"
             left={(props) => <Icon {...props} name="package-variant-closed" size={28} color={colors.brand} />}
             right={(props) => <Icon {...props} name="chevron-left" size={20} />}

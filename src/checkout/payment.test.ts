@@ -1,5 +1,6 @@
+import { NO_PLACED } from '../api/documents/checkout';
 import { randomUUID } from 'node:crypto';
-import { loadCart } from '../cart/cart';
+import { cartCount, loadCart } from '../cart/cart';
 import type { PaymentWindows, WebCookies } from '../platform/types';
 import type { PageRequest } from '../shell/host';
 import { asDoc } from '../api/json';
@@ -164,9 +165,9 @@ describe('startPayment', () => {
     const { shell, host, store, services, visits } = await payingShell('pay');
     const orderId = await placeOrder(shell);
     // The shell still shows the cart it read before the order emptied it.
-    expect(shell.count).toBeGreaterThan(0);
+    expect(cartCount(shell)).toBeGreaterThan(0);
     shell.history = [];
-    shell.screen = screenOf('placed');
+    shell.screen = screenOf('placed', NO_PLACED);
     await forgetRequests();
 
     await startPayment(shell, order(orderId));
@@ -189,7 +190,7 @@ describe('startPayment', () => {
     expect(shell.screen).toEqual(screenOf('order', orderId));
     expect(shell.history).toEqual([]);
     expect(shell.order).toMatchObject({ id: orderId, paymentMethodStatus: PAID, canRePostProcessPayment: false });
-    expect(shell.count).toBe(0);
+    expect(cartCount(shell)).toBe(0);
     expect(shell.busy).toBe(false);
     expect(shell.api.csrf).toEqual(expect.any(String));
     expect(await requested()).toMatchObject({ PaymentStart: 1, Bootstrap: 1, OrderDetail: 1, Cart: 1 });
@@ -237,7 +238,7 @@ describe('startPayment', () => {
 
   it('closing the page by hand before paying still ends on the order with fresh details', async () => {
     const { shell, visits } = await payingShell('leave');
-    shell.screen = screenOf('placed');
+    shell.screen = screenOf('placed', NO_PLACED);
     await startPayment(shell, order('1004'));
     expect(visits[0].gatewayUrl).not.toBeNull();
     expect(visits[0].completed).toBe(false);
@@ -251,7 +252,7 @@ describe('startPayment', () => {
       const { shell, services } = await payingShell('pay');
       const orderId = await placeOrder(shell);
       await shell.loadCurrent();
-      const screen = screenOf('placed');
+      const screen = screenOf('placed', NO_PLACED);
       shell.screen = screen;
       const detail = shell.order;
       const cart = shell.cart;

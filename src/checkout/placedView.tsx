@@ -9,6 +9,7 @@ import { faLine } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
 import { colors } from '../shell/theme';
 import { startPayment } from './payment';
+import { storeId } from '../catalogue/screens';
 
 const NOT_PAID_YET = 'ثبت سفارش به معنی پرداخت موفق نیست؛ وضعیت نهایی پرداخت از فروشگاه بررسی می‌شود.';
 
@@ -20,7 +21,7 @@ export function placedView(shell: StoreShellState): ReactElement {
       {heading(`سفارش ${faLine(placed.number)} ثبت شد`)}
       {info(NOT_PAID_YET, 'not-paid-yet')}
       {placed.requiresGateway ? primary(shell, 'ادامه پرداخت', () => startPayment(shell, placed), { icon: 'credit-card-outline' }) : null}
-      <Button mode="text" onPress={() => void shell.go('order', placed.orderId)} style={styles.details} contentStyle={styles.touchHeight}>
+      <Button mode="text" onPress={() => void shell.go('order', storeId(placed.orderId))} style={styles.details} contentStyle={styles.touchHeight}>
         جزئیات سفارش
       </Button>
     </View>

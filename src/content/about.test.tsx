@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as seed from '../../demo-store/seed';
 import { nodeServices } from '../platform/node/services';
 import type { Licences } from '../platform/types';
-import { main, OrviApp } from '../shell/App';
+import { main, OrviApp } from '../app/App';
 import { fa } from '../shell/digits';
 import { settings } from '../shell/settings';
 import type { StoreShellState } from '../shell/state';

@@ -1,13 +1,11 @@
 import type { FeatureViews } from '../shell/registry';
-import { aboutView } from './about';
 import { LEGAL_SHEET } from './legal';
 import { LegalSheet } from './legalSheet';
 import { LICENCE_PACKAGE_PAGE, LicencePackagePage, LICENCES_PAGE, LicencesPage } from './licencesPage';
 import { MAGAZINE_PAGE, MagazineWebPage } from './magazine';
 
-/** The screens, pushed pages and overlays of this folder, looked up by the frame. */
+/** The pushed pages and overlays of this folder, looked up by the frame. */
 export const contentViews: FeatureViews = {
-  screens: { about: aboutView },
   pages: { [MAGAZINE_PAGE]: MagazineWebPage, [LICENCES_PAGE]: LicencesPage, [LICENCE_PACKAGE_PAGE]: LicencePackagePage },
   overlays: { [LEGAL_SHEET]: LegalSheet },
 };

@@ -1,7 +1,7 @@
-import type { PlatformServices } from './types';
+import type { PlatformOptions, PlatformServices } from './types';
 import { nodeServices } from './node/services';
 
 /** Node: the services a shell gets when nobody names its own (tools, tests). */
-export function platformServices(): PlatformServices {
+export function platformServices(_options: PlatformOptions): PlatformServices {
   return nodeServices();
 }

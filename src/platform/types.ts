@@ -173,6 +173,12 @@ export interface PaymentWindows {
 }
 
 /** What the shell is given by its host: the platform services plus the few device hooks. */
+/** What the app tells the platform services when it makes them. */
+export interface PlatformOptions {
+  /** The app's address a link from outside points at ("/product/61"), or null for none. */
+  readLink: (link: string) => string | null;
+}
+
 export interface PlatformServices {
   transport: Transport;
   secureStore: SecureStore;

@@ -19,8 +19,8 @@ import { body, ScreenBoundary } from './body';
 import { BusyContext } from './redraw';
 import { fa } from './digits';
 import type { AskRequest, PageRequest, ShellHost } from './host';
-import { overlayComponent, pageComponent, screenView } from './registry';
-import { showsLogo } from './screens';
+import { overlayComponent, pageComponent } from './registry';
+import { drawingOf, loadDrawing, type ScreenName, type ScreenSpec, screens, showsLogo } from './screens';
 import { AboveBottomBar, PinnedHeightContext } from './safeArea';
 import { type Notice, type ShellOptions, StoreShellState } from './state';
 import { colors, FONT, sizes, touchTarget } from './theme';
@@ -54,6 +54,10 @@ export class FrameHost implements ShellHost {
 
   dismissKeyboard(): void {
     Keyboard.dismiss();
+  }
+
+  prepareScreen(name: ScreenName): void {
+    void loadDrawing(name);
   }
 
   pushPage(page: PageRequest): Promise<void> {
@@ -98,13 +102,6 @@ export class FrameHost implements ShellHost {
   }
 }
 
-const TABS = [
-  { key: 'home', title: 'خانه', icon: 'home-outline', selectedIcon: 'home' },
-  { key: 'categories', title: 'منو', icon: 'view-grid-outline' },
-  { key: 'wishlist', title: 'علاقه‌مندی', icon: 'heart-outline' },
-  { key: 'cart', title: 'سبد خرید', icon: 'shopping-outline' },
-  { key: 'account', title: 'حساب من', icon: 'account-outline' },
-] as const;
 
 /** The frame is drawn again at every update except those of parts that draw themselves. */
 function useShell(shell: StoreShellState): void {
@@ -114,7 +111,7 @@ function useShell(shell: StoreShellState): void {
 interface AppBarProps {
   shell: StoreShellState;
   // What the bar shows; the bar is drawn again only when one of these changes.
-  name: string;
+  name: ScreenName;
   title: string;
   canGoBack: boolean;
   busy: boolean;
@@ -169,7 +166,8 @@ const AppBar = memo(function AppBar({ shell, name, title, canGoBack, busy }: App
 function ScreenArea({ shell }: { shell: StoreShellState }) {
   // The last screen drawn with nothing loading: kept after each commit, never a reason to draw.
   const kept = useRef<ReactElement | null>(null);
-  const stays = leaving(shell);
+  const viewsIn = useViewsOf(shell.screen.name);
+  const stays = leaving(shell) || (!viewsIn && shell.ready);
   // eslint-disable-next-line react-hooks/refs -- the kept element is what was drawn last, read only to draw it again
   const element = stays && kept.current ? kept.current : currentScreen(shell);
   useEffect(() => {
@@ -177,6 +175,26 @@ function ScreenArea({ shell }: { shell: StoreShellState }) {
     else if (!stays) kept.current = null;
   });
   return element;
+}
+
+/**
+ * Whether the screen's views are in; when they are still on their way, the area is drawn again
+ * once they arrive.
+ */
+function useViewsOf(name: ScreenName): boolean {
+  const [, arrived] = useState(0);
+  const ready = drawingOf(name) !== undefined || screens.spec(name) === undefined;
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    void loadDrawing(name).then(() => {
+      if (live) arrived((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [name, ready]);
+  return ready;
 }
 
 /** A screen is being left for the next, which is still loading. */
@@ -187,7 +205,7 @@ function leaving(shell: StoreShellState): boolean {
 function currentScreen(shell: StoreShellState): ReactElement {
   // A screen with a bar pinned under its content (the checkout, the product page) draws its own
   // scrolling area, once its data is there; while it loads or failed, the common body shows.
-  const fixedView = shell.ready && !shell.loading && shell.error === null ? screenView(`${shell.screen.name}Fixed`) : undefined;
+  const fixedView = shell.ready && !shell.loading && shell.error === null ? drawingOf(shell.screen.name)?.pinned : undefined;
   if (fixedView) {
     return (
       <View style={styles.flex}>
@@ -199,7 +217,7 @@ function currentScreen(shell: StoreShellState): ReactElement {
   }
   return (
     <ScrollView
-      key={`${shell.screen.name}-${shell.checkoutStage}`}
+      key={shell.screen.name}
       style={styles.flex}
       contentContainerStyle={styles.scrollContent}
       alwaysBounceVertical
@@ -219,25 +237,41 @@ function Drawn({ draw, shell }: { draw: (shell: StoreShellState) => ReactNode; s
   return <>{draw(shell)}</>;
 }
 
-const ROUTES = TABS.map((t) => ({ key: t.key, title: t.title }));
+/** The bottom navigation's items: the root screens, by tab. */
+function tabs(): readonly ScreenSpec[] {
+  return screens.tabs();
+}
 
-const BottomBar = memo(function BottomBar({ shell, tab, count }: { shell: StoreShellState; tab: number; count: number }) {
-  const state = useMemo(() => ({ index: tab, routes: ROUTES }), [tab]);
+function tabOf(key: string): ScreenSpec {
+  return tabs().find((spec) => spec.name === key)!;
+}
+
+/** The numbers on the items' badges, by screen name; the bar is drawn again when one changes. */
+function badges(shell: StoreShellState): string {
+  return tabs()
+    .map((spec) => spec.root?.badge?.(shell) ?? 0)
+    .join(',');
+}
+
+const BottomBar = memo(function BottomBar({ shell, tab, badges }: { shell: StoreShellState; tab: number; badges: string }) {
+  const state = useMemo(() => ({ index: tab, routes: tabs().map((spec) => ({ key: spec.name, title: spec.root!.label })) }), [tab]);
+  const counts = badges.split(',').map(Number);
+  const badge = (key: string): number => counts[tabs().findIndex((spec) => spec.name === key)] ?? 0;
   return (
     <BottomNavigation.Bar
       navigationState={state}
-      onTabPress={({ route }) => void shell.navigate(TABS.findIndex((t) => t.key === route.key))}
+      onTabPress={({ route }) => void shell.navigate(tabOf(route.key).tab)}
       renderIcon={({ route, focused, color }) => {
-        const tab = TABS.find((t) => t.key === route.key)!;
-        const icon = focused && 'selectedIcon' in tab ? tab.selectedIcon : tab.icon;
-        return <Icon name={icon} size={24} color={color} />;
+        const item = tabOf(route.key).root!;
+        const icon = focused && item.selectedIcon !== undefined ? item.selectedIcon : item.icon;
+        return <Icon name={icon as never} size={24} color={color} />;
       }}
-      getBadge={({ route }) => (route.key === 'cart' && count >= 1 ? fa(count) : undefined)}
-      getLabelText={({ route }) => TABS.find((t) => t.key === route.key)!.title}
-      // The name holds what the tab shows, the cart's badge included, in the order it is drawn.
+      getBadge={({ route }) => (badge(route.key) >= 1 ? fa(badge(route.key)) : undefined)}
+      getLabelText={({ route }) => tabOf(route.key).root!.label}
+      // The name holds what the tab shows, its badge included, in the order it is drawn.
       getAccessibilityLabel={({ route }) => {
-        const title = TABS.find((t) => t.key === route.key)!.title;
-        return route.key === 'cart' && count >= 1 ? `${fa(count)} ${title}` : title;
+        const title = tabOf(route.key).root!.label;
+        return badge(route.key) >= 1 ? `${fa(badge(route.key))} ${title}` : title;
       }}
       getTestID={({ route }) => `tab-${route.key}`}
       // The kit lays its items out 80 high; the design's bar is 72, so each item gives up 4 above
@@ -325,7 +359,7 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
             <NoticeBar shell={shell} shown={shell.shownNotice} above={pinnedHeight} />
           </AboveBottomBar>
         </View>
-        <BottomBar shell={shell} tab={shell.tab} count={shell.count} />
+        <BottomBar shell={shell} tab={shell.tab} badges={badges(shell)} />
         <OverlayLayer shell={shell} host={host} />
       </View>
     </BusyContext.Provider>

@@ -4,10 +4,10 @@ import { nodeServices } from '../platform/node/services';
 import { views } from '../platform/webview.fake';
 import { renderApp } from '../test/app';
 import { demoStore, forgetRequests, requested, switches, testShell, withDemoStore } from '../test/harness';
-import { main, OrviApp } from './App';
+import { main, OrviApp } from '../app/App';
 import { body, ScreenBoundary } from './body';
-import { register } from './registry';
-import { screenOf } from './screens';
+import { addViews } from './registry';
+import { type Screen, screenOf } from './screens';
 import { BAD_STORE_SETTING, StoreShellState } from './state';
 import { theme } from './theme';
 
@@ -47,11 +47,11 @@ describe('body', () => {
     expect(screen.queryByText('خطا')).not.toBeNull(); // the ordinary error frame, not the start-up one
   });
 
-  it('shows the account screen for a name outside the table', async () => {
+  it('shows a plain page for a name no folder describes', async () => {
     const { shell } = await testShell();
-    shell.screen = screenOf('nowhere');
+    shell.screen = { name: 'nowhere' } as unknown as Screen;
     await drawBody(shell);
-    expect(screen.getByTestId('account-banner')).toBeTruthy();
+    expect(screen.getByTestId('placeholder-nowhere')).toBeTruthy();
   });
 });
 
@@ -155,7 +155,7 @@ describe('drawing failures', () => {
 describe('the frame', () => {
   it('pushes a page above the shell and ends the wait when it closes', async () => {
     main();
-    register([
+    addViews([
       {
         pages: {
           'test-page': ({ params, close }) => (

@@ -6,35 +6,11 @@ import { texts } from '../api/texts';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { info, primary } from './blocks';
-import { screenView } from './registry';
-import type { Screen } from './screens';
+import { drawingOf, type Screen, screenNamed, screens } from './screens';
 import type { StoreShellState } from './state';
 import { colors } from './theme';
 
-/** Screens whose content is drawn from the shell's fields; any other name shows the account. */
-const DRAWN = new Set([
-  'home',
-  'listing',
-  'categories',
-  'product',
-  'cart',
-  'wishlist',
-  'account',
-  'login',
-  'code',
-  'orders',
-  'notifications',
-  'order',
-  'addresses',
-  'address',
-  'checkout',
-  'placed',
-  'profile',
-  'report',
-  'about',
-]);
-
-/** A screen whose folder has not drawn it yet: its title on a plain page. */
+/** A screen no folder describes: its title on a plain page. */
 function placeholder(shell: StoreShellState, name: string): ReactNode {
   return (
     <View style={styles.placeholder} testID={`placeholder-${name}`}>
@@ -45,9 +21,11 @@ function placeholder(shell: StoreShellState, name: string): ReactNode {
 }
 
 export function content(shell: StoreShellState): ReactNode {
-  const name = DRAWN.has(shell.screen.name) ? shell.screen.name : 'account';
-  const view = screenView(name);
-  return view ? view(shell) : placeholder(shell, name);
+  const name = shell.screen.name;
+  if (!screens.spec(name)) return placeholder(shell, name);
+  // Views still on their way: the frame draws the screen once they are in.
+  const drawing = drawingOf(name);
+  return drawing ? drawing.view(shell) : spinner();
 }
 
 function spinner(): ReactNode {
@@ -59,7 +37,7 @@ function spinner(): ReactNode {
 }
 
 export function body(shell: StoreShellState): ReactNode {
-  if (shell.ready || shell.screen.name === 'about') {
+  if (shell.ready || screens.spec(shell.screen.name)?.offline === true) {
     if (shell.loading) return spinner();
     if (shell.error !== null) return pageError(shell, shell.error, () => shell.reloadPage());
     return content(shell);
@@ -71,11 +49,17 @@ export function body(shell: StoreShellState): ReactNode {
       {shell.error !== null ? info(shell.error) : null}
       <View style={styles.smallGap} />
       {primary(shell, 'تلاش دوباره', () => shell.refresh())}
-      <Button mode="text" onPress={() => void shell.go('about')}>
+      <Button mode="text" onPress={() => void openHelp(shell)}>
         پشتیبانی و اطلاعات برنامه
       </Button>
     </View>
   );
+}
+
+/** The screen of support and the app's details, which needs no store. */
+function openHelp(shell: StoreShellState): Promise<void> {
+  const help = screens.find((spec) => spec.offline === true);
+  return help ? shell.open(screenNamed(help.name)) : Promise.resolve();
 }
 
 /** The page error view: the text in a note box and a retry. */

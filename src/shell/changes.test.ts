@@ -1,7 +1,7 @@
 import { readProductCard } from '../api/documents/catalogue';
 import { HandshakeError, HttpProtocolError, NetworkError, StoreError, TimeoutError } from '../api/errors';
 import { texts } from '../api/texts';
-import { increase } from '../cart/cart';
+import { cartItems, increase } from '../cart/cart';
 import { addProduct } from '../catalogue/productOptions';
 import { quickAdd } from '../catalogue/search';
 import { toggleWish } from '../catalogue/wishlist';
@@ -26,7 +26,7 @@ describe('outcomeUnknown', () => {
 
 /** The cart's quantity of a product, as the shell holds it. */
 function inCart(shell: StoreShellState, productId: number): number {
-  return shell.cartItems
+  return cartItems(shell)
     .filter((line) => (line as { productId?: unknown }).productId === productId)
     .reduce((sum: number, line) => sum + Number((line as { quantity?: unknown }).quantity), 0);
 }
@@ -48,7 +48,7 @@ describe('a change whose answer was lost', () => {
       'SetCart',
       async (shell) => {
         await quickAdd(shell, readProductCard({ id: 1 }));
-        await increase(shell, shell.cartItems[0]);
+        await increase(shell, cartItems(shell)[0]);
       },
       (shell) => inCart(shell, 1),
     ],

@@ -2,6 +2,8 @@
 // on the shopper. The React frame implements it with the keyboard, the navigation stack and
 // its overlays; tests implement it to play the shopper.
 
+import type { ScreenName } from './screens';
+
 /** A page pushed above the shell (payment, store web page, licences). */
 export interface PageRequest {
   name: string;
@@ -21,6 +23,8 @@ export interface ShellHost {
   pushPage(page: PageRequest): Promise<void>;
   /** Shows a sheet or dialog; resolves with its answer, or null when it is dismissed. */
   ask<T = unknown>(request: AskRequest): Promise<T | null>;
+  /** Starts bringing in the views of a screen about to be shown (a host that draws). */
+  prepareScreen?(name: ScreenName): void;
 }
 
 /** A host with no device: keyboard dismissal is a no-op and nothing can be pushed or asked. */

@@ -5,6 +5,7 @@ import { nodeServices } from '../platform/node/services';
 import { demoStore, forgetRequests, lastRequest, requested, signIn, switches, testShell, withDemoStore } from '../test/harness';
 import { screenOf } from './screens';
 import { StoreShellState } from './state';
+import { cartCount } from '../cart/cart';
 
 const CONNECTION = 'ارتباط با فروشگاه برقرار نشد. اینترنت را بررسی کنید و دوباره تلاش کنید.';
 const HANDSHAKE = 'اتصال امن به فروشگاه برقرار نشد. دوباره تلاش کنید.';
@@ -282,7 +283,7 @@ describe('loads overtaken by a refresh', () => {
     const fresh = shell.cart;
     await older;
     expect(shell.cart).toBe(fresh);
-    expect(shell.count).toBe(0);
+    expect(cartCount(shell)).toBe(0);
   });
 });
 

@@ -1,24 +1,26 @@
-// Start-up, refresh and page reloads, and the one table of which store actions each screen
-// loads on entry. Nothing is cached between visits: every entry asks the store again.
+// Start-up, refresh and page reloads. What a screen loads on entry is its own (its `load`);
+// nothing is cached between visits: every entry asks the store again.
 
 import { API_VERSION } from '../api/contract';
 import { message, StoreError } from '../api/errors';
-import { cartAnswer } from '../cart/cart';
-import { wishlistAnswer } from '../catalogue/wishlist';
-import { fa } from './digits';
-import { readAddresses, readAddressOptions, readAuthOptions, readProfile } from '../api/documents/account';
-import { readBrands, readDetail, readProducts, readStoreMenu } from '../api/documents/catalogue';
-import { readCheckout, readCheckoutOptions, readOrderDetail, readOrders } from '../api/documents/checkout';
 import { readBootstrap } from '../api/documents/start';
-import type { Address } from '../api/documents/account';
-import type { MenuEntry } from '../api/documents/catalogue';
-import { text } from '../api/json';
+import { screenNamed, screens } from './screens';
 import type { StoreShellState } from './state';
-import { screenOf } from './screens';
 
 const VERSION_MISMATCH = 'نسخه افزونه اتصال موبایل با این اپ سازگار نیست؛ افزونه همراه این نسخه را نصب کنید.';
-const MENU_UNAVAILABLE = 'منوی فروشگاه در دسترس نیست؛ دوباره تلاش کنید.';
-const RC5_MISSING = 'افزونه سرور RC5 را نصب کنید تا کشور ایران خودکار ثبت شود.';
+
+/** Applies fetched answers to the shell's fields; may throw a check that needs them applied. */
+export type Apply = () => void;
+
+/** A read start-up asks for beside the first screen; the step it hands back stores it. */
+export type StartRead = (shell: StoreShellState) => Promise<Apply>;
+
+const startReads: StartRead[] = [];
+
+/** The reads start-up asks for beside the first screen, stored in this order before it. */
+export function addStartReads(reads: readonly StartRead[]): void {
+  startReads.push(...reads);
+}
 
 /** Restores the saved session and runs start-up; never fails. */
 export async function initShell(shell: StoreShellState): Promise<void> {
@@ -65,40 +67,22 @@ export async function refresh(shell: StoreShellState): Promise<void> {
     if (bootstrap.requiresLogin && !shell.signedIn) {
       // A store closed to guests: only the sign-in screen, and nothing else is asked for.
       shell.ready = true;
-      shell.screen = screenOf('login');
-      const options = readAuthOptions(await shell.api.call('MobileAuth'));
-      if (inCharge()) shell.authOptions = options;
+      const signIn = screens.find((spec) => spec.signIn === 'form');
+      if (!signIn) return;
+      shell.screen = screenNamed(signIn.name);
+      const apply = await fetchCurrent(shell);
+      if (inCharge()) apply();
       return;
     }
     // The rest is asked for at once, one round trip instead of five, but taken in the order the
     // shopper would have met it one by one: each answer is applied only after the ones before it,
     // and the first failure in that order is the one reported; nothing after it is applied.
-    const menu = settled(shell.api.call('StoreMenu'));
-    const brands = settled(shell.api.call('Brands'));
-    const cart = settled(fetchCart(shell));
-    const wishlist = settled(fetchWishlist(shell));
-    const current = settled(fetchCurrent(shell));
-    let menuList: MenuEntry[] = [];
-    let menuFailed = false;
-    try {
-      menuList = readStoreMenu(await menu);
-    } catch {
-      menuFailed = true;
+    const answers = [...startReads.map((read) => settled(read(shell))), settled(fetchCurrent(shell))];
+    for (const answer of answers) {
+      const apply = await answer;
+      if (!inCharge()) return;
+      apply();
     }
-    if (!inCharge()) return;
-    shell.storeMenu = menuList;
-    if (menuFailed) shell.notice(MENU_UNAVAILABLE);
-    const brandList = readBrands(await brands);
-    if (!inCharge()) return;
-    shell.brands = brandList;
-    // The awaits below end before anything is applied, so one check covers all three.
-    const applyCart = await cart;
-    const applyWishlist = await wishlist;
-    const applyCurrent = await current;
-    if (!inCharge()) return;
-    applyCart();
-    applyWishlist();
-    applyCurrent();
     shell.ready = true;
   } catch (error) {
     if (shell.mounted && inCharge()) shell.error = message(error);
@@ -115,7 +99,7 @@ export async function refresh(shell: StoreShellState): Promise<void> {
  * The same promise, marked as looked after: an answer that fails while an earlier one is still
  * awaited must not count as an unhandled failure, since the earlier one may decide the outcome.
  */
-function settled<T>(promise: Promise<T>): Promise<T> {
+export function settled<T>(promise: Promise<T>): Promise<T> {
   promise.catch(() => undefined);
   return promise;
 }
@@ -152,184 +136,12 @@ export async function loadCurrent(shell: StoreShellState): Promise<void> {
   if (generation === shell.loadGeneration) apply();
 }
 
-/** Applies fetched answers to the shell's fields; may throw a check that needs them applied. */
-export type Apply = () => void;
-
 /**
  * Asks the store for what the current screen shows and hands back the step that stores it, so
  * that start-up can fetch it beside the shared lists and still store it after them.
  */
 export async function fetchCurrent(shell: StoreShellState): Promise<Apply> {
-  const { api, screen } = shell;
-  switch (screen.name) {
-    case 'categories': {
-      const menu = readStoreMenu(await api.call('StoreMenu'));
-      return () => {
-        shell.storeMenu = menu;
-      };
-    }
-    case 'home':
-    case 'listing': {
-      const generation = shell.loadGeneration;
-      const answer = await api.call('Products', {
-        query: {
-          q: shell.query,
-          sort: shell.sort,
-          category: String(shell.categoryId),
-          brand: String(shell.brandId),
-          page: String(shell.page),
-        },
-      });
-      return () => {
-        // Paging, sorting and filters reload the list while an older answer may still arrive.
-        if (generation !== shell.loadGeneration) return;
-        // Read before anything is stored: an unreadable total leaves the earlier list in place.
-        const products = readProducts(answer);
-        shell.products = products.items;
-        shell.total = products.total;
-      };
-    }
-    case 'product': {
-      const detail = readDetail(await api.call('Detail', { query: { id: text(screen.id) } }));
-      return () => {
-        shell.product = detail;
-      };
-    }
-    case 'cart':
-      return fetchCart(shell);
-    case 'wishlist':
-      return fetchWishlist(shell);
-    case 'login': {
-      const options = readAuthOptions(await api.call('MobileAuth'));
-      return () => {
-        shell.authOptions = options;
-        shell.emailMode = false;
-      };
-    }
-    case 'account': {
-      if (!shell.signedIn) return () => undefined;
-      const profile = readProfile(await api.call('MyAccount'));
-      return () => {
-        shell.profile = profile;
-      };
-    }
-    case 'profile': {
-      const profile = readProfile(await api.call('MyAccount'));
-      return () => {
-        shell.profile = profile;
-        shell.field('first').text = profile.firstName;
-        shell.field('last').text = profile.lastName;
-      };
-    }
-    case 'orders':
-    case 'notifications': {
-      const orders = readOrders(await api.call('Orders'));
-      return () => {
-        shell.orders = orders;
-      };
-    }
-    case 'order': {
-      const order = readOrderDetail(await api.call('OrderDetail', { query: { id: text(screen.id) } }));
-      return () => {
-        shell.order = order;
-      };
-    }
-    case 'addresses': {
-      const addresses = readAddresses(await api.call('Addresses'));
-      return () => {
-        shell.addresses = addresses;
-      };
-    }
-    case 'address':
-      return fetchAddressForm(shell);
-    case 'checkout':
-      return fetchCheckout(shell);
-    default:
-      return () => undefined;
-  }
-}
-
-async function fetchCart(shell: StoreShellState): Promise<Apply> {
-  const cart = await cartAnswer(shell);
-  return () => {
-    shell.cart = cart;
-  };
-}
-
-/** The wishlist is optional: one that cannot be had is stored as an empty one, silently. */
-async function fetchWishlist(shell: StoreShellState): Promise<Apply> {
-  const wishlist = await wishlistAnswer(shell).catch(() => ({ items: [], ids: new Set<number>() }));
-  return () => {
-    shell.wishlist = wishlist.items;
-    shell.wishedIds = wishlist.ids;
-  };
-}
-
-const ADDRESS_FIELDS: readonly [string, 'firstName' | 'lastName' | 'email' | 'city' | 'address1' | 'zipPostalCode' | 'phoneNumber'][] = [
-  ['addressFirst', 'firstName'],
-  ['addressLast', 'lastName'],
-  ['addressEmail', 'email'],
-  ['city', 'city'],
-  ['street', 'address1'],
-  ['zip', 'zipPostalCode'],
-  ['addressPhone', 'phoneNumber'],
-];
-
-const PERSIAN_DIGIT_FIELDS = ['zip', 'addressPhone'];
-
-async function fetchAddressForm(shell: StoreShellState): Promise<Apply> {
-  const answer = await shell.api.call('AddressOptions');
-  return () => {
-    const options = readAddressOptions(answer);
-    shell.addressOptions = options;
-    shell.domesticCountryId = options.domesticCountryId;
-    // The address being edited, or a new one's empty form.
-    const record = (shell.screen.id as Address | undefined) ?? readAddresses([{}])[0];
-    shell.stateProvinceId = record.stateProvinceId;
-    const offered = options.provinces.some((state) => state.id === shell.stateProvinceId);
-    if (!offered) shell.stateProvinceId = null;
-    for (const [key, recordKey] of ADDRESS_FIELDS) shell.field(key).text = record[recordKey];
-    // The store keeps ASCII digits (the form sends them so); the form shows them in Persian, as
-    // they were typed, and turns them back when it sends.
-    for (const key of PERSIAN_DIGIT_FIELDS) shell.field(key).text = fa(shell.field(key).text);
-    if (shell.domesticCountryId === null) throw new StoreError(RC5_MISSING);
-  };
-}
-
-async function fetchCheckout(shell: StoreShellState): Promise<Apply> {
-  // Neither read needs the other's answer: both are asked at once, one round trip instead of
-  // two, and taken in the order they would have been asked one by one, so that a failure of
-  // Addresses is still the one reported.
-  const addressesAnswer = settled(shell.api.call('Addresses'));
-  if (shell.checkoutStage !== 0) {
-    const checkoutAnswer = settled(shell.api.call('Checkout'));
-    const addresses = readAddresses(await addressesAnswer);
-    const checkout = readCheckout(await checkoutAnswer);
-    return () => {
-      shell.addresses = addresses;
-      shell.checkout = checkout;
-    };
-  }
-  const optionsAnswer = settled(shell.api.call('CheckoutOptions'));
-  const addresses = readAddresses(await addressesAnswer);
-  const options = readCheckoutOptions(await optionsAnswer);
-  return () => {
-    shell.addresses = addresses;
-    shell.checkoutAttributes = options.attributes;
-    shell.checkoutTotals = options.totals;
-    shell.checkoutChoices = new Map();
-    for (const attribute of shell.checkoutAttributes) {
-      // The options stage reads ids by the same rule: one option the store sent without a
-      // number is drawn without choices and not sent, and the rest of the checkout goes on.
-      const id = attribute.id;
-      if (id === null) continue;
-      const selected = attribute.values.filter((value) => value.selected).map((value) => value.id);
-      shell.checkoutChoices.set(id, selected);
-      if (attribute.type === 'TextBox' || attribute.type === 'MultilineTextbox') {
-        const initial = attribute.defaultValue;
-        shell.checkoutChoices.set(id, initial === '' ? [] : [initial]);
-        shell.field(`checkoutOption${id}`).text = initial;
-      }
-    }
-  };
+  const screen = shell.screen;
+  const load = screens.spec(screen.name)?.load;
+  return load ? load(shell, screen as never) : () => undefined;
 }

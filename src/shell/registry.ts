@@ -1,18 +1,24 @@
-// Screens, pushed pages and overlays are contributed by the feature folders; the frame only
-// looks them up. This keeps the shell ignorant of any one feature.
+// Screens, start-up reads, pushed pages and overlays are contributed by the feature folders
+// and listed once at the app's entry; the shell and the frame only look them up. This keeps
+// the shell ignorant of any one feature.
 
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import type { AskRequest } from './host';
+import { addStartReads, type StartRead } from './loading';
+import { type ScreenSpec, screens } from './screens';
 import type { StoreShellState } from './state';
-
-/** Draws one screen's content from the shell's fields. */
-export type ScreenView = (shell: StoreShellState) => ReactNode;
 
 /** The pushed pages and overlays one feature folder contributes. */
 export interface FeatureViews {
-  screens?: Record<string, ScreenView>;
   pages?: Record<string, ComponentType<PageProps>>;
   overlays?: Record<string, ComponentType<OverlayProps>>;
+}
+
+/** Everything the feature folders contribute, as the app's entry lists it. */
+export interface AppParts {
+  screens: readonly ScreenSpec[];
+  /** What start-up asks for beside the first screen, stored in this order before it. */
+  startup: readonly StartRead[];
 }
 
 export interface PageProps {
@@ -29,20 +35,25 @@ export interface OverlayProps {
   answer: (value: unknown) => void;
 }
 
-const screens = new Map<string, ScreenView>();
 const pages = new Map<string, ComponentType<PageProps>>();
 const overlays = new Map<string, ComponentType<OverlayProps>>();
 
-export function register(features: FeatureViews[]): void {
+let registered = false;
+
+/** Takes the app's screens and start-up reads; the first call counts. */
+export function register(app: AppParts): void {
+  if (registered) return;
+  registered = true;
+  screens.add(app.screens);
+  addStartReads(app.startup);
+}
+
+/** Adds pushed pages and overlays. */
+export function addViews(features: readonly FeatureViews[]): void {
   for (const feature of features) {
-    for (const [name, view] of Object.entries(feature.screens ?? {})) screens.set(name, view);
     for (const [name, page] of Object.entries(feature.pages ?? {})) pages.set(name, page);
     for (const [kind, overlay] of Object.entries(feature.overlays ?? {})) overlays.set(kind, overlay);
   }
-}
-
-export function screenView(name: string): ScreenView | undefined {
-  return screens.get(name);
 }
 
 export function pageComponent(name: string): ComponentType<PageProps> | undefined {

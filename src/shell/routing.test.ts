@@ -1,12 +1,21 @@
 import { MemoryLinks } from '../platform/node/links';
 import { signIn, testShell, withDemoStore } from '../test/harness';
 import { addressOf, linkAddress, routeOf } from './routing';
-import { SCREEN_NAMES, screenOf } from './screens';
+import { type Screen, type ScreenName, screens } from './screens';
 import type { StoreShellState } from './state';
 
 withDemoStore();
 
 const filters = { query: '', sort: 'new', categoryId: 0, brandId: 0, page: 1 };
+
+/** The shell as the listing's address reads it: only its filters. */
+function withFilters(values: typeof filters): StoreShellState {
+  return values as unknown as StoreShellState;
+}
+
+function screenOf(name: string, id?: unknown): Screen {
+  return (id === undefined ? { name } : { name, id }) as Screen;
+}
 
 describe('addresses', () => {
   it.each<[string, unknown, string, { name: string; id?: unknown } | null]>([
@@ -35,25 +44,25 @@ describe('addresses', () => {
     ['report', undefined, '/report', { name: 'report' }],
     ['about', undefined, '/about', { name: 'about' }],
   ])('%s (%j) is at %s', (name, id, address, route) => {
-    expect(addressOf(screenOf(name, id), filters)).toBe(address);
+    expect(addressOf(screenOf(name, id), withFilters(filters))).toBe(address);
     const back = routeOf(address);
     expect(back && { name: back.name, ...(back.id === undefined ? {} : { id: back.id }) }).toEqual(route);
   });
 
   it('gives every screen name an address that opens a screen', () => {
-    for (const name of SCREEN_NAMES) {
+    for (const { name } of screens.all()) {
       const id = name === 'product' || name === 'order' ? 3 : undefined;
-      expect(routeOf(addressOf(screenOf(name, id), filters))).not.toBeNull();
+      expect(routeOf(addressOf(screenOf(name as ScreenName, id), withFilters(filters)))).not.toBeNull();
     }
   });
 
   it('keeps the listing filters other than the defaults in its query', () => {
     const listing = { query: 'کرم ضدآفتاب', sort: 'high', categoryId: 4, brandId: 0, page: 3 };
-    const address = addressOf(screenOf('listing'), listing);
+    const address = addressOf(screenOf('listing'), withFilters(listing));
     expect(address).toBe('/listing?q=%DA%A9%D8%B1%D9%85+%D8%B6%D8%AF%D8%A2%D9%81%D8%AA%D8%A7%D8%A8&sort=high&category=4&page=3');
-    expect(routeOf(address)).toEqual({ name: 'listing', listing });
-    expect(addressOf(screenOf('listing'), filters)).toBe('/listing');
-    expect(routeOf('/listing')).toEqual({ name: 'listing', listing: filters });
+    expect(routeOf(address)).toEqual({ name: 'listing', data: listing });
+    expect(addressOf(screenOf('listing'), withFilters(filters))).toBe('/listing');
+    expect(routeOf('/listing')).toEqual({ name: 'listing', data: filters });
   });
 
   it.each([
@@ -71,7 +80,7 @@ describe('addresses', () => {
   });
 
   it('reads unreadable listing filters as their defaults', () => {
-    expect(routeOf('/listing?page=0&category=-2&brand=x&sort=')).toEqual({ name: 'listing', listing: filters });
+    expect(routeOf('/listing?page=0&category=-2&brand=x&sort=')).toEqual({ name: 'listing', data: filters });
   });
 });
 

@@ -4,8 +4,8 @@
 // small `AppLinks` service; everything here runs, and is tested, in Node.
 
 import type { AppLinks, LinkEntry } from '../platform/types';
-import { asDoc, text } from '../api/json';
-import { ROOT_SCREENS, type Screen, screenOf } from './screens';
+import { text } from '../api/json';
+import { type AddressRule, homeScreen, type Route, type Screen, type ScreenName, screenNamed, screens } from './screens';
 import { settings } from './settings';
 import type { StoreShellState } from './state';
 
@@ -44,38 +44,42 @@ export function linkAddress(link: string, hosts: readonly string[] = settings.st
   return (url.pathname.slice(WEB_APP_PATH.length) || '/') + url.search;
 }
 
-/** What an address asks for: a screen, and for the listing the filters it shows. */
-export interface Route {
-  name: string;
-  id?: unknown;
-  listing?: ListingFilters;
+/** The address of a screen that shows nothing in particular: "/" and its name. */
+export function named<N extends ScreenName>(name: N): AddressRule<N> {
+  return {
+    write: () => `/${encodeURIComponent(name)}`,
+    read: (rest) => (rest.length === 0 ? { name } : null),
+  };
 }
-
-export interface ListingFilters {
-  query: string;
-  sort: string;
-  categoryId: number;
-  brandId: number;
-  page: number;
-}
-
-/**
- * Screens whose data belongs to the signed-in customer: an address can name them, but a guest
- * meets them through sign-in, as from the app's own buttons.
- */
-const ACCOUNT_ONLY = new Set(['profile', 'addresses', 'address', 'orders', 'notifications', 'order', 'checkout', 'report', 'placed']);
 
 /** A positive integer id as an address holds it, or null. */
-function idOf(part: string | undefined): number | null {
+export function idOf(part: string | undefined): number | null {
   if (part === undefined || !/^[1-9]\d{0,15}$/.test(part)) return null;
   const id = Number(part);
   return Number.isSafeInteger(id) ? id : null;
 }
 
 /** An id the address can carry: a whole number, or the decimal text some stores send. */
-function idText(value: unknown): string | null {
+export function idText(value: unknown): string | null {
   const written = text(value).trim();
   return /^[1-9]\d{0,15}$/.test(written) ? written : null;
+}
+
+/**
+ * The address of a screen that shows one record by id ("/product/61"); one whose id cannot be
+ * written names the screen a reload can open in its place.
+ */
+export function byId<N extends ScreenName>(name: N, without: string): AddressRule<N> {
+  return {
+    write: (screen) => {
+      const id = idText(screen.id);
+      return id === null ? without : `/${name}/${id}`;
+    },
+    read: (rest) => {
+      const number = rest.length === 1 ? idOf(rest[0]) : null;
+      return number === null ? null : { name, id: number };
+    },
+  };
 }
 
 /**
@@ -84,57 +88,10 @@ function idText(value: unknown): string | null {
  * rest. A screen whose data cannot be put in an address (a placed order's confirmation, the
  * address being edited) gets the address of the screen a reload can open in its place.
  */
-export function addressOf(screen: Screen, shell?: Pick<StoreShellState, 'query' | 'sort' | 'categoryId' | 'brandId' | 'page'>): string {
-  switch (screen.name) {
-    case 'home':
-      return '/';
-    case 'product':
-    case 'order': {
-      const id = idText(screen.id);
-      return id === null ? `/${screen.name === 'product' ? '' : 'orders'}` : `/${screen.name}/${id}`;
-    }
-    case 'listing': {
-      const query = new URLSearchParams();
-      if (shell) {
-        if (shell.query !== '') query.set('q', shell.query);
-        if (shell.sort !== 'new') query.set('sort', shell.sort);
-        if (shell.categoryId !== 0) query.set('category', String(shell.categoryId));
-        if (shell.brandId !== 0) query.set('brand', String(shell.brandId));
-        if (shell.page !== 1) query.set('page', String(shell.page));
-      }
-      const written = query.toString();
-      return written === '' ? '/listing' : `/listing?${written}`;
-    }
-    case 'placed': {
-      // The confirmation itself is not kept anywhere a reload could read it; its order is.
-      const id = idText(asDoc(screen.id).orderId);
-      return id === null ? '/orders' : `/order/${id}`;
-    }
-    case 'address':
-      return '/addresses';
-    case 'code':
-      // A one-time code is not asked for again by a reload; sign-in starts over.
-      return '/login';
-    default:
-      return `/${encodeURIComponent(screen.name)}`;
-  }
+export function addressOf(screen: Screen, shell: StoreShellState): string {
+  const rule = screens.spec(screen.name)?.address as AddressRule<ScreenName> | undefined;
+  return rule ? rule.write(screen as never, shell) : `/${encodeURIComponent(screen.name)}`;
 }
-
-const NAMED = new Set([
-  'categories',
-  'wishlist',
-  'cart',
-  'account',
-  'listing',
-  'login',
-  'profile',
-  'addresses',
-  'orders',
-  'notifications',
-  'checkout',
-  'report',
-  'about',
-]);
 
 /** The screen an address asks for, or null for an address that names none. */
 export function routeOf(address: string): Route | null {
@@ -145,41 +102,23 @@ export function routeOf(address: string): Route | null {
     return null;
   }
   const parts = url.pathname.split('/').filter((part) => part !== '');
-  if (parts.length === 0) return { name: 'home' };
-  const [name, id] = parts;
-  if (parts.length === 2 && (name === 'product' || name === 'order')) {
-    const number = idOf(id);
-    return number === null ? null : { name, id: number };
+  if (parts.length === 0) {
+    const home = homeScreen();
+    return { name: home.name };
   }
-  if (parts.length !== 1 || !NAMED.has(name)) return null;
-  if (name !== 'listing') return { name };
-  const query = url.searchParams;
-  const whole = (key: string, fallback: number, least: number): number => {
-    const value = query.get(key);
-    if (value === null || !/^\d{1,9}$/.test(value)) return fallback;
-    return Math.max(least, Number(value));
-  };
-  const sort = query.get('sort');
-  return {
-    name,
-    listing: {
-      query: query.get('q') ?? '',
-      sort: sort === null || sort === '' ? 'new' : sort,
-      categoryId: whole('category', 0, 0),
-      brandId: whole('brand', 0, 0),
-      page: whole('page', 1, 1),
-    },
-  };
+  const [name, ...rest] = parts;
+  const read = screens.spec(name as ScreenName)?.address.read;
+  return read ? read(rest, url.searchParams) : null;
 }
 
 /** The screens of signing in; their entries are done with once the shopper is in. */
 function signingIn(screen: Screen): boolean {
-  return screen.name === 'login' || screen.name === 'code';
+  return screens.spec(screen.name)?.signIn !== undefined;
 }
 
 /** Whether the route must wait for start-up, to be opened through sign-in when needed. */
 export function needsAccount(route: Route): boolean {
-  return ACCOUNT_ONLY.has(route.name);
+  return screens.spec(route.name)?.account === true;
 }
 
 /**
@@ -238,15 +177,15 @@ export class Router {
   /** Opens an account screen an address named, through sign-in for a guest. */
   async openLater(route: Route): Promise<void> {
     if (!this.shell.ready) return;
-    // The bottom bar marks the tab the screen is reached from: checkout from the cart, the
-    // rest from the account.
-    this.shell.tab = ROOT_SCREENS.indexOf(route.name === 'checkout' || route.name === 'placed' ? 'cart' : 'account');
+    const spec = screens.spec(route.name);
+    // The bottom bar marks the tab the screen is reached from.
+    if (spec) this.shell.tab = spec.tab;
     if (this.shell.signedIn) {
-      await this.shell.go(route.name, route.id);
+      await this.shell.open(screenNamed(route.name, route.id));
       return;
     }
-    // An order's details wait behind the list of orders, which sign-in can open by name.
-    await this.shell.needLogin(route.name === 'order' ? 'orders' : route.name);
+    // A screen whose id sign-in cannot carry waits behind the one it opens in its place.
+    await this.shell.needLogin(spec?.afterSignIn ?? route.name);
   }
 
   stop(): void {
@@ -265,10 +204,10 @@ export class Router {
   /** Makes the route the current screen without loading it. */
   private place(route: Route): void {
     const shell = this.shell;
-    if (route.listing) this.filters(route.listing);
-    const tab = (ROOT_SCREENS as readonly string[]).indexOf(route.name);
-    if (tab >= 0) shell.tab = tab;
-    shell.screen = screenOf(route.name, route.id);
+    const spec = screens.spec(route.name);
+    spec?.address.apply?.(shell, route);
+    if (spec?.root) shell.tab = spec.tab;
+    shell.screen = screenNamed(route.name, route.id);
   }
 
   /** After every update: enters the shell's moves into the platform's history. */
@@ -337,13 +276,16 @@ export class Router {
     let route = routeOf(entry.address);
     // An entry of a sign-in left behind (ahead of the current one, or from before a reload)
     // is the account to a shopper who is in.
-    if (route?.name === 'login' && shell.signedIn) route = { name: 'account' };
+    if (route !== null && shell.signedIn && screens.spec(route.name)?.signIn === 'form') {
+      const account = screens.root(screens.spec(route.name)!.tab);
+      if (account) route = { name: account.name };
+    }
     const earlier = entry.position !== null && entry.position < this.position;
     this.walking = true;
     try {
-      if (earlier && (shell.history.length > 0 || shell.screen.name === 'placed')) {
-        // Back from a placed order follows its back rule, home: the entries before it are of
-        // the checkout that is done, and would reopen it on an empty cart.
+      if (earlier && (shell.history.length > 0 || screens.spec(shell.screen.name)?.backHome === true)) {
+        // A screen that Back leaves for home (a placed order) follows its back rule: the entries
+        // before it would reopen what is done.
         await shell.back();
       } else if (route !== null && needsAccount(route)) {
         await this.openLater(route);
@@ -379,33 +321,12 @@ export class Router {
   private async open(route: Route, fresh: boolean): Promise<void> {
     const shell = this.shell;
     if (shell.busy || shell.loading) return;
-    const tab = (ROOT_SCREENS as readonly string[]).indexOf(route.name);
-    if (tab >= 0) {
+    const spec = screens.spec(route.name);
+    if (spec?.root) {
       // A root screen is a tab's fresh start, as its bottom-bar item opens it.
-      await shell.navigate(tab);
+      await shell.navigate(spec.tab);
       return;
     }
-    if (!fresh) {
-      if (route.listing) this.filters(route.listing);
-      await shell.go(route.name, route.id);
-      return;
-    }
-    shell.clearSuggestions();
-    shell.afterLogin = null;
-    shell.history = [];
-    if (route.listing) this.filters(route.listing);
-    shell.screen = screenOf(route.name, route.id);
-    shell.productChoices = new Map();
-    await shell.reloadPage();
-  }
-
-  private filters(listing: ListingFilters): void {
-    const shell = this.shell;
-    shell.query = listing.query;
-    shell.sort = listing.sort;
-    shell.categoryId = listing.categoryId;
-    shell.brandId = listing.brandId;
-    shell.page = listing.page;
-    shell.field('search').text = listing.query;
+    await shell.open(screenNamed(route.name, route.id), { fresh, prepare: () => spec?.address.apply?.(shell, route) });
   }
 }

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { nodeServices } from '../platform/node/services';
 import { demoStore, withDemoStore } from '../test/harness';
-import { main, OrviApp } from './App';
+import { main, OrviApp } from '../app/App';
 import type { StoreShellState } from './state';
 
 // Fonts that never finish loading: the frame waits for them, the store must not.

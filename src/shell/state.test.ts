@@ -1,9 +1,11 @@
 import { readCart } from '../api/documents/cart';
+import { readAddress } from '../api/documents/account';
 import { readProductCard } from '../api/documents/catalogue';
 import { StoreError } from '../api/errors';
 import { addProduct, attributesBody, productOptions, typeText } from '../catalogue/productOptions';
 import { forgetRequests, lastRequest, requested, switches, testShell, withDemoStore } from '../test/harness';
-import { screenOf } from './screens';
+import { type Screen, screenOf } from './screens';
+import { cartCount } from '../cart/cart';
 
 withDemoStore();
 
@@ -51,8 +53,9 @@ describe('screen model and history', () => {
     shell.dispose();
   });
 
-  it('go empties the product choices; back keeps them', async () => {
+  it('leaving a product page empties its choices; leaving another screen keeps what it holds', async () => {
     const { shell } = await testShell();
+    await shell.go('product', 58);
     shell.productChoices.set(1, ['2']);
     await shell.go('listing');
     expect(shell.productChoices.size).toBe(0);
@@ -96,9 +99,9 @@ describe('screen model and history', () => {
 
   it.each([
     [screenOf('address'), 'نشانی تازه'],
-    [screenOf('address', { id: 4, city: 'تهران' }), 'ویرایش نشانی'],
+    [screenOf('address', readAddress({ id: 4, city: 'تهران' })), 'ویرایش نشانی'],
     [screenOf('cart'), 'سبد خرید'],
-    [screenOf('nowhere'), 'اوروی'],
+    [{ name: 'nowhere' } as unknown as Screen, 'اوروی'],
   ])('title of %j is %s', async (screen, title) => {
     const { shell } = await testShell({ start: false });
     shell.screen = screen;
@@ -205,7 +208,7 @@ describe('cart count', () => {
   ])('of lines %j is %d', async (items, count) => {
     const { shell } = await testShell({ start: false });
     shell.cart = readCart({ items });
-    expect(shell.count).toBe(count);
+    expect(cartCount(shell)).toBe(count);
   });
 });
 

@@ -9,7 +9,7 @@ import type { PlatformServices } from '../platform/types';
 import { TextController } from './controllers';
 import { headlessHost, type ShellHost } from './host';
 import { type Address, type AddressOptions, type AuthOptions, NO_ADDRESS_OPTIONS, NO_AUTH_OPTIONS, NO_PROFILE, type Profile } from '../api/documents/account';
-import { type Cart, type CartLine, EMPTY_CART } from '../api/documents/cart';
+import { type Cart, EMPTY_CART } from '../api/documents/cart';
 import { type Brand, type MenuEntry, NO_PRODUCT, type ProductCard, type ProductDetail } from '../api/documents/catalogue';
 import {
   type Checkout,
@@ -27,9 +27,8 @@ import {
 import { type Bootstrap, NO_BOOTSTRAP } from '../api/documents/start';
 import { initShell, loadCurrent, refresh, reloadPage } from './loading';
 import { Router } from './routing';
-import { ROOT_SCREENS, type Screen, screenOf, titleOf } from './screens';
+import { homeScreen, type IdOf, type Screen, type ScreenName, screenNamed, screenOf, screens, titleOf } from './screens';
 import { settings } from './settings';
-import { cartCount, cartItems } from '../cart/cart';
 
 export interface Notice {
   text: string;
@@ -67,7 +66,7 @@ export type SelfDrawnPart = 'suggestions';
 
 export class StoreShellState {
   api!: StoreApi;
-  screen: Screen = screenOf('home');
+  screen: Screen = homeScreen();
   history: Screen[] = [];
   controllers = new Map<string, TextController>();
   bootstrap: Bootstrap = NO_BOOTSTRAP;
@@ -112,7 +111,7 @@ export class StoreShellState {
   ticker: ReturnType<typeof setInterval> | null = null;
   suggestTimer: ReturnType<typeof setTimeout> | null = null;
   emailMode = false;
-  afterLogin: string | null = null;
+  afterLogin: ScreenName | null = null;
   otpError: string | null = null;
   storeMenu: MenuEntry[] = [];
   checkoutAttributes: CheckoutOption[] = [];
@@ -211,9 +210,9 @@ export class StoreShellState {
     } else {
       started = this.init();
     }
-    // Only the one-time-code screen shows a countdown; elsewhere the tick must not redraw.
+    // Only a screen with a countdown is drawn again by the tick; elsewhere it must not redraw.
     this.ticker = setInterval(() => {
-      if (this.mounted && this.screen.name === 'code') this.update();
+      if (this.mounted && screens.spec(this.screen.name)?.ticks === true) this.update();
     }, 1000);
     return started;
   }
@@ -269,22 +268,27 @@ export class StoreShellState {
     return titleOf(this.screen);
   }
 
-  get cartItems(): CartLine[] {
-    return cartItems(this);
-  }
-
-  get count(): number {
-    return cartCount(this);
-  }
-
   /** Opens a screen on top of the current one. */
-  async go(name: string, id?: unknown): Promise<void> {
+  go<N extends ScreenName>(name: N, ...id: IdOf<N>): Promise<void> {
+    return this.open(screenOf(name, ...id));
+  }
+
+  /**
+   * Opens a screen on top of the current one, or as a `fresh` start with nothing under it;
+   * `prepare` sets what the screen shows beside its id (an address's filters).
+   */
+  async open(screen: Screen, options: { fresh?: boolean; prepare?: () => void } = {}): Promise<void> {
     this.clearSuggestions();
     if (this.busy || this.loading) return;
     this.host.dismissKeyboard();
-    this.history.push(this.screen);
-    this.screen = screenOf(name, id);
-    this.productChoices = new Map();
+    if (options.fresh) {
+      this.afterLogin = null;
+      this.history = [];
+    } else {
+      this.history.push(this.screen);
+    }
+    options.prepare?.();
+    this.enter(screen);
     await this.reloadPage();
   }
 
@@ -292,33 +296,39 @@ export class StoreShellState {
   async navigate(index: number): Promise<void> {
     this.clearSuggestions();
     if (this.busy || this.loading) return;
-    const name = ROOT_SCREENS[index];
-    if (name === undefined) return;
+    const root = screens.root(index);
+    if (root === undefined) return;
     this.host.dismissKeyboard();
     this.afterLogin = null;
     this.history = [];
     this.tab = index;
-    this.screen = screenOf(name);
+    this.enter(screenNamed(root.name));
     await this.reloadPage();
   }
 
   async back(): Promise<void> {
     if (this.busy || this.loading) return;
     this.host.dismissKeyboard();
-    this.screen = this.history.pop() ?? screenOf('home');
-    // Choices belong to the product page they were made on: the page Back returns to is
-    // another one (even with the same id), and opens as fresh as any product page.
-    if (this.screen.name === 'product') this.productChoices = new Map();
+    this.enter(this.history.pop() ?? homeScreen());
     await this.reloadPage();
   }
 
+  /** Makes the screen the current one; the screen left behind lets go of what was its own. */
+  private enter(screen: Screen): void {
+    screens.spec(this.screen.name)?.leave?.(this);
+    this.screen = screen;
+    // The screen's views load beside its store reads, when they do not come with the script.
+    this.host.prepareScreen?.(screen.name);
+  }
+
   /** Opens an account-only screen, through sign-in when the shopper is a guest. */
-  async needLogin(target: string): Promise<void> {
+  async needLogin(target: ScreenName): Promise<void> {
     if (this.signedIn) {
-      await this.go(target);
+      await this.open(screenNamed(target));
     } else {
       this.afterLogin = target;
-      await this.go('login');
+      const signIn = screens.find((spec) => spec.signIn === 'form');
+      if (signIn) await this.open(screenNamed(signIn.name));
     }
   }
 

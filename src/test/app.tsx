@@ -2,7 +2,7 @@
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { nodeServices } from '../platform/node/services';
-import { main, OrviApp } from '../shell/App';
+import { main, OrviApp } from '../app/App';
 import type { StoreShellState } from '../shell/state';
 import { demoStore } from './harness';
 

@@ -14,6 +14,7 @@ import { asDoc, asList } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { renderApp } from './app';
 import { signIn, switches, withDemoStore } from './harness';
+import type { Screen, ScreenName } from '../shell/screens';
 
 jest.mock('react-native-webview', () => jest.requireActual('./emptyWebView'));
 jest.setTimeout(120000);
@@ -97,8 +98,8 @@ async function answer(docs: Record<string, string>): Promise<void> {
   await act(() => switches({ actions: Object.fromEntries(Object.entries(docs).map(([action, rawJson]) => [action, { rawJson }])) }));
 }
 
-async function go(name: string, id?: unknown): Promise<void> {
-  await act(() => shell.go(name, id));
+async function go(name: ScreenName, id?: unknown): Promise<void> {
+  await act(() => shell.open({ name, id } as Screen));
   await settle();
 }
 

@@ -4,7 +4,7 @@ import type { PlatformServices } from '../types';
 import { MemorySecureStore } from './secureStore';
 import { createNodeTransport } from './transport';
 import { MemoryWebCookies } from './webCookies';
-import { collectLicences } from '../../shell/licences';
+import { collectLicences } from '../licences';
 
 export interface NodeServicesOptions {
   /** A certificate authority to trust, such as the demo store's self-signed certificate. */

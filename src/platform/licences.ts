@@ -1,7 +1,7 @@
 // The licence registry behind the licences page: sources are registered at start and asked
 // for their entries only when the page collects them, so start-up never reads a licence file.
 
-import type { LicenceEntry } from '../platform/types';
+import type { LicenceEntry } from './types';
 
 export type LicenceSource = () => Promise<LicenceEntry[]>;
 

@@ -9,14 +9,16 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { readFontLicence } from '../platform/assetText';
 import { platformServices } from '../platform/services';
+import { linkAddress } from '../shell/routing';
 import type { PlatformServices } from '../platform/types';
 import { bundledLicences } from '../content/licenceRegistry';
-import { features } from './features';
-import { Icon } from './icons';
-import { addLicenceSource, fontLicenceSource } from './licences';
-import { register } from './registry';
-import { StoreShell, type StoreShellProps, useStartedShell } from './StoreShell';
-import { colors, fontFiles, theme } from './theme';
+import { Icon } from '../shell/icons';
+import { addLicenceSource, fontLicenceSource } from '../platform/licences';
+import { addViews, register } from '../shell/registry';
+import { StoreShell, type StoreShellProps, useStartedShell } from '../shell/StoreShell';
+import { colors, fontFiles, theme } from '../shell/theme';
+import { app } from './screens';
+import { appViews } from './views';
 
 // The browser has no lang or dir of its own for a React Native root; the page is Persian.
 const webRoot = Platform.OS === 'web' ? ({ dir: 'rtl', lang: 'fa' } as object) : {};
@@ -34,7 +36,7 @@ const startFonts = Platform.OS === 'web' ? Icon.font : fontFiles;
 export function OrviApp({ services, ...shellProps }: OrviAppProps) {
   const [fontsLoaded, fontError] = useFonts(startFonts);
   // Start-up talks to the store while the fonts load; the frame is drawn once they are there.
-  const [given] = useState(() => services ?? platformServices());
+  const [given] = useState(() => services ?? platformServices({ readLink: linkAddress }));
   const started = useStartedShell({ services: given, ...shellProps });
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   // The direction is set outside the kit's provider, so that its sheets and snack bars, drawn
@@ -89,7 +91,8 @@ let started = false;
 export function main(): void {
   if (started) return;
   started = true;
-  register(features);
+  register(app);
+  addViews(appViews);
   // Read only when the licences page asks, never at start-up.
   addLicenceSource(bundledLicences);
   addLicenceSource(fontLicenceSource(readFontLicence));

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { readFontLicence } from '../platform/assetText';
+import { readFontLicence } from './assetText';
 import { addLicenceSource, collectLicences, fontLicenceSource } from './licences';
 
 describe('licences', () => {
