@@ -21,7 +21,6 @@ import { check, heading, image, info, primary, styles as blockStyles } from '../
 import { PinnedBar } from '../shell/safeArea';
 import { fa, faLine } from '../shell/digits';
 import type { ProductDetail } from '../api/documents/catalogue';
-import { text } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT, FONT_BOLD, sizes } from '../shell/theme';
 import { ProductFeatures, ProductSpecifications } from './description';
@@ -395,7 +394,7 @@ export function ProductScreen({ shell }: { shell: StoreShellState }) {
   return (
     <View style={styles.flex}>
       <ScrollView
-        key={`product-${text(shell.screen.id)}`}
+        key={`product-${shell.screen.name === 'product' ? String(shell.screen.id) : ''}`}
         style={styles.flex}
         contentContainerStyle={styles.scroll}
         alwaysBounceVertical

@@ -91,7 +91,8 @@ export const checkoutScreens: ScreenSpec[] = [
     address: {
       // The confirmation itself is not kept anywhere a reload could read it; its order is.
       write: (screen) => {
-        const id = idText(screen.id.orderId);
+        // An address typed by hand names no placed order.
+        const id = idText((screen.id as Placed | undefined)?.orderId);
         return id === null ? '/orders' : `/order/${id}`;
       },
     },
