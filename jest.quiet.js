@@ -16,6 +16,13 @@ const original = console.error;
 // placeholder text.
 const KIT_PLACEHOLDER_TIMER = /setDisplayPlaceholder[^\n]*react-native-paper[\\/]src[\\/]components[\\/]TextInput[\\/]TextInput\.tsx/;
 
+// And one more of the same kind: a virtualised list (the long lists: orders, the product rows)
+// re-reckons which rows it draws from a timer of its own, 50 ms after each redraw
+// (VirtualizedList's batched _updateCellsToRender). Any redraw of a screen with such a list
+// starts it, so it too lands outside act at a moment no test controls; where nothing was
+// scrolled or laid out, which is all the test renderer does by itself, it keeps the same rows.
+const LIST_BATCH_TIMER = /_updateCellsToRender[^\n]*@react-native[\\/]virtualized-lists[\\/]Lists[\\/]VirtualizedList\.js/;
+
 function calledFrom() {
   const limit = Error.stackTraceLimit;
   Error.stackTraceLimit = 50;
@@ -26,7 +33,10 @@ function calledFrom() {
 
 console.error = function recordedError(...args) {
   const text = format(...args);
-  if (text.includes('not wrapped in act(') && KIT_PLACEHOLDER_TIMER.test(calledFrom())) return;
+  if (text.includes('not wrapped in act(')) {
+    const stack = calledFrom();
+    if (KIT_PLACEHOLDER_TIMER.test(stack) || LIST_BATCH_TIMER.test(stack)) return;
+  }
   written.push(text);
   original.apply(console, args);
 };

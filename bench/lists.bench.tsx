@@ -10,12 +10,19 @@
 //
 //   npm run bench:render
 
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { nodeServices } from '../src/platform/node/services';
-import { main, OrviApp } from '../src/app/App';
 import type { StoreShellState } from '../src/shell/state';
 import { demoStore, signIn, stopDemoStore, switches } from '../src/test/harness';
+
+// The app's root: at the app's entry now, in the shell in older commits (this file runs in both).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { main, OrviApp } = (
+  existsSync(path.join(__dirname, '../src/app/App.tsx')) ? require('../src/app/App') : require('../src/shell/App')
+) as typeof import('../src/app/App');
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The embedded web view cannot run under Node.
 jest.mock('react-native-webview', () => jest.requireActual('../src/test/emptyWebView'));

@@ -313,6 +313,7 @@ export async function startDemoStore(options: DemoStoreOptions = {}): Promise<De
         else state.switches.set(name, sw);
       }
       state.modes = { ...state.modes, ...(body.modes ?? {}) };
+      if (body.modes?.pastOrders !== undefined) state.addPastOrders(body.modes.pastOrders);
       return { actions: Object.fromEntries(state.switches), modes: state.modes };
     });
     switches.post('/demo-switches/reset', async () => {

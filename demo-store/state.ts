@@ -6,6 +6,10 @@ import type { DemoSettings } from './settings';
 import type { ActionSwitch, RecordedRequest, StoreModes } from './switches';
 
 /** A refusal of the store: the status and the Persian text the app shows. */
+/** The ids of the extra past orders start here, clear of the seed's and of new orders'. */
+const PAST_ORDER_IDS = 500_000;
+const MAX_PAST_ORDERS = 5_000;
+
 export class StoreError extends Error {
   constructor(readonly status: number, message: string) {
     super(message);
@@ -198,6 +202,28 @@ export class StoreState {
         addressText: 'تهران، خیابان ولیعصر، کوچه نسترن، پلاک 12، واحد 3',
         shippingName: o.shippingFee === 95000 ? 'پیک سریع اوروی' : 'پست پیشتاز',
         paymentName: o.gateway ? 'پرداخت اینترنتی' : 'پرداخت در محل',
+      });
+    }
+  }
+
+  /**
+   * Gives the demo customer `count` more completed orders, older than the seed's, for a long
+   * order list. Once per reset: a second call with the same count adds nothing.
+   */
+  addPastOrders(count: number): void {
+    const wanted = Number.isSafeInteger(count) ? Math.min(Math.max(count, 0), MAX_PAST_ORDERS) : 0;
+    const demo = seed.demoCustomer.id;
+    const have = [...this.orders.values()].filter((o) => o.customerId === demo && o.id >= PAST_ORDER_IDS).length;
+    const p = this.product(seed.products[0].id);
+    for (let i = have; i < wanted; i++) {
+      const id = PAST_ORDER_IDS + i;
+      const lines = [{ productId: p.id, name: p.name, quantity: 1, unitPrice: p.price, attributes: '' }];
+      this.orders.set(id, {
+        id, customerId: demo, status: 30, payment: 'paid', lastPaymentFailed: false, shipped: true, needsShipping: true, gateway: true,
+        // The newest first in the list: order i is i hours older than the oldest seeded one.
+        createdAt: new Date(Date.now() - 60 * 86400000 - i * 3600000), lines, subTotal: p.price,
+        shippingFee: 65000, paymentFee: 0, optionsFee: 0, discount: 0, total: p.price + 65000,
+        addressText: 'تهران، خیابان ولیعصر، کوچه نسترن، پلاک 12، واحد 3', shippingName: 'پست پیشتاز', paymentName: 'پرداخت اینترنتی',
       });
     }
   }

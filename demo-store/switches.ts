@@ -49,7 +49,9 @@
 //       "gatewayOutsidePaymentHosts": true,  // Bootstrap's paymentHosts leaves out the gateway's host
 //       "otpStatus": "sent" | "uncertain" | "failed",
 //       "otpTtlSeconds": 120, "otpRetrySeconds": 60,
-//       "csrfHeader": "X-Orvi-Token", "csrfFormField": "orviToken"  // other anti-forgery names
+//       "csrfHeader": "X-Orvi-Token", "csrfFormField": "orviToken",  // other anti-forgery names
+//       "pastOrders": 2000              // the demo customer has this many more, older, completed
+//                                       //   orders (at most 5,000; set once after a reset)
 //     }
 //   }
 import { request } from 'node:https';
@@ -87,6 +89,7 @@ export interface StoreModes {
   otpRetrySeconds?: number;
   csrfHeader?: string;
   csrfFormField?: string;
+  pastOrders?: number;
 }
 
 export interface Switches {

@@ -2,6 +2,7 @@
 // of what was requested.
 import { startDemoStore, type DemoStore } from '../server';
 import { lastRequests, requestCounts, resetStore, setSwitches, type StoreModes } from '../switches';
+import { demoSettings } from '../settings';
 import { TestClient, fetchRaw } from './client';
 
 let store: DemoStore;
@@ -121,5 +122,39 @@ describe('request records', () => {
     expect(last.Products).toMatchObject({ method: 'GET', query: { q: 'کرم', page: '2' }, hasToken: false });
     expect(last.EmailLogin).toMatchObject({ method: 'POST', hasToken: true, body: { email: 'x@example.com', password: '[redacted:12]' } });
     expect(JSON.stringify(last)).not.toContain('secret-value');
+  });
+});
+
+describe('past orders', () => {
+  async function customer(): Promise<TestClient> {
+    const c = new TestClient(store);
+    await c.bootstrap();
+    const s = demoSettings();
+    await c.ok('EmailLogin', { email: s.email, password: s.password, remember: false });
+    await c.bootstrap();
+    return c;
+  }
+
+  async function orders(): Promise<{ id: number; status: number }[]> {
+    return (await (await customer()).doc<{ items: { id: number; status: number }[] }>('Orders')).items;
+  }
+
+  it('give the demo customer that many older completed orders, after the seeded ones, each openable', async () => {
+    expect(await orders()).toHaveLength(4);
+    await setSwitches(store, { modes: { pastOrders: 300 } });
+    // Set again with the same count: nothing more.
+    await setSwitches(store, { modes: { pastOrders: 300 } });
+    const list = await orders();
+    expect(list).toHaveLength(304);
+    expect(list.slice(0, 4).map((o) => o.id)).toEqual([1004, 1003, 1002, 1001]);
+    expect(list[304 - 1]).toMatchObject({ id: 500_299, status: 30 });
+    expect(await (await customer()).doc('OrderDetail', { id: '500299' })).toMatchObject({ id: 500_299, orderStatusCode: 30 });
+  });
+
+  it('are capped, and gone after a reset', async () => {
+    await setSwitches(store, { modes: { pastOrders: 1e9 } });
+    expect(await orders()).toHaveLength(5_004);
+    await resetStore(store);
+    expect(await orders()).toHaveLength(4);
   });
 });

@@ -8,6 +8,7 @@ import { Card, IconButton, List, Text, TextInput, Tooltip, TouchableRipple } fro
 import { column, heading, info, input, primary, styles as blockStyles } from '../shell/blocks';
 import { fa, faLine, ltrRun } from '../shell/digits';
 import type { Address } from '../api/documents/account';
+import { ScreenList } from '../shell/scroll';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
 import {
@@ -81,17 +82,41 @@ export function addressesView(shell: StoreShellState, options: { choosing?: bool
   const choosing = options.choosing ?? false;
   const visible = visibleAddresses(shell);
   const choice = effectiveChoice(shell);
-  return column(
+  const top = (
     <>
       {heading(choosing ? CHOOSING_HEADING : LIST_HEADING)}
       {visible.length === 0 ? info(NOTHING_SHOWN, 'no-address') : null}
-      {visible.map((doc) => (
-        <AddressRow key={`address-${doc.id}`} shell={shell} doc={doc} choosing={choosing} chosen={doc.id === choice} />
-      ))}
+    </>
+  );
+  const row = (doc: Address) => (
+    <AddressRow key={`address-${doc.id}`} shell={shell} doc={doc} choosing={choosing} chosen={doc.id === choice} />
+  );
+  const bottom = (
+    <>
       {choosing && choice !== null ? primary(shell, CONFIRM, () => confirmChoice(shell), { icon: 'check' }) : null}
       {primary(shell, ADD, () => shell.go('address'), { icon: 'plus' })}
-    </>,
-    choosing ? 'checkout-addresses' : 'addresses',
+    </>
+  );
+  // The checkout's stage is drawn inside the checkout's own scrolling body.
+  if (choosing) {
+    return column(
+      <>
+        {top}
+        {visible.map(row)}
+        {bottom}
+      </>,
+      'checkout-addresses',
+    );
+  }
+  return (
+    <ScreenList
+      shell={shell}
+      data={visible}
+      keyOf={(doc) => `address-${doc.id}`}
+      renderItem={row}
+      header={top}
+      footer={<View style={styles.listFooter}>{bottom}</View>}
+    />
   );
 }
 
@@ -178,6 +203,7 @@ export function addressForm(shell: StoreShellState): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  listFooter: { marginTop: 4 },
   addressRow: { flexDirection: 'row', alignItems: 'center' },
   addressChoice: { flex: 1 },
   flex: { flex: 1 },

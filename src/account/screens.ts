@@ -6,6 +6,7 @@ import { named } from '../shell/routing';
 import { fa } from '../shell/digits';
 import { type Address, readAddresses, readAddressOptions, readAuthOptions, readProfile } from '../api/documents/account';
 import { describeScreen, type ScreenSpec } from '../shell/screens';
+import { scrolledPage } from '../shell/scrolledPage';
 import type { StoreShellState } from '../shell/state';
 
 declare module '../shell/screens' {
@@ -86,7 +87,7 @@ export const accountScreens: ScreenSpec[] = [
         shell.profile = profile;
       };
     },
-    drawing: () => import('./accountView').then((views) => ({ view: views.accountView })),
+    drawing: () => import('./accountView').then((views) => ({ view: scrolledPage(views.accountView) })),
   }),
   describeScreen({
     name: 'login',
@@ -95,7 +96,7 @@ export const accountScreens: ScreenSpec[] = [
     signIn: 'form',
     address: named('login'),
     load: fetchSignInOptions,
-    drawing: () => import('./loginView').then((views) => ({ view: views.loginView })),
+    drawing: () => import('./loginView').then((views) => ({ view: scrolledPage(views.loginView) })),
   }),
   describeScreen({
     name: 'code',
@@ -106,7 +107,7 @@ export const accountScreens: ScreenSpec[] = [
     ticks: true,
     // A one-time code is not asked for again by a reload; sign-in starts over.
     address: { write: () => '/login' },
-    drawing: () => import('./loginView').then((views) => ({ view: views.codeView })),
+    drawing: () => import('./loginView').then((views) => ({ view: scrolledPage(views.codeView) })),
   }),
   describeScreen({
     name: 'profile',
@@ -122,7 +123,7 @@ export const accountScreens: ScreenSpec[] = [
         shell.field('last').text = profile.lastName;
       };
     },
-    drawing: () => import('./accountView').then((views) => ({ view: views.profileView })),
+    drawing: () => import('./accountView').then((views) => ({ view: scrolledPage(views.profileView) })),
   }),
   describeScreen({
     name: 'addresses',
@@ -141,7 +142,7 @@ export const accountScreens: ScreenSpec[] = [
     // The address being edited is not kept where a reload could read it; the book is.
     address: { write: () => '/addresses' },
     load: (shell, screen) => fetchAddressForm(shell, screen.id),
-    drawing: () => import('./addressViews').then((views) => ({ view: views.addressForm })),
+    drawing: () => import('./addressViews').then((views) => ({ view: scrolledPage(views.addressForm) })),
   }),
   describeScreen({
     name: 'report',
@@ -149,6 +150,6 @@ export const accountScreens: ScreenSpec[] = [
     tab: 4,
     account: true,
     address: named('report'),
-    drawing: () => import('./reportView').then((views) => ({ view: views.reportView })),
+    drawing: () => import('./reportView').then((views) => ({ view: scrolledPage(views.reportView) })),
   }),
 ];

@@ -4,10 +4,11 @@
 import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
-import { column, empty, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
+import { empty, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine, isolateLatin } from '../shell/digits';
 import type { CartLine as Line } from '../api/documents/cart';
 import { sameJson, useBusy } from '../shell/redraw';
+import { ScreenList, ScrolledPage } from '../shell/scroll';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
 import { cartCount, cartItems, decrease, increase, removeLine, startCheckout } from './cart';
@@ -93,27 +94,31 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
 /** The cart screen's content. */
 export function cartView(shell: StoreShellState): ReactElement {
   const items = cartItems(shell);
-  if (items.length === 0) return empty(shell, 'shopping-outline', EMPTY_TITLE, EMPTY_TEXT);
+  if (items.length === 0) return <ScrolledPage shell={shell}>{empty(shell, 'shopping-outline', EMPTY_TITLE, EMPTY_TEXT)}</ScrolledPage>;
   const cart = shell.cart;
-  return column(
-    <>
-      {heading(`${fa(cartCount(shell))}${HEADING_TAIL}`)}
-      {items.map((line, index) => (
-        <CartLine key={`line-${line.key}-${index}`} shell={shell} line={line} />
-      ))}
-      {cart.warnings.map((warning, index) => info(faLine(warning), `cart-warning-${index}`))}
-      {summary(
-        [
-          ['جمع کالاها', cart.subTotal],
-          ['ارسال', cart.shipping],
-          ['مبلغ کل', cart.orderTotal],
-        ],
-        'cart-summary',
-      )}
-      {primary(shell, CHECKOUT, () => startCheckout(shell))}
-      {shell.bootstrap.nativeCheckout ? null : info(CHECKOUT_OFF, 'checkout-off')}
-    </>,
-    'cart',
+  return (
+    <ScreenList
+      shell={shell}
+      data={items}
+      keyOf={(line, index) => `line-${line.key}-${index}`}
+      renderItem={(line) => <CartLine shell={shell} line={line} />}
+      header={heading(`${fa(cartCount(shell))}${HEADING_TAIL}`)}
+      footer={
+        <View style={styles.footer}>
+          {cart.warnings.map((warning, index) => info(faLine(warning), `cart-warning-${index}`))}
+          {summary(
+            [
+              ['جمع کالاها', cart.subTotal],
+              ['ارسال', cart.shipping],
+              ['مبلغ کل', cart.orderTotal],
+            ],
+            'cart-summary',
+          )}
+          {primary(shell, CHECKOUT, () => startCheckout(shell))}
+          {shell.bootstrap.nativeCheckout ? null : info(CHECKOUT_OFF, 'checkout-off')}
+        </View>
+      }
+    />
   );
 }
 
@@ -129,4 +134,5 @@ const styles = StyleSheet.create({
   gap: { flex: 1 },
   button: { ...touchTarget, margin: 0 },
   lineWarnings: { paddingHorizontal: 10 },
+  footer: { gap: 4, marginTop: 4 },
 });

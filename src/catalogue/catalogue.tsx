@@ -6,15 +6,16 @@ import { Image } from 'expo-image';
 import { memo, type ReactElement, useCallback, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, List, Text, TextInput } from 'react-native-paper';
-import { column, heading, httpsUrl, image, info, styles as blockStyles } from '../shell/blocks';
+import { heading, httpsUrl, image, info, styles as blockStyles } from '../shell/blocks';
 import type { TextController } from '../shell/controllers';
 import { Icon } from '../shell/icons';
 import { sameJson, useShellSlice } from '../shell/redraw';
 import { fa, faLine } from '../shell/digits';
 import type { Brand, MenuEntry, ProductCard } from '../api/documents/catalogue';
+import { ScreenList } from '../shell/scroll';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
-import { grid } from './grid';
+import { PRODUCT_ROW, productRow, productRowKey, productRows } from './grid';
 import { categoryName, homeMenuTiles } from './menu';
 import {
   allProducts,
@@ -335,26 +336,35 @@ const PopularBrands = memo(function PopularBrands({ shell }: { shell: StoreShell
   return popularBrands(shell);
 });
 
-/** The home page (`home`) or the listing (`listing`), top to bottom. */
+/**
+ * The home page (`home`) or the listing (`listing`), top to bottom: a virtualised list of card
+ * rows, with the search, the banner and the listing's controls above them and the pager (or
+ * the brands) below.
+ */
 export function catalogue(shell: StoreShellState, mode: CatalogueMode): ReactElement {
   const home = mode === 'home';
-  return column(
-    [
-      <SearchBox key="search" shell={shell} controller={shell.field('search')} />,
-      <Suggestions key="suggestions" shell={shell} />,
-      home ? <HomeBanner key="banner" shell={shell} /> : null,
-      home ? <MenuTiles key="menu-tiles" shell={shell} storeMenu={shell.storeMenu} /> : null,
-      home ? heading('انتخاب‌های امروز اوروی', { more: () => shell.go('listing') }) : null,
-      home ? null : categoryTitle(shell),
-      home ? null : countRow(shell),
-      home ? null : filterChips(shell),
-      shell.products.length === 0 && !shell.loading ? info('محصولی با این مشخصات پیدا نشد.', 'not-found') : null,
-      grid(shell, shell.products),
-      home ? null : pager(shell),
-      home ? <PopularBrands key="brands" shell={shell} brands={shell.brands} /> : null,
-      home ? closingRow() : null,
-    ],
-    `catalogue-${mode}`,
+  const header = [
+    <SearchBox key="search" shell={shell} controller={shell.field('search')} />,
+    <Suggestions key="suggestions" shell={shell} />,
+    home ? <HomeBanner key="banner" shell={shell} /> : null,
+    home ? <MenuTiles key="menu-tiles" shell={shell} storeMenu={shell.storeMenu} /> : null,
+    home ? heading('انتخاب‌های امروز اوروی', { more: () => shell.go('listing') }) : null,
+    home ? null : categoryTitle(shell),
+    home ? null : countRow(shell),
+    home ? null : filterChips(shell),
+    shell.products.length === 0 && !shell.loading ? info('محصولی با این مشخصات پیدا نشد.', 'not-found') : null,
+  ];
+  const footer = [home ? null : pager(shell), home ? <PopularBrands key="brands" shell={shell} brands={shell.brands} /> : null, home ? closingRow() : null];
+  return (
+    <ScreenList
+      shell={shell}
+      data={productRows(shell.products)}
+      keyOf={productRowKey}
+      rowHeight={PRODUCT_ROW}
+      renderItem={(row) => productRow(shell, row)}
+      header={<View style={styles.listHeader}>{header}</View>}
+      footer={<View style={styles.listFooter}>{footer}</View>}
+    />
   );
 }
 
@@ -362,6 +372,9 @@ const gradient =
   Platform.OS === 'web' ? {} : ({ experimental_backgroundImage: 'linear-gradient(to left, #F8EAF0, #FBF4EC)' } as object);
 
 const styles = StyleSheet.create({
+  // The page's column gaps, and the grid's own margin above and below its rows.
+  listHeader: { gap: 4, marginBottom: 10 },
+  listFooter: { gap: 4 },
   magnifier: { ...touchTarget, margin: 0 },
   searchRow: { marginVertical: 6 },
   suggestionRow: { paddingVertical: 2 },

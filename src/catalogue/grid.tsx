@@ -236,10 +236,43 @@ function ProductGrid({ shell, items }: { shell: StoreShellState; items: readonly
   );
 }
 
+/** A row of a virtualised product list: two cards, the second place empty at an odd end. */
+export type ProductRow = readonly Card[];
+
+/** The height of a row of cards in a virtualised list, the gap under it included. */
+export const PRODUCT_ROW = CARD_HEIGHT + ROW_GAP;
+
+/** The cards of a list two to a row, for a screen that draws them as a virtualised list. */
+export function productRows(items: readonly Card[]): ProductRow[] {
+  const rows: ProductRow[] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+export function productRowKey(row: ProductRow, index: number): string {
+  return `row-${index}-${row.map((item) => item.key).join('-')}`;
+}
+
+/** One row of a virtualised product list, laid out as a row of the grid. */
+export function productRow(shell: StoreShellState, row: ProductRow): ReactElement {
+  return (
+    // Each row is a part of the product grid, for whoever looks for the cards in it.
+    <View style={[styles.row, styles.listRow]} testID="product-grid">
+      {row.map((item, c) => (
+        <View key={`${c}-${item.key}`} style={styles.cell}>
+          <ProductCard shell={shell} item={item} wished={isWished(shell, item)} />
+        </View>
+      ))}
+      {row.length === 1 ? <View style={styles.cell} /> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   grid: { gap: ROW_GAP, marginVertical: 6 },
   row: { flexDirection: 'row', gap: COLUMN_GAP },
+  listRow: { height: PRODUCT_ROW, paddingBottom: ROW_GAP },
   cell: { flex: 1 },
   more: { alignItems: 'center', gap: 8, paddingVertical: 8 },
   moreNote: { fontSize: 13, color: colors.grey },

@@ -9,7 +9,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -19,6 +18,7 @@ import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { QuantityStepper } from '../cart/QuantityStepper';
 import { check, heading, image, info, primary, styles as blockStyles } from '../shell/blocks';
 import { PinnedBar } from '../shell/safeArea';
+import { ScrolledPage } from '../shell/scroll';
 import { fa, faLine } from '../shell/digits';
 import type { ProductDetail } from '../api/documents/catalogue';
 import type { StoreShellState } from '../shell/state';
@@ -393,20 +393,14 @@ export function ProductScreen({ shell }: { shell: StoreShellState }) {
   const pinned = canBuyHere(shell.product) && buyButtonOutOfView(place, offset, viewport);
   return (
     <View style={styles.flex}>
-      <ScrollView
-        key={`product-${shell.screen.name === 'product' ? String(shell.screen.id) : ''}`}
-        style={styles.flex}
+      <ScrolledPage
+        shell={shell}
         contentContainerStyle={styles.scroll}
-        alwaysBounceVertical
-        keyboardShouldPersistTaps="handled"
         onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
         onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => setOffset(event.nativeEvent.contentOffset.y)}
-        scrollEventThrottle={32}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void shell.refresh()} colors={[colors.brand]} />}
-        testID="screen-area"
       >
         <PageContent shell={shell} version={shell.getFrameVersion()} onColumn={onColumn} onBuyButton={onBuyButton} />
-      </ScrollView>
+      </ScrolledPage>
       {pinned ? <BuyBar shell={shell} /> : null}
     </View>
   );

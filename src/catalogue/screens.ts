@@ -5,6 +5,7 @@ import { readBrands, readDetail, readProducts, readStoreMenu } from '../api/docu
 import { text } from '../api/json';
 import { byId, named } from '../shell/routing';
 import { type AddressRule, describeScreen, type Route, type ScreenSpec } from '../shell/screens';
+import { scrolledPage } from '../shell/scrolledPage';
 import type { StoreShellState } from '../shell/state';
 import { wishlistAnswer } from './wishlist';
 
@@ -141,7 +142,7 @@ export const catalogueScreens: ScreenSpec[] = [
     root: { label: 'منو', icon: 'view-grid-outline' },
     address: named('categories'),
     load: fetchMenu,
-    drawing: () => ({ view: menuViews().categoriesView }),
+    drawing: () => ({ view: scrolledPage(menuViews().categoriesView) }),
   }),
   describeScreen({
     name: 'wishlist',
@@ -173,9 +174,9 @@ export const catalogueScreens: ScreenSpec[] = [
       };
     },
     drawing: () => {
-      const { productView, ProductScreen } = productViews();
-      // The loaded page scrolls by itself, with the buy bar under it.
-      return { view: productView, pinned: (shell) => createElement(ProductScreen, { shell }) };
+      const { ProductScreen } = productViews();
+      // The page scrolls by itself, with the buy bar under it.
+      return { view: (shell) => createElement(ProductScreen, { shell }) };
     },
     // Choices belong to the product page they were made on: the next product page, even one
     // with the same id, opens as fresh as any.

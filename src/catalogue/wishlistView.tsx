@@ -2,15 +2,30 @@
 
 import type { ReactElement } from 'react';
 import { column, empty, heading } from '../shell/blocks';
+import { ScreenList, ScrolledPage } from '../shell/scroll';
 import type { StoreShellState } from '../shell/state';
-import { grid } from './grid';
+import { PRODUCT_ROW, productRow, productRowKey, productRows } from './grid';
 
 export function wishlistView(shell: StoreShellState): ReactElement {
   if (shell.wishlist.length === 0) {
-    return column(
-      empty(shell, 'heart-outline', 'اینجا جای علاقه‌مندی‌های توست', 'قلب کنار محصولات را بزن تا بعداً راحت‌تر پیدایشان کنی.'),
-      'wishlist-empty',
+    return (
+      <ScrolledPage shell={shell}>
+        {column(
+          empty(shell, 'heart-outline', 'اینجا جای علاقه‌مندی‌های توست', 'قلب کنار محصولات را بزن تا بعداً راحت‌تر پیدایشان کنی.'),
+          'wishlist-empty',
+        )}
+      </ScrolledPage>
     );
   }
-  return column([heading('علاقه‌مندی‌ها'), grid(shell, shell.wishlist)], 'wishlist');
+  // Any number of wished products: only the rows in view are drawn.
+  return (
+    <ScreenList
+      shell={shell}
+      data={productRows(shell.wishlist)}
+      keyOf={productRowKey}
+      rowHeight={PRODUCT_ROW}
+      renderItem={(row) => productRow(shell, row)}
+      header={heading('علاقه‌مندی‌ها')}
+    />
+  );
 }

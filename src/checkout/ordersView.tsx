@@ -7,6 +7,7 @@ import { Card, List } from 'react-native-paper';
 import { column, empty, heading, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
+import { ScreenList, ScrolledPage } from '../shell/scroll';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
 import { orderStatus, repayment } from './orders';
 import { startPayment } from './payment';
@@ -16,35 +17,55 @@ const AFTER_ORDER = 'پس از ثبت سفارش، وضعیت آن اینجا ن
 const REFRESH_HINT = 'برای دریافت وضعیت تازه، صفحه را تازه‌سازی کنید.';
 const SUPPORT = 'برای پیگیری سفارش با پشتیبانی اوروی در تماس باشید.';
 
+/**
+ * The height of one row of the order list: every order is drawn alike (its number, its state and
+ * its total on two lines of the kit's fixed line height), so the list knows where the 2,000th is
+ * without drawing the others. The card is 97 high, with 10 of margins and a gap under it.
+ */
+export const ORDER_ROW = 112;
+
 /** The order list, or with `notifications` the notifications screen. */
 export function ordersView(shell: StoreShellState, options: { notifications?: boolean } = {}): ReactElement {
   const notifications = options.notifications ?? false;
   const items = shell.orders.items;
   if (items.length === 0) {
-    return notifications
-      ? empty(shell, 'bell-outline', 'اعلانی ندارید', AFTER_ORDER)
-      : empty(shell, 'package-variant-closed', 'هنوز سفارشی ندارید', AFTER_ORDER);
+    return (
+      <ScrolledPage shell={shell}>
+        {notifications
+          ? empty(shell, 'bell-outline', 'اعلانی ندارید', AFTER_ORDER)
+          : empty(shell, 'package-variant-closed', 'هنوز سفارشی ندارید', AFTER_ORDER)}
+      </ScrolledPage>
+    );
   }
-  return column(
-    <>
-      {heading(notifications ? 'آخرین وضعیت سفارش‌ها' : 'سفارش‌های من')}
-      {notifications ? info(REFRESH_HINT, 'refresh-hint') : null}
-      {items.map((order, index) => (
-        <Card key={`order-${order.key}-${index}`} mode="outlined" style={blockStyles.card} testID={`order-${order.key}`}>
-          <List.Item
-            title={`سفارش ${faLine(order.number)}`}
-            titleStyle={styles.title}
-            description={`${orderStatus(order.status)}\n${faLine(`${order.total} ${order.currency}`)}`}
-            descriptionNumberOfLines={3}
-            onPress={() => void shell.go('order', storeId(order.id))}
-            accessibilityRole="button"
-            left={(props) => <Icon {...props} name="package-variant-closed" size={28} color={colors.brand} />}
-            right={(props) => <Icon {...props} name="chevron-left" size={20} />}
-          />
-        </Card>
-      ))}
-    </>,
-    notifications ? 'notifications' : 'orders',
+  return (
+    <ScreenList
+      shell={shell}
+      data={items}
+      keyOf={(order, index) => `order-${order.key}-${index}`}
+      rowHeight={ORDER_ROW}
+      header={
+        <>
+          {heading(notifications ? 'آخرین وضعیت سفارش‌ها' : 'سفارش‌های من')}
+          {notifications ? info(REFRESH_HINT, 'refresh-hint') : null}
+        </>
+      }
+      renderItem={(order) => (
+        <View style={styles.row}>
+          <Card mode="outlined" style={blockStyles.card} testID={`order-${order.key}`}>
+            <List.Item
+              title={`سفارش ${faLine(order.number)}`}
+              titleStyle={styles.title}
+              description={`${orderStatus(order.status)}\n${faLine(`${order.total} ${order.currency}`)}`}
+              descriptionNumberOfLines={3}
+              onPress={() => void shell.go('order', storeId(order.id))}
+              accessibilityRole="button"
+              left={(props) => <Icon {...props} name="package-variant-closed" size={28} color={colors.brand} />}
+              right={(props) => <Icon {...props} name="chevron-left" size={20} />}
+            />
+          </Card>
+        </View>
+      )}
+    />
   );
 }
 
@@ -88,4 +109,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: FONT_BOLD, fontSize: 14 },
   lineTitle: { fontFamily: FONT, fontSize: 14 },
   gap: { height: 4 },
+  // The card's own margins stand inside the row; the rest of the row's height is the gap below.
+  row: { height: ORDER_ROW },
 });

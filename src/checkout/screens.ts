@@ -8,6 +8,7 @@ import { readAddresses } from '../api/documents/account';
 import { type Placed, readCheckout, readCheckoutOptions, readOrderDetail, readOrders } from '../api/documents/checkout';
 import { text } from '../api/json';
 import { describeScreen, type ScreenSpec } from '../shell/screens';
+import { scrolledPage } from '../shell/scrolledPage';
 import type { StoreShellState } from '../shell/state';
 
 declare module '../shell/screens' {
@@ -76,9 +77,8 @@ export const checkoutScreens: ScreenSpec[] = [
     load: fetchCheckout,
     drawing: () =>
       import('./checkoutView').then(({ checkoutView }) => ({
-        view: (shell) => checkoutView(shell),
-        // The stage body scrolls under a fixed bar.
-        pinned: (shell) => checkoutView(shell, { fixed: true }),
+        // The stage body scrolls by itself, under the stage bar and over the pinned continue.
+        view: (shell) => checkoutView(shell, { fixed: true }),
       })),
   }),
   describeScreen({
@@ -96,7 +96,7 @@ export const checkoutScreens: ScreenSpec[] = [
         return id === null ? '/orders' : `/order/${id}`;
       },
     },
-    drawing: () => import('./placedView').then((views) => ({ view: views.placedView })),
+    drawing: () => import('./placedView').then((views) => ({ view: scrolledPage(views.placedView) })),
   }),
   describeScreen({
     name: 'orders',
@@ -130,6 +130,6 @@ export const checkoutScreens: ScreenSpec[] = [
         shell.order = order;
       };
     },
-    drawing: () => import('./ordersView').then((views) => ({ view: views.orderView })),
+    drawing: () => import('./ordersView').then((views) => ({ view: scrolledPage(views.orderView) })),
   }),
 ];

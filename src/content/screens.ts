@@ -2,6 +2,7 @@
 
 import { named } from '../shell/routing';
 import { describeScreen, type ScreenSpec } from '../shell/screens';
+import { scrolledPage } from '../shell/scrolledPage';
 
 declare module '../shell/screens' {
   interface ScreenIds {
@@ -17,6 +18,6 @@ export const contentScreens: ScreenSpec[] = [
     // Support and the app's details must be reachable when the store cannot be.
     offline: true,
     address: named('about'),
-    drawing: () => import('./about').then((views) => ({ view: views.aboutView })),
+    drawing: () => import('./about').then((views) => ({ view: scrolledPage(views.aboutView) })),
   }),
 ];

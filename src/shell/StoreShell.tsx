@@ -1,4 +1,4 @@
-// The frame of the app: app bar, progress strip, the scrolling screen area and the bottom
+// The frame of the app: app bar, progress strip, the screen area (each screen scrolls itself) and the bottom
 // navigation, drawn from the one shell state on every update. Pages pushed above the shell
 // (payment, store web pages, licences) live in a native stack whose root is this frame.
 
@@ -11,7 +11,7 @@ import {
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { createElement, memo, type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Keyboard, Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Portal, ProgressBar, Snackbar, Tooltip, TouchableRipple } from 'react-native-paper';
 import { dismissFirstFrame } from '../platform/firstFrame';
 import type { PlatformServices } from '../platform/types';
@@ -20,6 +20,7 @@ import { BusyContext } from './redraw';
 import { fa } from './digits';
 import type { AskRequest, PageRequest, ShellHost } from './host';
 import { overlayComponent, pageComponent } from './registry';
+import { entryKey } from './scrollMemory';
 import { drawingOf, loadDrawing, type ScreenName, type ScreenSpec, screens, showsLogo } from './screens';
 import { AboveBottomBar, PinnedHeightContext } from './safeArea';
 import { type Notice, type ShellOptions, StoreShellState } from './state';
@@ -203,32 +204,14 @@ function leaving(shell: StoreShellState): boolean {
 }
 
 function currentScreen(shell: StoreShellState): ReactElement {
-  // A screen with a bar pinned under its content (the checkout, the product page) draws its own
-  // scrolling area, once its data is there; while it loads or failed, the common body shows.
-  const fixedView = shell.ready && !shell.loading && shell.error === null ? drawingOf(shell.screen.name)?.pinned : undefined;
-  if (fixedView) {
-    return (
-      <View style={styles.flex}>
-        <ScreenBoundary shell={shell} screen={shell.screen}>
-          <Drawn draw={fixedView} shell={shell} />
-        </ScreenBoundary>
-      </View>
-    );
-  }
+  // Each screen draws its own scrolling (a page, a long list, a body under a pinned bar); each
+  // entry of the history is drawn afresh, so that no scroller is handed from one to the next.
   return (
-    <ScrollView
-      key={shell.screen.name}
-      style={styles.flex}
-      contentContainerStyle={styles.scrollContent}
-      alwaysBounceVertical
-      keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void shell.refresh()} colors={[colors.brand]} />}
-      testID="screen-area"
-    >
+    <View key={entryKey(shell.screen)} style={styles.flex}>
       <ScreenBoundary shell={shell} screen={shell.screen}>
         <Drawn draw={body} shell={shell} />
       </ScreenBoundary>
-    </ScrollView>
+    </View>
   );
 }
 
@@ -427,7 +410,6 @@ const styles = StyleSheet.create({
   logo: { height: 38, width: 100 },
   strip: { height: 2 },
   stripBar: { height: 2, backgroundColor: 'transparent' },
-  scrollContent: { flexGrow: 1, paddingBottom: 24 },
   bottomBar: { height: sizes.bottomBarHeight, backgroundColor: colors.white, overflow: 'hidden' },
   tabItem: { marginVertical: -4 },
   indicator: { backgroundColor: colors.tint },

@@ -1,11 +1,13 @@
 // What fills the screen area: the start-up frame until the store has been reached once, a
-// spinner while the screen loads, the load error with a retry, or the screen's own content.
+// spinner while the screen loads, the load error with a retry, or the screen's own content. The
+// screen's content scrolls as the screen draws it; the frame's own pages scroll as one page.
 
 import { Component, type ReactNode } from 'react';
 import { texts } from '../api/texts';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { info, primary } from './blocks';
+import { ScrolledPage } from './scroll';
 import { drawingOf, type Screen, screenNamed, screens } from './screens';
 import type { StoreShellState } from './state';
 import { colors } from './theme';
@@ -22,10 +24,11 @@ function placeholder(shell: StoreShellState, name: string): ReactNode {
 
 export function content(shell: StoreShellState): ReactNode {
   const name = shell.screen.name;
-  if (!screens.spec(name)) return placeholder(shell, name);
-  // Views still on their way: the frame draws the screen once they are in.
+  if (!screens.spec(name)) return <ScrolledPage shell={shell}>{placeholder(shell, name)}</ScrolledPage>;
+  // Views still on their way: the frame draws the screen once they are in. A screen's view
+  // draws its own scrolling.
   const drawing = drawingOf(name);
-  return drawing ? drawing.view(shell) : spinner();
+  return drawing ? drawing.view(shell) : <ScrolledPage shell={shell}>{spinner()}</ScrolledPage>;
 }
 
 function spinner(): ReactNode {
@@ -38,10 +41,14 @@ function spinner(): ReactNode {
 
 export function body(shell: StoreShellState): ReactNode {
   if (shell.ready || screens.spec(shell.screen.name)?.offline === true) {
-    if (shell.loading) return spinner();
-    if (shell.error !== null) return pageError(shell, shell.error, () => shell.reloadPage());
+    if (shell.loading) return <ScrolledPage shell={shell}>{spinner()}</ScrolledPage>;
+    if (shell.error !== null) return <ScrolledPage shell={shell}>{pageError(shell, shell.error, () => shell.reloadPage())}</ScrolledPage>;
     return content(shell);
   }
+  return <ScrolledPage shell={shell}>{startup(shell)}</ScrolledPage>;
+}
+
+function startup(shell: StoreShellState): ReactNode {
   return (
     <View style={styles.page} testID="startup">
       <View style={styles.gap} />
@@ -106,7 +113,7 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   };
 
   override render(): ReactNode {
-    if (this.state.failed) return pageError(this.props.shell, texts.invalidResponse, this.retry);
+    if (this.state.failed) return <ScrolledPage shell={this.props.shell}>{pageError(this.props.shell, texts.invalidResponse, this.retry)}</ScrolledPage>;
     return this.props.children;
   }
 }

@@ -2,6 +2,7 @@ import { MemoryLinks } from '../platform/node/links';
 import { signIn, testShell, withDemoStore } from '../test/harness';
 import { addressOf, linkAddress, routeOf } from './routing';
 import { type Screen, type ScreenName, screens } from './screens';
+import { keepPlace, placeOf } from './scrollMemory';
 import type { StoreShellState } from './state';
 
 withDemoStore();
@@ -158,6 +159,44 @@ describe('the browser history', () => {
     await walk(shell, links, 'back');
     await walk(shell, links, 'back');
     expect(shell.screen.name).toBe('listing');
+  });
+
+  it('returns to the place each entry was left at, by Back and Forward; a screen opened anew starts at the top', async () => {
+    const links = new MemoryLinks('/');
+    const shell = await shellAt(links);
+    await shell.go('listing');
+    const listing = shell.screen;
+    keepPlace(listing, { offset: 2400, header: 300 });
+    await shell.go('product', 7);
+    keepPlace(shell.screen, { offset: 650, header: 0 });
+
+    await walk(shell, links, 'back');
+    expect(shell.screen).toBe(listing);
+    expect(placeOf(shell.screen)).toEqual({ offset: 2400, header: 300 });
+    // Forward opens the product again, at the place it was left.
+    await walk(shell, links, 'forward');
+    expect(shell.screen).toEqual({ name: 'product', id: 7 });
+    expect(placeOf(shell.screen)).toEqual({ offset: 650, header: 0 });
+    // The app's own back and the browser's Forward: the same.
+    await shell.back();
+    await new Promise((r) => setTimeout(r, 0));
+    await walk(shell, links, 'forward');
+    expect(placeOf(shell.screen)).toEqual({ offset: 650, header: 0 });
+
+    // The same product opened from the listing is a new visit, at the top; Forward to the entry
+    // that took the place of the scrolled one brings no place with it.
+    await shell.back();
+    await shell.go('product', 7);
+    expect(placeOf(shell.screen)).toBeNull();
+    await shell.back();
+    await new Promise((r) => setTimeout(r, 0));
+    await shell.go('product', 9);
+    await shell.back();
+    await new Promise((r) => setTimeout(r, 0));
+    await walk(shell, links, 'forward');
+    expect(shell.screen).toEqual({ name: 'product', id: 9 });
+    expect(placeOf(shell.screen)).toBeNull();
+    expect(placeOf(listing)).toEqual({ offset: 2400, header: 300 });
   });
 
   it("walks the browser's history back with the app's own back button, so Forward returns", async () => {

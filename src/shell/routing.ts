@@ -6,6 +6,7 @@
 import type { AppLinks, LinkEntry } from '../platform/types';
 import { text } from '../api/json';
 import { type AddressRule, homeScreen, type Route, type Screen, type ScreenName, screenNamed, screens } from './screens';
+import { carryPlace } from './scrollMemory';
 import { settings } from './settings';
 import type { StoreShellState } from './state';
 
@@ -141,6 +142,13 @@ export class Router {
   private unsubscribe: (() => void) | null = null;
   /** How many entries up to the current one are sign-in screens this side entered. */
   private signInEntries = 0;
+  /**
+   * The screens a step back left, by their entry's position: Forward to that entry opens its
+   * screen again, drawn at the place it was left.
+   */
+  private ahead = new Map<number, Screen>();
+  /** During a walk Forward: the screen left there, and the one shown before the walk. */
+  private carrying: { from: Screen; before: Screen } | null = null;
 
   constructor(
     private readonly shell: StoreShellState,
@@ -212,7 +220,10 @@ export class Router {
 
   /** After every update: enters the shell's moves into the platform's history. */
   private follow(): void {
-    if (this.walking) return;
+    if (this.walking) {
+      this.carryForward();
+      return;
+    }
     const shell = this.shell;
     if (shell.screen === this.shown) {
       // Paging, sorting or filters changed what the same listing shows.
@@ -227,6 +238,7 @@ export class Router {
     const wentBack =
       shell.history.length === this.trail.length - 1 && this.trail[this.trail.length - 1] === shell.screen;
     const before = this.written;
+    const left = this.shown;
     const signedInNow = signingIn(this.shown) && !signingIn(shell.screen) && shell.signedIn;
     this.remember();
     if (signedInNow) {
@@ -251,11 +263,13 @@ export class Router {
       // The app's own back button: the platform's history goes back with it, so that its
       // Forward can come this way again.
       this.ownMoves += 1;
+      this.ahead.set(this.position, left);
       this.position -= 1;
       this.signInEntries = Math.max(0, this.signInEntries - 1);
       this.links.go(-1);
     } else {
       this.position += 1;
+      this.forgetAhead(this.position);
       this.signInEntries = signingIn(shell.screen) ? this.signInEntries + 1 : 0;
       this.links.push(this.written, this.position);
     }
@@ -281,6 +295,10 @@ export class Router {
       if (account) route = { name: account.name };
     }
     const earlier = entry.position !== null && entry.position < this.position;
+    const left = shell.screen;
+    const from = this.position;
+    const coming = entry.position !== null && entry.position > from ? this.ahead.get(entry.position) : undefined;
+    this.carrying = coming !== undefined && coming.name === route?.name ? { from: coming, before: left } : null;
     this.walking = true;
     try {
       if (earlier && (shell.history.length > 0 || screens.spec(shell.screen.name)?.backHome === true)) {
@@ -294,13 +312,31 @@ export class Router {
       }
     } finally {
       this.walking = false;
+      this.carrying = null;
     }
+    if (earlier && shell.screen !== left) this.ahead.set(from, left);
     // Whatever the shell did (or refused to do while it was busy), the entry now shown tells
     // its screen.
     if (entry.position !== null) this.position = entry.position;
     this.signInEntries = signingIn(shell.screen) ? 1 : 0;
     this.remember();
     this.links.replace(this.written, this.position);
+  }
+
+  /**
+   * The screen a walk Forward opened takes the place its entry was left at, before it is drawn
+   * (the shell's first update of the walk already shows it).
+   */
+  private carryForward(): void {
+    const carrying = this.carrying;
+    if (carrying === null || this.shell.screen === carrying.before) return;
+    this.carrying = null;
+    carryPlace(carrying.from, this.shell.screen);
+  }
+
+  /** Entries from `position` on were replaced by a new one. */
+  private forgetAhead(position: number): void {
+    for (const key of [...this.ahead.keys()]) if (key >= position) this.ahead.delete(key);
   }
 
   /** Resolves once no page load or action is under way, when navigation is taken again. */

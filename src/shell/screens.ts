@@ -47,12 +47,12 @@ export function screenNamed(name: ScreenName, id?: unknown): Screen {
 export type ScreenView = (shell: StoreShellState) => ReactNode;
 
 export interface ScreenDrawing {
-  readonly view: ScreenView;
   /**
-   * The screen's form with a bar pinned under its content, drawn once its data is there: it
-   * scrolls its own content. While it loads or failed, the common body shows.
+   * The screen's content, with its own scrolling: a page (`ScrolledPage`), a long list
+   * (`ScreenList`), or a body that scrolls above a pinned bar. While it loads or failed, the
+   * frame's own page shows.
    */
-  readonly pinned?: ScreenView;
+  readonly view: ScreenView;
 }
 
 /** What an address asks for: a screen, and what the address carries beside it. */
