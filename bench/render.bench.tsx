@@ -10,6 +10,7 @@
 //
 //   npm run bench:render
 
+import { readProductCard } from '../src/api/documents/catalogue';
 import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import * as blocks from '../src/shell/blocks';
 import { useSyncExternalStore } from 'react';
@@ -144,7 +145,7 @@ it('home page with 20 products, then a product page with a 50-row specification 
   // unable to take a keystroke.
   const empty = await updateCost(REDRAWS, () => shell.update());
   const answer = await updateCost(REDRAWS, () => {
-    const copies = JSON.parse(JSON.stringify(shell.products)) as unknown[];
+    const copies = JSON.parse(JSON.stringify(shell.products)) as typeof shell.products;
     shell.update(() => (shell.products = copies));
   });
   const tap = await updateCost(
@@ -162,7 +163,7 @@ it('home page with 20 products, then a product page with a 50-row specification 
   const ordinary = shell.products;
   const huge = Array.from({ length: 2_000 }, (_, i) => ({ id: 100_000 + i, name: `کالای ${i + 1}`, price: '1,000 تومان' }));
   const hugeAnswer = await updateCost(REDRAWS, () => {
-    shell.update(() => (shell.products = huge.map((item) => ({ ...item }))));
+    shell.update(() => (shell.products = huge.map(readProductCard)));
   });
   const hugeKeystroke = await updateCost(REDRAWS, (i) => fireEvent.changeText(box, i % 2 === 0 ? 'کر' : 'ک'));
   await act(async () => {
@@ -191,7 +192,7 @@ it('home page with 20 products, then a product page with a 50-row specification 
   const rows = Array.from({ length: 50 }, (_, i) => ({ name: `ویژگی ${i + 1}`, value: `مقدار ${i + 1} با توضیح کوتاه` }));
   await act(async () => {
     shell.update(() => {
-      shell.detail = { ...shell.detail, specifications: rows };
+      shell.product = { ...shell.product, specifications: rows };
     });
   });
   // The two rows of the description's own table, then the fifty.

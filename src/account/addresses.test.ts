@@ -1,8 +1,7 @@
+import { addressIdOf, readAddress } from '../api/documents/account';
 import type { StoreShellState } from '../shell/state';
 import { forgetRequests, lastRequest, requested, signIn, switches, testShell, withDemoStore } from '../test/harness';
 import {
-  addressId,
-  addressText,
   BAD_EMAIL,
   confirmAddress,
   confirmChoice,
@@ -13,7 +12,6 @@ import {
   visibleAddresses,
   zipFormatter,
 } from './addresses';
-import { asDoc } from '../shell/json';
 
 const RC5 = 'افزونه سرور RC5 را نصب کنید تا کشور ایران خودکار ثبت شود.';
 const TEHRAN = 8;
@@ -34,14 +32,14 @@ describe('address documents', () => {
     [[{ id: 1 }], null],
     [null, null],
   ])('addressId of %j is %p', (doc, id) => {
-    expect(addressId(doc)).toBe(id);
+    expect(addressIdOf(doc)).toBe(id);
   });
 
   it('addressText joins the seven parts in order, empty ones left out', () => {
     expect(
-      addressText({ firstName: ' سارا ', lastName: 'محمدی', provinceName: 'تهران', city: '', address1: 'ولیعصر 12', address2: null, zipPostalCode: '1458765432', phoneNumber: '0912' }),
+      readAddress({ firstName: ' سارا ', lastName: 'محمدی', provinceName: 'تهران', city: '', address1: 'ولیعصر 12', address2: null, zipPostalCode: '1458765432', phoneNumber: '0912' }).text,
     ).toBe('سارا، محمدی، تهران، ولیعصر 12، 1458765432');
-    expect(addressText({ id: 3, phoneNumber: '0912' })).toBe('');
+    expect(readAddress({ id: 3, phoneNumber: '0912' }).text).toBe('');
   });
 
   it.each<[string, boolean]>([
@@ -95,7 +93,7 @@ describe('the address list', () => {
       },
     });
     await shell.go('addresses');
-    expect(visibleAddresses(shell).map(addressId)).toEqual([1]);
+    expect(visibleAddresses(shell).map((address) => address.id)).toEqual([1]);
     expect(effectiveChoice(shell)).toBe(1);
   });
 
@@ -156,14 +154,14 @@ describe('the address form', () => {
     expect(shell.shownNotice).toMatchObject({ text: 'نشانی با موفقیت ثبت شد', success: true });
     expect(shell.screen.name).toBe('addresses');
     expect(shell.loading).toBe(false);
-    const saved = shell.addresses.find((doc) => addressId(doc) !== 1);
-    expect(shell.selectedAddressId).toBe(addressId(saved));
+    const saved = shell.addresses.find((address) => address.id !== 1);
+    expect(shell.selectedAddressId).toBe(saved?.id);
     expect(shell.confirmedAddressId).toBeNull();
   });
 
   it('editing fills the form from the record and sends its id', async () => {
     const record = shell.addresses[0];
-    await shell.go('address', asDoc(record));
+    await shell.go('address', record);
     expect(shell.title).toBe('ویرایش نشانی');
     expect(shell.stateProvinceId).toBe(TEHRAN);
     expect(shell.field('street').text).toBe('خیابان ولیعصر، کوچه نسترن، پلاک 12، واحد 3');
@@ -218,7 +216,7 @@ describe('the address form', () => {
 
   it('with the selector off, an edited address keeps its province and a new one cannot be saved', async () => {
     await switches({ modes: { provinces: 'off' } });
-    await shell.go('address', asDoc(shell.addresses[0]));
+    await shell.go('address', shell.addresses[0]);
     expect(shell.stateProvinceId).toBe(TEHRAN);
     await saveAddress(shell);
     expect(shell.shownNotice?.text).toBe('نشانی با موفقیت ثبت شد');
@@ -229,7 +227,7 @@ describe('the address form', () => {
   });
 
   it('saved with no screen to return to, the address list opens', async () => {
-    await shell.go('address', asDoc(shell.addresses[0]));
+    await shell.go('address', shell.addresses[0]);
     shell.history = [];
     await saveAddress(shell);
     expect(shell.screen).toEqual({ name: 'addresses' });
@@ -238,7 +236,7 @@ describe('the address form', () => {
   });
 
   it('a record whose province is not offered starts with none', async () => {
-    await shell.go('address', { ...(shell.addresses[0] as object), stateProvinceId: 999 });
+    await shell.go('address', { ...shell.addresses[0], stateProvinceId: 999 });
     expect(shell.stateProvinceId).toBeNull();
   });
 
@@ -287,7 +285,7 @@ describe('confirming the checkout address', () => {
     expect((await requested()).Checkout).toBe(2);
     // The chosen address is edited and saved on the way: the store drops the shipping it had
     // for it, so the same choice is told again.
-    await shell.go('address', asDoc(shell.addresses.find((doc) => addressId(doc) === 1)));
+    await shell.go('address', shell.addresses.find((address) => address.id === 1));
     shell.field('city').text = 'ری';
     await saveAddress(shell);
     expect(shell.screen.name).toBe('checkout');

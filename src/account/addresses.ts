@@ -4,8 +4,9 @@
 
 import { StoreError } from '../api/errors';
 import { checkoutRun } from '../checkout/session';
-import { latin } from '../shell/digits';
-import { addressValue, asDoc, asList, flag, isDoc, shownValue } from '../shell/json';
+import { latin } from '../api/digits';
+import { type Address, addressIdOf, type Province } from '../api/documents/account';
+import { readCheckout } from '../api/documents/checkout';
 import type { StoreShellState } from '../shell/state';
 import { screenOf } from '../shell/screens';
 
@@ -16,25 +17,6 @@ const BAD_ZIP = 'کد پستی باید دقیقاً ۱۰ رقم باشد.';
 export const BAD_EMAIL = 'ایمیل صورت‌حساب را با حروف انگلیسی، مانند name@example.com، وارد کنید.';
 const SAVED = 'نشانی با موفقیت ثبت شد';
 
-const POSITIVE_INTEGER = /^\d+$/;
-
-/** The id of an address document: a positive integer, as a JSON integer or integer text. */
-export function addressId(doc: unknown): number | null {
-  if (!isDoc(doc)) return null;
-  const raw = addressValue(doc, 'id');
-  if (!POSITIVE_INTEGER.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) && id >= 1 ? id : null;
-}
-
-const TEXT_PARTS = ['firstName', 'lastName', 'provinceName', 'city', 'address1', 'address2', 'zipPostalCode'];
-
-/** The one-line text of an address, its empty parts left out. */
-export function addressText(doc: unknown): string {
-  return TEXT_PARTS.map((key) => shownValue(doc, key))
-    .filter((part) => part !== '')
-    .join('، ');
-}
 
 const EMAIL = /^[a-zA-Z0-9_+%'-]+(?:\.[a-zA-Z0-9_+%'-]+)*@[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?)*\.[a-zA-Z]{2,63}$/;
 
@@ -44,8 +26,8 @@ export function validBillingEmail(text: string): boolean {
 }
 
 /** Addresses with an id and something to show, in the store's order. */
-export function visibleAddresses(shell: StoreShellState): unknown[] {
-  return shell.addresses.filter((doc) => addressId(doc) !== null && addressText(doc) !== '');
+export function visibleAddresses(shell: StoreShellState): Address[] {
+  return shell.addresses.filter((address) => address.id !== null && address.text !== '');
 }
 
 /**
@@ -54,10 +36,10 @@ export function visibleAddresses(shell: StoreShellState): unknown[] {
  */
 export function effectiveChoice(shell: StoreShellState): number | null {
   const visible = visibleAddresses(shell);
-  if (shell.selectedAddressId !== null && visible.some((doc) => addressId(doc) === shell.selectedAddressId)) {
+  if (shell.selectedAddressId !== null && visible.some((address) => address.id === shell.selectedAddressId)) {
     return shell.selectedAddressId;
   }
-  return visible.length === 1 ? addressId(visible[0]) : null;
+  return visible.length === 1 ? visible[0].id : null;
 }
 
 /** A tap on a row of the checkout's address list. */
@@ -80,9 +62,9 @@ export function confirmAddress(shell: StoreShellState): Promise<void> {
       await shell.api.call('SelectAddress', { body: { id: chosen } });
       shell.confirmedAddressId = chosen;
     }
-    const checkout = asDoc(await shell.api.call('Checkout'));
+    const checkout = readCheckout(await shell.api.call('Checkout'));
     shell.checkout = checkout;
-    shell.checkoutStage = flag(checkout.requiresShipping) ? 2 : 3;
+    shell.checkoutStage = checkout.requiresShipping ? 2 : 3;
   });
 }
 
@@ -101,13 +83,8 @@ export function zipFormatter(typed: string): string {
 }
 
 /** The provinces the store offers for its domestic country. */
-export function provinces(shell: StoreShellState): { id: number; name: string }[] {
-  const out: { id: number; name: string }[] = [];
-  for (const raw of asList(shell.detail.states)) {
-    const state = asDoc(raw);
-    if (typeof state.id === 'number' && Number.isInteger(state.id)) out.push({ id: state.id, name: shownValue(state, 'name') });
-  }
-  return out;
+export function provinces(shell: StoreShellState): Province[] {
+  return shell.addressOptions.provinces;
 }
 
 /** The address as it will read: province, city and street, as the form shows them now. */
@@ -135,7 +112,7 @@ export function saveAddress(shell: StoreShellState): Promise<void> {
     if (!/^[0-9]{10}$/.test(zip)) throw new StoreError(BAD_ZIP);
     const email = shell.field('addressEmail').text.trim();
     if (!validBillingEmail(email)) throw new StoreError(BAD_EMAIL);
-    const editing = shell.screen.id === undefined || shell.screen.id === null ? null : addressId(shell.screen.id);
+    const editing = shell.screen.id === undefined || shell.screen.id === null ? null : (shell.screen.id as Address).id;
     const body: Record<string, unknown> = {
       ...(editing !== null ? { id: editing } : {}),
       firstName: shell.field('addressFirst').text,
@@ -149,7 +126,7 @@ export function saveAddress(shell: StoreShellState): Promise<void> {
       phoneNumber: latin(shell.field('addressPhone').text),
     };
     const saved = await shell.api.call('SaveAddress', { body });
-    shell.selectedAddressId = addressId(saved);
+    shell.selectedAddressId = addressIdOf(saved);
     shell.confirmedAddressId = null;
     shell.notice(SAVED, { success: true });
     shell.screen = shell.history.pop() ?? screenOf('addresses');

@@ -7,7 +7,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons, Text } from 'react-native-paper';
 import { check, column, info, input, primary } from '../shell/blocks';
 import { fa, ltrRun } from '../shell/digits';
-import { flag } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT_BOLD } from '../shell/theme';
 import { emailLogin, resendLabel, secondsUntil, sendOtp, validityLine, verifyOtp } from './signIn';
@@ -74,7 +73,7 @@ function phoneForm(shell: StoreShellState): ReactElement[] {
 }
 
 function emailForm(shell: StoreShellState): ReactElement[] {
-  const usernames = flag(shell.authOptions.usernamesEnabled);
+  const usernames = shell.authOptions.usernamesEnabled;
   return [
     input(shell, 'email', usernames ? T.usernameLabel : T.emailLabel, {
       keyboard: 'email-address',
@@ -89,7 +88,7 @@ function emailForm(shell: StoreShellState): ReactElement[] {
 
 /** The body of "login". */
 export function loginView(shell: StoreShellState): ReactElement {
-  const offersEmail = flag(shell.authOptions.emailLoginAvailable);
+  const offersEmail = shell.authOptions.emailLoginAvailable;
   const emailShown = offersEmail && shell.emailMode;
   return column(
     [

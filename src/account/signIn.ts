@@ -6,68 +6,30 @@ import { PHONE } from '../api/contract';
 import { message, StoreError } from '../api/errors';
 import { loadCart } from '../cart/cart';
 import { loadWishlist } from '../catalogue/wishlist';
-import { fa, latin } from '../shell/digits';
-import { isDoc, text } from '../shell/json';
+import { latin } from '../api/digits';
+import { fa } from '../shell/digits';
+import { type OtpAnswer, readOtp } from '../api/documents/account';
+import { readBootstrap, readSignInRefusal } from '../api/documents/start';
 import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
 import { signInTexts as T } from './texts';
 
 const CODE = /^\d{6}$/;
-// A wait before another code longer than a day is no wait a store means: the same as an answer
-// without one, and a moment that far away is past what a date can hold.
-const MAX_RETRY_SECONDS = 24 * 60 * 60;
-// A calendar date, a time, optional fractions and an optional zone: what a server writes.
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
-
 /** The number as typed, with Persian digits made ASCII and spaces, parentheses and hyphens gone. */
 export function normalisePhone(typed: string): string {
   return latin(typed).replace(/[\s()-]/g, '');
 }
 
-function parseDateTime(value: unknown): number | null {
-  if (typeof value !== 'string' || !ISO_DATE_TIME.test(value.trim())) return null;
-  const time = Date.parse(value.trim());
-  return Number.isFinite(time) ? time : null;
-}
-
-function parseWholeSeconds(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  const written = text(value).trim();
-  return /^[-+]?\d+$/.test(written) ? Number.parseInt(written, 10) : null;
-}
-
-export interface OtpAnswer {
-  id: string;
-  /** How long the code stays valid, measured on the store's clock. */
-  lifetimeMs: number;
-  retryAfterSeconds: number;
-}
+export type { OtpAnswer };
 
 /**
- * Reads a RequestOtp answer, keys in any letter case. Throws the text to show when the store
- * refused to send or the answer lacks what the code screen needs.
+ * Reads a RequestOtp answer. Throws the text to show when the store refused to send or the
+ * answer lacks what the code screen needs.
  */
 export function readOtpAnswer(answer: unknown): OtpAnswer {
-  if (!isDoc(answer)) throw new StoreError(T.badAnswer);
-  const keys = new Map<string, unknown>();
-  for (const [key, value] of Object.entries(answer)) keys.set(String(key).toLowerCase(), value);
-  const status = text(keys.get('status')).toLowerCase();
-  if (status === 'failed') throw new StoreError(T.smsFailed);
-  const id = keys.get('id');
-  const serverTime = parseDateTime(keys.get('servertime'));
-  const expiresAt = parseDateTime(keys.get('expiresat'));
-  const retry = parseWholeSeconds(keys.get('retryafter'));
-  const complete =
-    (status === 'sent' || status === 'uncertain') &&
-    typeof id === 'string' &&
-    id.length === 64 &&
-    serverTime !== null &&
-    expiresAt !== null &&
-    retry !== null &&
-    retry >= 0 &&
-    retry <= MAX_RETRY_SECONDS;
-  if (!complete) throw new StoreError(T.incomplete);
-  return { id, lifetimeMs: expiresAt - serverTime, retryAfterSeconds: retry };
+  const read = readOtp(answer);
+  if (read.ok) return read.answer;
+  throw new StoreError(read.refusal === 'not an object' ? T.badAnswer : read.refusal === 'not sent' ? T.smsFailed : T.incomplete);
 }
 
 /** Asks the store to send a code to the number in "phone", then shows the code screen. */
@@ -132,11 +94,8 @@ export function emailLogin(shell: StoreShellState): Promise<void> {
  * other words, and then the shopper stays on the sign-in with the store's text.
  */
 export async function loggedIn(shell: StoreShellState, answer?: unknown): Promise<void> {
-  shell.bootstrap = await shell.api.bootstrap();
-  if (!shell.signedIn) {
-    const said = isDoc(answer) && typeof answer.error === 'string' && answer.error.trim() !== '' ? answer.error : T.notSignedIn;
-    throw new StoreError(said);
-  }
+  shell.bootstrap = readBootstrap(await shell.api.bootstrap());
+  if (!shell.signedIn) throw new StoreError(readSignInRefusal(answer) ?? T.notSignedIn);
   await loadCart(shell);
   await loadWishlist(shell);
   const target = shell.afterLogin ?? 'account';

@@ -5,7 +5,6 @@ import { Icon } from '../shell/icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Modal } from 'react-native-paper';
 import { faLine } from '../shell/digits';
-import { shown } from '../shell/json';
 import type { OverlayProps } from '../shell/registry';
 import { useSheetInsets } from '../shell/safeArea';
 import { colors } from '../shell/theme';
@@ -36,7 +35,7 @@ export function BrandSheet({ shell, answer }: OverlayProps) {
         {brands.map((brand) => (
           <List.Item
             key={brand.id}
-            title={faLine(shown(brand.name))}
+            title={faLine(brand.name)}
             onPress={() => answer(brand.id)}
             accessibilityRole="button"
           />

@@ -11,7 +11,7 @@ import type { TextController } from '../shell/controllers';
 import { Icon } from '../shell/icons';
 import { sameJson, useShellSlice } from '../shell/redraw';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, shown, text } from '../shell/json';
+import type { Brand, MenuEntry, ProductCard } from '../api/documents/catalogue';
 import { ScreenList } from '../shell/scroll';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
@@ -81,24 +81,23 @@ function Suggestions({ shell }: { shell: StoreShellState }) {
   return (
     <Card mode="outlined" style={blockStyles.card} testID="suggestions">
       {suggestions.map((item, index) => (
-        <SuggestionRow key={`${index}-${text(asDoc(item).id)}`} shell={shell} item={item} />
+        <SuggestionRow key={`${index}-${item.key}`} shell={shell} item={item} />
       ))}
     </Card>
   );
 }
 
 const SuggestionRow = memo(
-  function SuggestionRow({ shell, item }: { shell: StoreShellState; item: unknown }) {
-    const doc = asDoc(item);
+  function SuggestionRow({ shell, item }: { shell: StoreShellState; item: ProductCard }) {
     return (
       <List.Item
-        title={faLine(shown(doc.name))}
+        title={faLine(item.name)}
         titleNumberOfLines={2}
         titleEllipsizeMode="tail"
         titleStyle={styles.suggestionTitle}
         style={styles.suggestionRow}
         onPress={() => void openSuggestion(shell, item)}
-        left={() => <View style={styles.suggestionPicture}>{image(doc.image, 44)}</View>}
+        left={() => <View style={styles.suggestionPicture}>{image(item.image, 44)}</View>}
         right={(props) => <Icon {...props} name="chevron-left" size={20} />}
         accessibilityRole="button"
       />
@@ -178,14 +177,14 @@ export const HeroBanner = memo(function HeroBanner({ title, bannerImage, product
 /** The banner as the home page shows it; its tap keeps its identity across redraws. */
 function HomeBanner({ shell }: { shell: StoreShellState }) {
   const title = shell.bootstrap.bannerTitle;
-  const first = shell.products.length > 0 ? asDoc(shell.products[0]).image : undefined;
+  const first = shell.products.length > 0 ? shell.products[0].image : null;
   const bannerImage = shell.bootstrap.bannerImage;
   const onTap = useCallback(() => shell.go('listing'), [shell]);
   return (
     <HeroBanner
       // A new picture address gets a fresh error state.
-      key={`banner-${text(bannerImage)}`}
-      title={title === undefined || title === null ? 'پوستت را دوست بدار' : shown(title)}
+      key={`banner-${bannerImage ?? ''}`}
+      title={title ?? 'پوستت را دوست بدار'}
       bannerImage={bannerImage}
       productImage={first}
       onTap={onTap}
@@ -307,7 +306,7 @@ function popularBrands(shell: StoreShellState): ReactElement {
       <View style={styles.chips} testID="popular-brands">
         {first.map((brand) => (
           <Chip key={brand.id} onPress={() => void openBrand(shell, brand.id)} style={styles.chip}>
-            {faLine(shown(brand.name))}
+            {faLine(brand.name)}
           </Chip>
         ))}
       </View>
@@ -329,11 +328,11 @@ function closingRow(): ReactElement {
 
 // The menu tiles and the brand chips are drawn again only when what they show changes: every
 // keystroke in the search box and every arriving answer redraws the page around them.
-const MenuTiles = memo(function MenuTiles({ shell }: { shell: StoreShellState; storeMenu: unknown[] }) {
+const MenuTiles = memo(function MenuTiles({ shell }: { shell: StoreShellState; storeMenu: MenuEntry[] }) {
   return <View>{homeMenuTiles(shell)}</View>;
 });
 
-const PopularBrands = memo(function PopularBrands({ shell }: { shell: StoreShellState; brands: unknown[] }) {
+const PopularBrands = memo(function PopularBrands({ shell }: { shell: StoreShellState; brands: Brand[] }) {
   return popularBrands(shell);
 });
 

@@ -1,3 +1,4 @@
+import { readStoreMenu } from '../api/documents/catalogue';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -185,12 +186,12 @@ describe('a magazine entry', () => {
     ['/Administration/x', '/blog'],
     ['https://[broken', '/blog'],
   ])('with the link %j opens %s on the web origin', async (url, path) => {
-    await openMenuLeaf(shell, { name: 'مطلب 12', magazine: true, url });
+    await openMenuLeaf(shell, readStoreMenu([{ name: 'مطلب 12', magazine: true, url }])[0]);
     expect(host.pushed).toEqual([magazinePage(`${origin}${path}`, `مطلب ${fa(12)}`)]);
   });
 
   it('opens the magazine even with a category, and ignores the category', async () => {
-    await openMenuLeaf(shell, { name: 'x', magazine: true, categoryId: 12, url: '/blog' });
+    await openMenuLeaf(shell, readStoreMenu([{ name: 'x', magazine: true, categoryId: 12, url: '/blog' }])[0]);
     expect(host.pushed).toHaveLength(1);
     expect(shell.screen.name).toBe('categories');
   });
@@ -199,7 +200,7 @@ describe('a magazine entry', () => {
     'a catalogue entry %j without a category only shows the notice',
     async (item) => {
       const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      await openMenuLeaf(shell, item);
+      await openMenuLeaf(shell, readStoreMenu([item])[0]);
       expect(shell.shownNotice?.text).toBe(TEXTS.unsupported);
       expect(host.pushed).toEqual([]);
       expect(shell.screen.name).toBe('categories');
@@ -227,6 +228,6 @@ describe('the name of a chosen category', () => {
     [0, null],
     [99, null],
   ])('category %i is named %j', (id, name) => {
-    expect(categoryName(tree, id)).toBe(name);
+    expect(categoryName(readStoreMenu(tree), id)).toBe(name);
   });
 });

@@ -1,7 +1,8 @@
 // The catalogue's screens: home, the store menu, the listing, a product's page and the wishlist.
 
 import { createElement } from 'react';
-import { asDoc, asList, text, toIntOr } from '../shell/json';
+import { readBrands, readDetail, readProducts, readStoreMenu } from '../api/documents/catalogue';
+import { text } from '../api/json';
 import { byId, named } from '../shell/routing';
 import { type AddressRule, describeScreen, type Route, type ScreenSpec } from '../shell/screens';
 import { scrolledPage } from '../shell/scrolledPage';
@@ -86,7 +87,7 @@ const listingAddress: AddressRule<'listing'> = {
 
 /** The store menu, for the menu tab and for start-up, which shows it on home too. */
 async function fetchMenu(shell: StoreShellState) {
-  const menu = asList(await shell.api.call('StoreMenu'));
+  const menu = readStoreMenu(await shell.api.call('StoreMenu'));
   return () => {
     shell.storeMenu = menu;
   };
@@ -94,7 +95,7 @@ async function fetchMenu(shell: StoreShellState) {
 
 /** The wishlist is optional: one that cannot be had is stored as an empty one, silently. */
 async function fetchWishlist(shell: StoreShellState) {
-  const wishlist = await wishlistAnswer(shell).catch(() => ({ items: [] as unknown[], ids: new Set<number>() }));
+  const wishlist = await wishlistAnswer(shell).catch(() => ({ items: [], ids: new Set<number>() }));
   return () => {
     shell.wishlist = wishlist.items;
     shell.wishedIds = wishlist.ids;
@@ -104,24 +105,22 @@ async function fetchWishlist(shell: StoreShellState) {
 /** Home's and the listing's products, with the filters the shell holds. */
 async function fetchProducts(shell: StoreShellState) {
   const generation = shell.loadGeneration;
-  const answer = asDoc(
-    await shell.api.call('Products', {
-      query: {
-        q: shell.query,
-        sort: shell.sort,
-        category: String(shell.categoryId),
-        brand: String(shell.brandId),
-        page: String(shell.page),
-      },
-    }),
-  );
+  const answer = await shell.api.call('Products', {
+    query: {
+      q: shell.query,
+      sort: shell.sort,
+      category: String(shell.categoryId),
+      brand: String(shell.brandId),
+      page: String(shell.page),
+    },
+  });
   return () => {
     // Paging, sorting and filters reload the list while an older answer may still arrive.
     if (generation !== shell.loadGeneration) return;
     // Read before anything is stored: an unreadable total leaves the earlier list in place.
-    const total = toIntOr(answer.total, 0);
-    shell.products = asList(answer.items);
-    shell.total = total;
+    const products = readProducts(answer);
+    shell.products = products.items;
+    shell.total = products.total;
   };
 }
 
@@ -169,9 +168,9 @@ export const catalogueScreens: ScreenSpec[] = [
     tab: 0,
     address: byId('product', '/'),
     load: async (shell, screen) => {
-      const detail = asDoc(await shell.api.call('Detail', { query: { id: text(screen.id) } }));
+      const detail = readDetail(await shell.api.call('Detail', { query: { id: text(screen.id) } }));
       return () => {
-        shell.detail = detail;
+        shell.product = detail;
       };
     },
     drawing: () => {
@@ -198,7 +197,7 @@ export const catalogueAtStart = {
       shell.notice(MENU_UNAVAILABLE);
     }),
   brands: async (shell: StoreShellState) => {
-    const brands = asList(await shell.api.call('Brands'));
+    const brands = readBrands(await shell.api.call('Brands'));
     return () => {
       shell.brands = brands;
     };

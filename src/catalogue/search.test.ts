@@ -1,4 +1,5 @@
-import { asDoc } from '../shell/json';
+import { readBrands, readDetail, readProductCard } from '../api/documents/catalogue';
+import { asDoc } from '../api/json';
 import { forgetRequests, lastRequest, requested, switches, testShell, withDemoStore } from '../test/harness';
 import {
   allProducts,
@@ -297,9 +298,9 @@ describe('brands', () => {
   });
 
   it('leaves out brands without a usable id', () => {
-    expect(brandEntries([{ id: 1, name: 'الف' }, { id: 'x', name: 'ب' }, { name: 'پ' }, { id: 2.0, name: 3 }])).toEqual([
+    expect(brandEntries(readBrands([{ id: 1, name: 'الف' }, { id: 'x', name: 'ب' }, { name: 'پ' }, { id: 2.0, name: 3 }]))).toEqual([
       { id: 1, name: 'الف' },
-      { id: 2, name: 3 },
+      { id: 2, name: '3' },
     ]);
   });
 });
@@ -316,7 +317,7 @@ describe('quick add', () => {
   ])('%s: one piece without options goes into the cart', async (_, detail) => {
     const { shell } = await started();
     await switches({ actions: { Detail: { json: detail, times: 1 } } });
-    await quickAdd(shell, { id: 1, name: 'کرم آبرسان' });
+    await quickAdd(shell, readProductCard({ id: 1, name: 'کرم آبرسان' }));
     const counts = await requested();
     expect(counts).toMatchObject({ Detail: 1, AddCart: 1, Cart: 1 });
     const added = await lastRequest('AddCart');
@@ -337,7 +338,7 @@ describe('quick add', () => {
   ])('%s: the product page opens instead', async (_, overrides) => {
     const { shell } = await started();
     await switches({ actions: { Detail: { json: detailOf(overrides), times: 1 } } });
-    await quickAdd(shell, { id: 1 });
+    await quickAdd(shell, readProductCard({ id: 1 }));
     expect((await requested()).AddCart ?? 0).toBe(0);
     expect(shell.screen).toEqual({ name: 'product', id: 1 });
     // The product page asks for its document again.
@@ -351,15 +352,15 @@ describe('quick add', () => {
     ['a product out of stock', 17],
   ])('%s from the seed opens its page', async (_, id) => {
     const { shell } = await started();
-    await quickAdd(shell, { id: id + 0.0 });
+    await quickAdd(shell, readProductCard({ id: id + 0.0 }));
     expect((await requested()).AddCart ?? 0).toBe(0);
     expect(shell.screen).toEqual({ name: 'product', id });
-    expect(asDoc(shell.detail).id).toBe(id);
+    expect(shell.product.id).toBe(id);
   });
 
   it('a real id is truncated', async () => {
     const { shell } = await started();
-    await quickAdd(shell, { id: 2.7 });
+    await quickAdd(shell, readProductCard({ id: 2.7 }));
     expect((await lastRequest('Detail')).query.id).toBe('2');
     expect((await lastRequest('AddCart')).body).toMatchObject({ productId: 2 });
   });
@@ -367,7 +368,7 @@ describe('quick add', () => {
   it('a failing Detail shows its text and opens nothing', async () => {
     const { shell } = await started();
     await switches({ actions: { Detail: { status: 500, error: 'جزئیات در دسترس نیست' } } });
-    await quickAdd(shell, { id: 1 });
+    await quickAdd(shell, readProductCard({ id: 1 }));
     expect(shell.shownNotice).toMatchObject({ text: 'جزئیات در دسترس نیست', success: false });
     expect(shell.screen.name).toBe('home');
     expect((await requested()).Cart ?? 0).toBe(0);
@@ -376,7 +377,7 @@ describe('quick add', () => {
   it('a failing cart reload after the add shows the failure, not the success', async () => {
     const { shell } = await started();
     await switches({ actions: { Cart: { status: 500, error: 'سبد در دسترس نیست' } } });
-    await quickAdd(shell, { id: 1 });
+    await quickAdd(shell, readProductCard({ id: 1 }));
     expect((await requested()).AddCart).toBe(1);
     expect(shell.shownNotice).toMatchObject({ text: 'سبد در دسترس نیست', success: false });
     expect(shell.screen.name).toBe('home');
@@ -387,7 +388,7 @@ describe('quick add', () => {
     await switches({ actions: { Products: { delayMs: 300, times: 1 } } });
     const loading = shell.go('listing');
     expect(shell.loading).toBe(true);
-    await quickAdd(shell, { id: 1 });
+    await quickAdd(shell, readProductCard({ id: 1 }));
     await loading;
     expect((await requested()).Detail ?? 0).toBe(0);
     expect(shell.screen.name).toBe('listing');
@@ -400,6 +401,6 @@ describe('quick add', () => {
     [{ directBuy: 1, canBuy: true, minQty: 1 }, false],
     [{}, false],
   ])('the decision for %j is %s', (detail, addable) => {
-    expect(directlyAddable(detail)).toBe(addable);
+    expect(directlyAddable(readDetail(detail))).toBe(addable);
   });
 });

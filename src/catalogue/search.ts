@@ -2,13 +2,12 @@
 // filters, paging, the brand picker and the product card's one-tap add. None of it draws;
 // the views call these, and tests drive them against a store.
 
+import { PAGE_SIZE } from '../api/contract';
 import { loadCart, sendCartChange } from '../cart/cart';
-import { asDoc, asList, type Doc, flag, shown, toInt } from '../shell/json';
+import { type Brand, type ProductCard, type ProductDetail, readDetail, readSuggestions } from '../api/documents/catalogue';
 import type { StoreShellState } from '../shell/state';
 import { storeId } from './screens';
 
-/** The store answers 20 products a page; the request names only the page. */
-export const PAGE_SIZE = 20;
 /** How long typing must pause before suggestions are asked for. */
 export const SUGGEST_DELAY_MS = 350;
 const SUGGEST_MIN_LENGTH = 3;
@@ -21,12 +20,8 @@ export const SORTS: readonly { label: string; key: string }[] = [
 ];
 
 /** The id of a product list item as an integer, or null when the item has none. */
-export function productIdOf(item: unknown): number | null {
-  try {
-    return toInt(asDoc(item).id);
-  } catch {
-    return null;
-  }
+export function productIdOf(item: ProductCard): number | null {
+  return item.id;
 }
 
 // ---- suggestions --------------------------------------------------------------------------
@@ -57,12 +52,10 @@ export function suggest(shell: StoreShellState, typed: string): void {
 
 async function fetchSuggestions(shell: StoreShellState, trimmed: string, generation: number): Promise<void> {
   try {
-    const answer = asDoc(
-      await shell.api.call('Products', { query: { q: trimmed, page: '1', category: '0', brand: '0', sort: 'new' } }),
-    );
+    const answer = await shell.api.call('Products', { query: { q: trimmed, page: '1', category: '0', brand: '0', sort: 'new' } });
     if (!shell.mounted || shell.suggestGeneration !== generation || !onCatalogue(shell)) return;
     shell.update(() => {
-      shell.suggestions = asList(answer.items).slice(0, SUGGEST_MAX);
+      shell.suggestions = readSuggestions(answer).slice(0, SUGGEST_MAX);
     }, 'suggestions');
   } catch {
     // Suggestions are a convenience: a failure only leaves the card empty.
@@ -82,9 +75,9 @@ export async function submitSearch(shell: StoreShellState, typed: string): Promi
   await shell.go('listing');
 }
 
-export async function openSuggestion(shell: StoreShellState, item: unknown): Promise<void> {
+export async function openSuggestion(shell: StoreShellState, item: ProductCard): Promise<void> {
   shell.clearSuggestions();
-  await shell.go('product', storeId(asDoc(item).id));
+  await shell.go('product', storeId(item.sentId));
 }
 
 // ---- sort, filters and pages ----------------------------------------------------------
@@ -131,21 +124,12 @@ export async function nextPage(shell: StoreShellState): Promise<void> {
 
 export interface BrandEntry {
   id: number;
-  name: unknown;
+  name: string;
 }
 
 /** The loaded brands that can be filtered by; an entry without a usable id is left out. */
-export function brandEntries(brands: readonly unknown[]): BrandEntry[] {
-  const entries: BrandEntry[] = [];
-  for (const raw of brands) {
-    const brand = asDoc(raw);
-    try {
-      entries.push({ id: toInt(brand.id), name: brand.name });
-    } catch {
-      // A brand the store sent without a numeric id cannot be used as a filter.
-    }
-  }
-  return entries;
+export function brandEntries(brands: readonly Brand[]): BrandEntry[] {
+  return brands.filter((brand): brand is BrandEntry => brand.id !== null);
 }
 
 /** The name of the chosen brand among the loaded ones; null for every brand or an unknown one. */
@@ -153,7 +137,7 @@ export function chosenBrandName(shell: StoreShellState): string | null {
   if (shell.brandId === 0) return null;
   const brand = brandEntries(shell.brands).find((entry) => entry.id === shell.brandId);
   if (brand === undefined) return null;
-  const name = shown(brand.name);
+  const name = brand.name;
   return name.trim() === '' ? null : name;
 }
 
@@ -180,23 +164,21 @@ export async function chooseBrand(shell: StoreShellState): Promise<void> {
  * Whether a product can go into the cart without its page: bought directly, buyable, and one
  * piece allowed. Flags count only as the JSON literal true, so a text "true" does not.
  */
-export function directlyAddable(detail: Doc): boolean {
-  if (!flag(detail.directBuy) || !flag(detail.canBuy)) return false;
-  const minQty = detail.minQty ?? 1;
-  return typeof minQty === 'number' && minQty <= 1;
+export function directlyAddable(detail: ProductDetail): boolean {
+  return detail.quickAddable;
 }
 
 /**
  * The card's cart button: adds one piece when the product allows it, and otherwise opens its
  * page so the shopper can choose options or the quantity.
  */
-export async function quickAdd(shell: StoreShellState, item: unknown): Promise<void> {
+export async function quickAdd(shell: StoreShellState, item: ProductCard): Promise<void> {
   if (shell.busy || shell.loading) return;
   const id = productIdOf(item);
   if (id === null) return;
   let openPage = false;
   await shell.run(async () => {
-    const detail = asDoc(await shell.api.call('Detail', { query: { id: String(id) } }));
+    const detail = readDetail(await shell.api.call('Detail', { query: { id: String(id) } }));
     if (directlyAddable(detail)) {
       await sendCartChange(shell, () => shell.api.call('AddCart', { body: { productId: id, quantity: 1, attributes: {} } }));
       await loadCart(shell);

@@ -1,9 +1,8 @@
 // The wishlist is the store's: both the list drawn on the wishlist screen and the set of ids
 // behind every heart are taken from one Wishlist answer.
 
-import { InvalidAnswerError } from '../api/errors';
 import { sendChange } from '../shell/changes';
-import { asDoc } from '../shell/json';
+import { type ProductCard, readWishlist } from '../api/documents/catalogue';
 import type { StoreShellState } from '../shell/state';
 
 /**
@@ -14,14 +13,8 @@ import type { StoreShellState } from '../shell/state';
 export async function wishlistAnswer(
   shell: StoreShellState,
   options: { once?: boolean } = {},
-): Promise<{ items: unknown[]; ids: Set<number> }> {
-  const answer = asDoc(await (options.once ? shell.api.callOnce('Wishlist') : shell.api.call('Wishlist')));
-  const items = answer.items ?? [];
-  const ids = answer.productIds ?? [];
-  if (!Array.isArray(items) || !Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) {
-    throw new InvalidAnswerError('wishlist items or ids are not lists of integers');
-  }
-  return { items: [...items], ids: new Set(ids as number[]) };
+): Promise<{ items: ProductCard[]; ids: Set<number> }> {
+  return readWishlist(await (options.once ? shell.api.callOnce('Wishlist') : shell.api.call('Wishlist')));
 }
 
 /** Replaces `wishlist` and `wishedIds` from the store; a failure empties both and is thrown. */

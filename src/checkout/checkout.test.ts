@@ -1,3 +1,4 @@
+import { type Method, NO_CHECKOUT, NO_OPTION_TOTALS, readCheckout, readOrders } from '../api/documents/checkout';
 import * as fc from 'fast-check';
 import { confirmChoice } from '../account/addresses';
 import { MemoryLinks } from '../platform/node/links';
@@ -33,8 +34,8 @@ async function enterCheckout(product: Record<string, unknown> = { productId: 1, 
   expect(shell.error).toBeNull();
 }
 
-function methods(list: 'shippingMethods' | 'paymentMethods'): Record<string, unknown>[] {
-  return shell.checkout[list] as Record<string, unknown>[];
+function methods(list: 'shippingMethods' | 'paymentMethods'): Method[] {
+  return shell.checkout[list];
 }
 
 /** Options, address, the first shipping method and the gateway: the review stage. */
@@ -112,7 +113,7 @@ describe('stages', () => {
     await shell.go('checkout');
     expect(await requested()).toEqual({ Addresses: 1, CheckoutOptions: 1 });
     expect(shell.checkoutStage).toBe(0);
-    expect(shell.checkout).toEqual({});
+    expect(shell.checkout).toBe(NO_CHECKOUT);
     expect(shell.checkoutAttributes).toHaveLength(8);
   });
 
@@ -127,7 +128,7 @@ describe('stages', () => {
 
   it('recalculating says the amount was updated and stays', async () => {
     await enterCheckout();
-    tickOption(shell, shell.checkoutAttributes[1] as Record<string, unknown>, '22', true);
+    tickOption(shell, shell.checkoutAttributes[1], '22', true);
     await saveOptions(shell, false);
     expect(shell.checkoutStage).toBe(0);
     expect(shell.shownNotice?.text).toBe('مبلغ سفارش به‌روز شد');
@@ -228,7 +229,7 @@ describe('order options', () => {
   it('start from the store\'s defaults; every option is sent in order, value ids as text', async () => {
     await enterCheckout();
     expect(Object.fromEntries(shell.checkoutChoices)).toEqual({ 1: ['11'], 2: ['21'], 3: [], 4: ['41', '42'], 5: [], 6: [], 7: [], 8: [] });
-    const attributes = shell.checkoutAttributes as Record<string, unknown>[];
+    const attributes = shell.checkoutAttributes;
     // Single choice: a second tick replaces the first, for every single-choice type.
     for (const [index, first, second] of [[0, '11', '12'], [1, '21', '22'], [4, '51', '52'], [5, '61', '62']] as const) {
       tickOption(shell, attributes[index], first, true);
@@ -279,14 +280,14 @@ describe('order options', () => {
     expect(Object.fromEntries(shell.checkoutChoices)).toEqual({ 7: ['5'], 8: ['یادداشت'], 9: [], 10: ['3', '4'] });
     expect(shell.field(optionKey(7)).text).toBe('5');
     expect(shell.field(optionKey(8)).text).toBe('یادداشت');
-    expect(shell.checkoutTotals).toEqual({});
+    expect(shell.checkoutTotals).toEqual(NO_OPTION_TOTALS);
   });
 
   it('an unsupported type is still sent with the value ticked for it', async () => {
     await switches({ modes: { unsupportedCheckoutAttribute: true } });
     await enterCheckout();
-    const unsupported = (shell.checkoutAttributes as Record<string, unknown>[]).find((a) => !['DropdownList', 'RadioList', 'Checkboxes', 'ReadonlyCheckboxes', 'ColorSquares', 'ImageSquares', 'TextBox', 'MultilineTextbox'].includes(a.type as string))!;
-    const values = unsupported.values as { id: unknown }[];
+    const unsupported = shell.checkoutAttributes.find((a) => !['DropdownList', 'RadioList', 'Checkboxes', 'ReadonlyCheckboxes', 'ColorSquares', 'ImageSquares', 'TextBox', 'MultilineTextbox'].includes(a.type as string))!;
+    const values = unsupported.values;
     if (values.length > 0) tickOption(shell, unsupported, String(values[0].id), true);
     await saveOptions(shell, false);
     const sent = (await lastRequest('SaveCheckoutOptions')).body as { options: { id: unknown; values: string[] }[] };
@@ -314,8 +315,8 @@ describe('order options', () => {
     await enterCheckout();
     expect(shell.checkoutAttributes).toHaveLength(2);
     expect(Object.fromEntries(shell.checkoutChoices)).toEqual({ 2: ['21'] });
-    tickOption(shell, shell.checkoutAttributes[0] as Record<string, unknown>, '1', false);
-    tickOption(shell, shell.checkoutAttributes[1] as Record<string, unknown>, '22', true);
+    tickOption(shell, shell.checkoutAttributes[0], '1', false);
+    tickOption(shell, shell.checkoutAttributes[1], '22', true);
     await saveOptions(shell, false);
     expect((await lastRequest('SaveCheckoutOptions')).body).toEqual({ options: [{ id: 2, values: ['22'] }] });
   });
@@ -329,7 +330,7 @@ describe('order options', () => {
 
   it('reloading the first stage replaces typed and ticked choices with the defaults', async () => {
     await enterCheckout();
-    tickOption(shell, shell.checkoutAttributes[0] as Record<string, unknown>, '12', true);
+    tickOption(shell, shell.checkoutAttributes[0], '12', true);
     shell.field(optionKey(7)).text = 'نام';
     typeOption(shell, 7, 'نام');
     await shell.reloadPage();
@@ -359,8 +360,8 @@ describe('placing the order', () => {
     expect(sent).toMatchObject({ quote, acceptTerms: false });
     expect(sent.attempt).toMatch(V4);
     expect(shell.screen.name).toBe('placed');
-    expect(shell.screen.id).toBe(shell.detail);
-    expect(shell.detail).toMatchObject({ requiresGateway: true, paymentStart: '/orvi-mobile/v1/PaymentStart' });
+    expect(shell.screen.id).toBe(shell.placed);
+    expect(shell.placed).toMatchObject({ requiresGateway: true, paymentStart: '/orvi-mobile/v1/PaymentStart' });
     expect(shell.history).toEqual([]);
     expect(shell.tab).toBe(tab);
     expect(cartCount(shell)).toBe(0);
@@ -373,7 +374,8 @@ describe('placing the order', () => {
   it('a Checkout without a quote sends quote null', async () => {
     await switches({ modes: { termsRequired: false } });
     await toReview();
-    delete shell.checkout.quote;
+    // Read from a Checkout that holds none.
+    shell.checkout = { ...shell.checkout, quote: readCheckout({}).quote };
     await confirmOrder(shell);
     expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).quote).toBeNull();
   });
@@ -476,8 +478,8 @@ describe('placing the order', () => {
       ((await shell.api.call('OrderDetail', { query: { id: String(id) } })) as { items: Record<string, unknown>[] }).items.map((l) => [l.productId, l.quantity]);
     const ids = orders.map((o) => o.id).sort();
     expect(await lines(ids[ids.length - 2])).toEqual([[1, 1]]);
-    expect(await lines(shell.detail.orderId)).toEqual([[13, 2]]);
-    expect(ids[ids.length - 1]).toBe(shell.detail.orderId);
+    expect(await lines(shell.placed.orderId)).toEqual([[13, 2]]);
+    expect(ids[ids.length - 1]).toBe(shell.placed.orderId);
 
     // The notice's button opens the orders list.
     await notices[0].action!.run();
@@ -535,7 +537,7 @@ describe('placing the order', () => {
     // The order exists: leaving the shopper on the review would offer to place it once more.
     expect(shell.shownNotice?.text).toBe('سبد در دسترس نیست');
     expect(shell.screen.name).toBe('placed');
-    expect(shell.detail).toMatchObject({ requiresGateway: true });
+    expect(shell.placed).toMatchObject({ requiresGateway: true });
     expect(shell.history).toEqual([]);
     expect(await services.secureStore.get(attemptKey(shell))).toBeNull();
     expect(await orderCount()).toBe(before + 1);
@@ -601,7 +603,7 @@ describe('the browser history after the order', () => {
     setTermsAccepted(shell, true);
     await confirmOrder(shell);
     expect(shell.screen.name).toBe('placed');
-    expect(links.list).toEqual(['/', '/cart', '/checkout', `*/order/${String(shell.detail.orderId)}`]);
+    expect(links.list).toEqual(['/', '/cart', '/checkout', `*/order/${String(shell.placed.orderId)}`]);
 
     links.back();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -704,6 +706,6 @@ describe('order states', () => {
     [null, 'وضعیت سفارش'],
     [10.5, 'وضعیت سفارش'],
   ])('status %p reads %j', (status, textShown) => {
-    expect(orderStatus(status)).toBe(textShown);
+    expect(orderStatus(readOrders({ items: [{ status }] }).items[0].status)).toBe(textShown);
   });
 });

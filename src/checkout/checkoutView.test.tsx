@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { readPlaced } from '../api/documents/checkout';
 import { faLine } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
 import { noticeLift, renderApp } from '../test/app';
@@ -143,7 +144,7 @@ describe('checkout screen', () => {
     await press('پست پیشتاز');
     await press('پرداخت اینترنتی');
     expect(shell.checkoutStage).toBe(4);
-    const line = cartItems(shell)[0] as Record<string, unknown>;
+    const line = cartItems(shell)[0];
     const lines = within(screen.getByTestId('review-lines'));
     expect(lines.getByText(faLine(String(line.name)))).toBeTruthy();
     expect(lines.getByText('تعداد: ۲')).toBeTruthy();
@@ -267,11 +268,12 @@ describe('checkout screen', () => {
 
 describe('placed screen', () => {
   async function placed(doc: Record<string, unknown>): Promise<void> {
+    const read = readPlaced(doc);
     await act(async () => {
       shell.update(() => {
-        shell.detail = doc;
+        shell.placed = read;
         shell.history = [];
-        shell.screen = { name: 'placed', id: doc };
+        shell.screen = { name: 'placed', id: read };
       });
     });
   }

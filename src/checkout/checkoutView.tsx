@@ -4,11 +4,11 @@ import { Icon } from '../shell/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, List, Text, TouchableRipple } from 'react-native-paper';
-import { addressId, addressText } from '../account/addresses';
 import { addressesView } from '../account/addressViews';
 import { checkMark, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, asList, type Doc, flag, shown, text } from '../shell/json';
+import type { Method, ReviewRow } from '../api/documents/checkout';
+import type { CartLine } from '../api/documents/cart';
 import { cartItems } from '../cart/cart';
 import type { StoreShellState } from '../shell/state';
 import { PinnedBar } from '../shell/safeArea';
@@ -39,7 +39,7 @@ const LINE_PICTURE = 56;
 const CART_TAB = 3;
 
 /** The review's rows, in order, with the store's keys. */
-export const TOTAL_ROWS: [string, string][] = [
+export const TOTAL_ROWS: [ReviewRow, string][] = [
   ['subTotal', 'جمع کالاها'],
   ['shipping', 'ارسال'],
   ['paymentMethodAdditionalFee', 'هزینه پرداخت'],
@@ -68,11 +68,11 @@ function stageBar(shell: StoreShellState): ReactElement {
   );
 }
 
-function methodCard(key: string, method: Doc, subtitle: string, onPress: () => unknown): ReactElement {
+function methodCard(key: string, method: Method, subtitle: string, onPress: () => unknown): ReactElement {
   return (
     <Card key={key} mode="outlined" style={blockStyles.card} testID={key}>
       <List.Item
-        title={faLine(shown(method.name))}
+        title={faLine(method.name)}
         titleStyle={styles.methodTitle}
         description={subtitle}
         descriptionNumberOfLines={4}
@@ -86,13 +86,13 @@ function methodCard(key: string, method: Doc, subtitle: string, onPress: () => u
 }
 
 function shippingStage(shell: StoreShellState): ReactElement {
-  const methods = asList(shell.checkout.shippingMethods).map(asDoc);
+  const methods = shell.checkout.shippingMethods;
   return (
     <View key="shipping" style={styles.page}>
       {heading('روش ارسال')}
-      {asList(shell.checkout.shippingWarnings).map((warning, index) => info(faLine(shown(warning)), `shipping-warning-${index}`))}
+      {shell.checkout.shippingWarnings.map((warning, index) => info(faLine(warning), `shipping-warning-${index}`))}
       {methods.map((method, index) =>
-        methodCard(`shipping-${index}`, method, `${faLine(shown(method.fee))}\n${faLine(shown(method.description))}`, () => chooseShipping(shell, method)),
+        methodCard(`shipping-${index}`, method, `${faLine(method.fee)}\n${faLine(method.description)}`, () => chooseShipping(shell, method)),
       )}
       {methods.length === 0 ? info(NO_SHIPPING, 'no-shipping') : null}
     </View>
@@ -100,12 +100,12 @@ function shippingStage(shell: StoreShellState): ReactElement {
 }
 
 function paymentStage(shell: StoreShellState): ReactElement {
-  const methods = asList(shell.checkout.paymentMethods).map(asDoc);
+  const methods = shell.checkout.paymentMethods;
   return (
     <View key="payment" style={styles.page}>
       {heading('روش پرداخت')}
       {methods.map((method, index) =>
-        methodCard(`payment-${index}`, method, `${faLine(shown(method.description))}\n${faLine(shown(method.fee))}`, () => choosePayment(shell, method)),
+        methodCard(`payment-${index}`, method, `${faLine(method.description)}\n${faLine(method.fee)}`, () => choosePayment(shell, method)),
       )}
       {methods.length === 0 ? info(NO_PAYMENT, 'no-payment') : null}
     </View>
@@ -139,21 +139,20 @@ function reviewSection(shell: StoreShellState, key: string, title: string, chang
 }
 
 /** One cart line as the review lists it: picture, name, options, quantity and line total. */
-function reviewLine(line: unknown, index: number): ReactElement {
-  const doc = asDoc(line);
-  const options = shown(doc.attributes);
-  const quantity = shown(doc.quantity);
+function reviewLine(line: CartLine, index: number): ReactElement {
+  const options = line.attributes;
+  const quantity = line.quantityText;
   return (
-    <View key={`line-${text(doc.id)}-${index}`} style={styles.reviewLine} testID={`review-line-${text(doc.id)}`}>
-      <View style={styles.linePicture}>{image(doc.image, LINE_PICTURE)}</View>
+    <View key={`line-${line.key}-${index}`} style={styles.reviewLine} testID={`review-line-${line.key}`}>
+      <View style={styles.linePicture}>{image(line.image, LINE_PICTURE)}</View>
       <View style={styles.lineTexts}>
         <Text style={styles.lineName} numberOfLines={2}>
-          {faLine(shown(doc.name))}
+          {faLine(line.name)}
         </Text>
         {options !== '' ? <Text style={styles.lineOptions}>{faLine(options)}</Text> : null}
         <View style={styles.lineNumbers}>
           {quantity !== '' ? <Text style={styles.lineQuantity}>{`${QUANTITY}${fa(quantity)}`}</Text> : null}
-          <Text style={styles.lineTotal}>{faLine(shown(doc.subTotal))}</Text>
+          <Text style={styles.lineTotal}>{faLine(line.subTotal)}</Text>
         </View>
       </View>
     </View>
@@ -163,9 +162,9 @@ function reviewLine(line: unknown, index: number): ReactElement {
 /** The address confirmed for this checkout, as the address book writes it; null when not known. */
 function confirmedAddress(shell: StoreShellState): string | null {
   if (shell.confirmedAddressId === null) return null;
-  const address = shell.addresses.find((doc) => addressId(doc) === shell.confirmedAddressId);
+  const address = shell.addresses.find((entry) => entry.id === shell.confirmedAddressId);
   if (address === undefined) return null;
-  const line = addressText(address);
+  const line = address.text;
   return line === '' ? null : line;
 }
 
@@ -194,7 +193,7 @@ function reviewContents(shell: StoreShellState): ReactElement[] {
       reviewSection(shell, 'address', REVIEW_ADDRESS, () => changeAddress(shell), <Text style={styles.sectionText}>{faLine(address)}</Text>),
     );
   }
-  const shipping = flag(shell.checkout.requiresShipping) ? chosenMethod(shell, 'shipping') : null;
+  const shipping = shell.checkout.requiresShipping ? chosenMethod(shell, 'shipping') : null;
   if (shipping !== null) {
     sections.push(reviewSection(shell, 'shipping', REVIEW_SHIPPING, () => toStage(shell, 2), <Text style={styles.sectionText}>{faLine(shipping)}</Text>));
   }
@@ -206,16 +205,16 @@ function reviewContents(shell: StoreShellState): ReactElement[] {
 }
 
 function reviewStage(shell: StoreShellState): ReactElement {
-  const totals = asDoc(shell.checkout.totals);
+  const totals = shell.checkout.totals;
   return (
     <View key="review" style={styles.page}>
       {heading('مرور نهایی سفارش')}
       {reviewContents(shell)}
       {summary(
-        TOTAL_ROWS.map(([key, label]): [string, unknown] => [label, totals[key]]),
+        TOTAL_ROWS.map(([key, label]): [string, string] => [label, totals[key]]),
         'review-totals',
       )}
-      {flag(shell.checkout.termsRequired) ? (
+      {shell.checkout.termsRequired ? (
         <Card key="terms" mode="outlined" style={blockStyles.card}>
           <View style={styles.termsRow}>
             <TouchableRipple

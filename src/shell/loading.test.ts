@@ -1,3 +1,5 @@
+import { NO_AUTH_OPTIONS, readAddress, readProfile } from '../api/documents/account';
+import { EMPTY_CART } from '../api/documents/cart';
 import net from 'node:net';
 import { nodeServices } from '../platform/node/services';
 import { demoStore, forgetRequests, lastRequest, requested, signIn, switches, testShell, withDemoStore } from '../test/harness';
@@ -44,7 +46,7 @@ describe('start-up', () => {
     const { shell } = await testShell();
     expect(phase(shell)).toEqual({ ready: false, loading: false, error: VERSION });
     expect(shell.bootstrap.apiNativeVersion).toBe('1.0.0');
-    expect(typeof shell.bootstrap.csrf).toBe('string');
+    expect(typeof shell.api.csrf).toBe('string');
     shell.dispose();
   });
 
@@ -54,7 +56,7 @@ describe('start-up', () => {
     const { shell } = await testShell();
     expect(phase(shell)).toEqual({ ready: true, loading: false, error: null });
     expect(shell.screen).toEqual({ name: 'login' });
-    expect(shell.authOptions).not.toEqual({});
+    expect(shell.authOptions).not.toBe(NO_AUTH_OPTIONS);
     const counts = await requested();
     expect(Object.keys(counts).sort()).toEqual(['Bootstrap', 'MobileAuth']);
     shell.dispose();
@@ -172,7 +174,7 @@ describe('start-up in two round trips', () => {
     expect(notices).toEqual(menuNotice ? [MENU] : []);
     // Nothing after the failing step is stored, even when its answer came in first.
     expect(shell.products).toEqual([]);
-    expect(shell.cart).toEqual({});
+    expect(shell.cart).toBe(EMPTY_CART);
     shell.dispose();
   });
 
@@ -184,9 +186,11 @@ describe('start-up in two round trips', () => {
     // The frame draws only at updates; what it could draw in between is what the fields hold
     // whenever the first of them is filled: then the ones before it must be filled too.
     let filled = 0;
+    const before = fields.map((f) => shell[f]);
+    const stored = (f: (typeof fields)[number], i: number) => shell[f] !== before[i];
     const probe = setInterval(() => {
-      const now = fields.filter((f) => Object.keys(shell[f]).length > 0).length;
-      if (now !== filled) seen.push(fields.map((f) => (Object.keys(shell[f]).length > 0 ? 1 : 0)).join(''));
+      const now = fields.filter(stored).length;
+      if (now !== filled) seen.push(fields.map((f, i) => (stored(f, i) ? 1 : 0)).join(''));
       filled = now;
     }, 5);
     await shell.initState();
@@ -252,7 +256,7 @@ describe('loads overtaken by a refresh', () => {
     await shell.go('product', 35);
     await late;
     expect(shell.screen).toEqual({ name: 'product', id: 35 });
-    expect(shell.detail.id).toBe(35);
+    expect(shell.product.id).toBe(35);
     expect(phase(shell)).toEqual({ ready: true, loading: false, error: null });
   });
 
@@ -338,11 +342,11 @@ describe('screen data', () => {
 
   it('loads nothing for a guest on the account screen', async () => {
     const { shell } = await testShell();
-    shell.profile = { firstName: 'قبلی' };
+    shell.profile = readProfile({ firstName: 'قبلی' });
     await forgetRequests();
     await shell.navigate(4);
     expect(await requested()).toEqual({});
-    expect(shell.profile).toEqual({ firstName: 'قبلی' });
+    expect(shell.profile).toEqual(readProfile({ firstName: 'قبلی' }));
     shell.dispose();
   });
 
@@ -362,12 +366,12 @@ describe('screen data', () => {
     await signIn(shell);
     const states = [{ id: 7, name: 'تهران' }];
     await switches({ actions: { AddressOptions: { json: { domesticCountryId: 1, states } } } });
-    await shell.go('address', { stateProvinceId: '7', firstName: 'مینا', City: ' کرج ' });
+    await shell.go('address', readAddress({ stateProvinceId: '7', firstName: 'مینا', City: ' کرج ' }));
     expect(shell.stateProvinceId).toBe(7);
     expect(shell.field('addressFirst').text).toBe('مینا');
     expect(shell.field('city').text).toBe('کرج');
     await shell.back();
-    await shell.go('address', { stateProvinceId: 99 });
+    await shell.go('address', readAddress({ stateProvinceId: 99 }));
     expect(shell.stateProvinceId).toBeNull();
     expect(shell.field('addressFirst').text).toBe('');
     shell.dispose();
@@ -377,7 +381,7 @@ describe('screen data', () => {
     const { shell } = await testShell();
     await signIn(shell);
     await switches({ modes: { noDomesticCountry: true } });
-    await shell.go('address', { firstName: 'مینا' });
+    await shell.go('address', readAddress({ firstName: 'مینا' }));
     expect(shell.error).toBe(RC5);
     expect(shell.domesticCountryId).toBeNull();
     expect(shell.field('addressFirst').text).toBe('مینا');
@@ -398,7 +402,7 @@ describe('screen data', () => {
     await shell.go('checkout');
     expect(shell.checkoutChoices).toEqual(new Map([[2, ['5']], [3, ['3', '4']], [4, []]]));
     expect(shell.field('checkoutOption2').text).toBe('5');
-    expect(shell.checkoutTotals).toEqual({ orderTotal: '10' });
+    expect(shell.checkoutTotals).toEqual({ subTotal: '', orderTotal: '10', given: true });
     expect(Object.keys(await requested()).sort()).toEqual(['Addresses', 'CheckoutOptions']);
     shell.dispose();
   });

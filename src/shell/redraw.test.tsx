@@ -42,12 +42,12 @@ describe('what a change draws again on the home page', () => {
   });
 
   it('a reload that brings the same products as new objects redraws no card', async () => {
-    const copies = JSON.parse(JSON.stringify(shell.products)) as unknown[];
+    const copies = JSON.parse(JSON.stringify(shell.products)) as typeof shell.products;
     expect(await cardsDrawnBy(() => shell.update(() => (shell.products = copies)))).toBe(0);
   });
 
   it('a changed product or heart redraws that card alone', async () => {
-    const changed = shell.products.map((item, i) => (i === 0 ? { ...(item as object), price: '۱ تومان' } : item));
+    const changed = shell.products.map((item, i) => (i === 0 ? { ...item, price: '۱ تومان' } : item));
     expect(await cardsDrawnBy(() => shell.update(() => (shell.products = changed)))).toBe(1);
     await screen.findByText('۱ تومان');
     const id = (shell.products[1] as { id: number }).id;

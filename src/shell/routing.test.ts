@@ -139,7 +139,7 @@ describe('the browser history', () => {
 
     await walk(shell, links, 'back');
     expect(shell.screen).toEqual({ name: 'product', id: 7 });
-    expect(shell.detail.id).toBe(7);
+    expect(shell.product.id).toBe(7);
     await walk(shell, links, 'back');
     expect(shell.screen.name).toBe('listing');
     await walk(shell, links, 'back');
@@ -250,7 +250,7 @@ describe('the browser history', () => {
     const reloaded = links.reloaded();
     const again = await shellAt(reloaded);
     expect(again.screen).toEqual({ name: 'product', id: 61 });
-    expect(again.detail.id).toBe(61);
+    expect(again.product.id).toBe(61);
     await walk(again, reloaded, 'back');
     expect(again.screen.name).toBe('listing');
     expect(reloaded.list).toEqual(['/', '*/listing', '/product/61']);
@@ -261,7 +261,7 @@ describe('the browser history', () => {
     expect(wish.screen.name).toBe('wishlist');
     expect(wish.tab).toBe(2);
     const product = await shellAt(new MemoryLinks('/product/35'));
-    expect(product.detail.id).toBe(35);
+    expect(product.product.id).toBe(35);
     const unknown = await shellAt(new MemoryLinks('/no/such/screen'));
     expect(unknown.screen.name).toBe('home');
   });

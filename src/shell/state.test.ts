@@ -1,3 +1,6 @@
+import { readCart } from '../api/documents/cart';
+import { readAddress } from '../api/documents/account';
+import { readProductCard } from '../api/documents/catalogue';
 import { StoreError } from '../api/errors';
 import { addProduct, attributesBody, productOptions, typeText } from '../catalogue/productOptions';
 import { forgetRequests, lastRequest, requested, switches, testShell, withDemoStore } from '../test/harness';
@@ -66,11 +69,11 @@ describe('screen model and history', () => {
     const { shell } = await testShell();
     await shell.go('product', 7);
     await shell.go('product', 58);
-    const engraving = productOptions(shell.detail).find((option) => option.type === 'TextBox')!;
+    const engraving = productOptions(shell.product).find((option) => option.type === 'TextBox')!;
     typeText(shell, engraving.id, 'نگار');
     expect(attributesBody(shell)).not.toEqual({});
     await shell.back();
-    expect(shell.detail.id).toBe(7);
+    expect(shell.product.id).toBe(7);
     await addProduct(shell);
     expect(shell.shownNotice?.text).toBe('به سبد خرید اضافه شد');
     expect((await lastRequest('AddCart')).body).toEqual({ productId: 7, quantity: 1, attributes: {} });
@@ -78,7 +81,7 @@ describe('screen model and history', () => {
 
   it('refuses navigation while loading or busy, but still clears suggestions', async () => {
     const { shell } = await testShell();
-    shell.suggestions = [{ name: 'x' }];
+    shell.suggestions = [readProductCard({ name: 'x' })];
     shell.loading = true;
     await shell.navigate(1);
     await shell.go('listing');
@@ -96,7 +99,7 @@ describe('screen model and history', () => {
 
   it.each([
     [screenOf('address'), 'نشانی تازه'],
-    [screenOf('address', { id: 4, city: 'تهران' }), 'ویرایش نشانی'],
+    [screenOf('address', readAddress({ id: 4, city: 'تهران' })), 'ویرایش نشانی'],
     [screenOf('cart'), 'سبد خرید'],
     [{ name: 'nowhere' } as unknown as Screen, 'اوروی'],
   ])('title of %j is %s', async (screen, title) => {
@@ -204,7 +207,7 @@ describe('cart count', () => {
     [[{ quantity: 2.0 }, { quantity: '1' }], 3],
   ])('of lines %j is %d', async (items, count) => {
     const { shell } = await testShell({ start: false });
-    shell.cart = { items };
+    shell.cart = readCart({ items });
     expect(cartCount(shell)).toBe(count);
   });
 });

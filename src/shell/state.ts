@@ -8,8 +8,23 @@ import { shopperSecureStore } from '../api/secureStore';
 import type { PlatformServices } from '../platform/types';
 import { TextController } from './controllers';
 import { headlessHost, type ShellHost } from './host';
-import type { Doc } from './json';
-import { flag } from './json';
+import { type Address, type AddressOptions, type AuthOptions, NO_ADDRESS_OPTIONS, NO_AUTH_OPTIONS, NO_PROFILE, type Profile } from '../api/documents/account';
+import { type Cart, EMPTY_CART } from '../api/documents/cart';
+import { type Brand, type MenuEntry, NO_PRODUCT, type ProductCard, type ProductDetail } from '../api/documents/catalogue';
+import {
+  type Checkout,
+  type CheckoutOption,
+  NO_CHECKOUT,
+  NO_OPTION_TOTALS,
+  NO_ORDER,
+  NO_ORDERS,
+  NO_PLACED,
+  type OptionTotals,
+  type OrderDetail,
+  type Orders,
+  type Placed,
+} from '../api/documents/checkout';
+import { type Bootstrap, NO_BOOTSTRAP } from '../api/documents/start';
 import { initShell, loadCurrent, refresh, reloadPage } from './loading';
 import { Router } from './routing';
 import { homeScreen, type IdOf, type Screen, type ScreenName, screenNamed, screenOf, screens, titleOf } from './screens';
@@ -54,16 +69,25 @@ export class StoreShellState {
   screen: Screen = homeScreen();
   history: Screen[] = [];
   controllers = new Map<string, TextController>();
-  bootstrap: Doc = {};
-  cart: Doc = {};
-  detail: Doc = {};
-  authOptions: Doc = {};
-  profile: Doc = {};
-  checkout: Doc = {};
-  products: unknown[] = [];
-  brands: unknown[] = [];
-  wishlist: unknown[] = [];
-  addresses: unknown[] = [];
+  bootstrap: Bootstrap = NO_BOOTSTRAP;
+  cart: Cart = EMPTY_CART;
+  /** The product page's details. */
+  product: ProductDetail = NO_PRODUCT;
+  /** The orders list, drawn by the orders and the notifications screens. */
+  orders: Orders = NO_ORDERS;
+  /** One order's details. */
+  order: OrderDetail = NO_ORDER;
+  /** The order just placed, for its confirmation. */
+  placed: Placed = NO_PLACED;
+  /** The address form's choices: the country and its provinces. */
+  addressOptions: AddressOptions = NO_ADDRESS_OPTIONS;
+  authOptions: AuthOptions = NO_AUTH_OPTIONS;
+  profile: Profile = NO_PROFILE;
+  checkout: Checkout = NO_CHECKOUT;
+  products: ProductCard[] = [];
+  brands: Brand[] = [];
+  wishlist: ProductCard[] = [];
+  addresses: Address[] = [];
   wishedIds = new Set<number>();
   productChoices = new Map<number, string[]>();
   busy = false;
@@ -89,11 +113,11 @@ export class StoreShellState {
   emailMode = false;
   afterLogin: ScreenName | null = null;
   otpError: string | null = null;
-  storeMenu: unknown[] = [];
-  checkoutAttributes: unknown[] = [];
+  storeMenu: MenuEntry[] = [];
+  checkoutAttributes: CheckoutOption[] = [];
   checkoutChoices = new Map<number, string[]>();
-  checkoutTotals: Doc = {};
-  suggestions: unknown[] = [];
+  checkoutTotals: OptionTotals = NO_OPTION_TOTALS;
+  suggestions: ProductCard[] = [];
   suggestGeneration = 0;
   selectedAddressId: number | null = null;
   confirmedAddressId: number | null = null;
@@ -225,7 +249,7 @@ export class StoreShellState {
 
   /** Whether the session belongs to a signed-in customer, as the last Bootstrap says. */
   get signedIn(): boolean {
-    return flag(this.bootstrap.signedIn);
+    return this.bootstrap.signedIn;
   }
 
   /** The text-input controller under the key, created with `initial` on first use. */
