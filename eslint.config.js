@@ -51,6 +51,13 @@ module.exports = defineConfig([
               message: 'The API client imports only the platform services.',
             },
             {
+              // The readers of the store's answers belong to the API: the shell types its
+              // fields with them, and the store check judges answers with their table.
+              target: './src/api/documents',
+              from: ['./src/shell', ...FEATURES, './src/app', './src/api/check'],
+              message: 'The readers of store answers import only the API and the platform services.',
+            },
+            {
               target: './src/shell',
               from: [...FEATURES, './src/app'],
               message: 'The shell knows no feature: screens are described in their folders and listed at the app\'s entry.',

@@ -1,3 +1,4 @@
+import { NO_PROFILE, readProfile } from '../api/documents/account';
 import { StoreShellState } from '../shell/state';
 import { lastRequest, requested, forgetRequests, shownNotices, signIn, switches, testShell, withDemoStore } from '../test/harness';
 import { demoSettings } from '../../demo-store/settings';
@@ -28,13 +29,13 @@ describe('greeting', () => {
   ])('a customer with %j reads %j', async (profile, expected) => {
     const { shell } = await testShell();
     shell.bootstrap = { ...shell.bootstrap, signedIn: true };
-    shell.profile = profile;
+    shell.profile = readProfile(profile);
     expect(greeting(shell)).toBe(expected);
   });
 
   it('a guest is greeted as one, whatever profile is still held', async () => {
     const { shell } = await testShell();
-    shell.profile = { firstName: 'سارا' };
+    shell.profile = readProfile({ firstName: 'سارا' });
     expect(greeting(shell)).toBe(T.guestGreeting);
   });
 
@@ -100,7 +101,7 @@ describe('sign-out', () => {
     await signOut(shell);
     expect((await lastRequest('MobileLogout')).body).toEqual({});
     expect(shell.signedIn).toBe(false);
-    expect(shell.profile).toEqual({});
+    expect(shell.profile).toEqual(NO_PROFILE);
     expect(shell.screen.name).toBe('account');
     expect(seen).toEqual([{ text: T.signedOut, success: false }]);
     // A restart from what the device kept is a guest's start.
@@ -125,7 +126,7 @@ describe('sign-out', () => {
     expect(shell.screen.name).toBe('login');
     expect(shell.history).toEqual([]);
     expect(cartCount(shell)).toBe(0);
-    expect(shell.authOptions).toHaveProperty('emailLoginAvailable');
+    expect(shell.signIn.authOptions).toHaveProperty('emailLoginAvailable');
   });
 
   it('a failed MobileLogout clears nothing: the shopper stays signed in', async () => {

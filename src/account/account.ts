@@ -4,7 +4,9 @@
 import { loadCart } from '../cart/cart';
 import { loadWishlist } from '../catalogue/wishlist';
 import { openMagazine } from '../content/magazinePage';
-import { asDoc, flag, shownValue } from '../shell/json';
+import { NO_PROFILE, readProfile } from '../api/documents/account';
+import { EMPTY_CART } from '../api/documents/cart';
+import { readBootstrap } from '../api/documents/start';
 import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
 import { accountTexts as T } from './texts';
@@ -12,7 +14,7 @@ import { accountTexts as T } from './texts';
 /** The hub's first line: the customer's name with " گرامی", a friendly stand-in, or the guest's. */
 export function greeting(shell: StoreShellState): string {
   if (!shell.signedIn) return T.guestGreeting;
-  const first = shownValue(shell.profile, 'firstName');
+  const first = shell.profile.firstName;
   return (first === '' ? T.friend : first + T.honorific) + T.greetingTail;
 }
 
@@ -23,7 +25,7 @@ export function saveProfile(shell: StoreShellState): Promise<void> {
       body: { firstName: shell.field('first').text, lastName: shell.field('last').text },
     });
     // The fields keep what was typed; only the stored document is read again.
-    shell.profile = { ...asDoc(await shell.api.call('MyAccount')) };
+    shell.profile = readProfile(await shell.api.call('MyAccount'));
     shell.notice(T.profileSaved, { success: true });
   });
 }
@@ -36,14 +38,14 @@ export function signOut(shell: StoreShellState): Promise<void> {
   return shell.run(async () => {
     await shell.api.call('MobileLogout', { body: {} });
     await shell.api.clearSession();
-    shell.bootstrap = await shell.api.bootstrap();
-    shell.profile = {};
-    if (flag(shell.bootstrap.requiresLogin)) {
+    shell.bootstrap = readBootstrap(await shell.api.bootstrap());
+    shell.profile = NO_PROFILE;
+    if (shell.bootstrap.requiresLogin) {
       // A store closed to guests refuses a guest's cart and wishlist: the signed-out shopper
       // meets the sign-in screen, as a start-up would show it, rather than a refusal.
-      shell.cart = {};
-      shell.wishlist = [];
-      shell.wishedIds = new Set();
+      shell.cart = EMPTY_CART;
+      shell.catalogue.wishlist = [];
+      shell.catalogue.wishedIds = new Set();
       shell.history = [];
       shell.screen = screenOf('login');
       await shell.loadCurrent();

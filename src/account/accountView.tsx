@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Text, TextInput } from 'react-native-paper';
 import { column, heading, input, menu, primary } from '../shell/blocks';
 import { fa } from '../shell/digits';
-import { shownValue } from '../shell/json';
 import { settings } from '../shell/settings';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT_BOLD, sizes } from '../shell/theme';
@@ -70,9 +69,9 @@ function readOnly(label: string, value: string): ReactElement {
 /** The body of "profile": what the store keeps read-only, then the two names to edit. */
 export function profileView(shell: StoreShellState): ReactElement {
   const rows: [string, string][] = [
-    [T.username, shownValue(shell.profile, 'username')],
-    [T.accountEmail, shownValue(shell.profile, 'email')],
-    [T.accountPhone, shownValue(shell.profile, 'phone')],
+    [T.username, shell.profile.username],
+    [T.accountEmail, shell.profile.email],
+    [T.accountPhone, shell.profile.phone],
   ];
   return column(
     [

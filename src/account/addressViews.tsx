@@ -7,13 +7,11 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, List, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 import { column, heading, info, input, primary, styles as blockStyles } from '../shell/blocks';
 import { fa, faLine, ltrRun } from '../shell/digits';
-import { asDoc, asList, shownValue } from '../shell/json';
+import type { Address } from '../api/documents/account';
 import { ScreenList } from '../shell/scroll';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
 import {
-  addressId,
-  addressText,
   chooseProvince,
   confirmChoice,
   effectiveChoice,
@@ -34,9 +32,9 @@ const EDIT = 'ویرایش نشانی';
 const NEW_HEADING = 'نشانی تازه';
 const NO_PROVINCES = 'استان‌های ایران در فروشگاه تعریف نشده‌اند.';
 
-function AddressRow({ shell, doc, choosing, chosen }: { shell: StoreShellState; doc: unknown; choosing: boolean; chosen: boolean }) {
-  const id = addressId(doc)!;
-  const phone = shownValue(doc, 'phoneNumber');
+function AddressRow({ shell, doc, choosing, chosen }: { shell: StoreShellState; doc: Address; choosing: boolean; chosen: boolean }) {
+  const id = doc.id!;
+  const phone = doc.phoneNumber;
   const selected = choosing && chosen;
   return (
     <Card mode="outlined" style={[blockStyles.card, selected && styles.selectedCard]} testID={`address-${id}`}>
@@ -45,7 +43,7 @@ function AddressRow({ shell, doc, choosing, chosen }: { shell: StoreShellState; 
       <View style={styles.addressRow}>
       <List.Item
         style={styles.addressChoice}
-        title={faLine(addressText(doc))}
+        title={faLine(doc.text)}
         titleNumberOfLines={4}
         titleStyle={styles.rowTitle}
         description={phone === '' ? undefined : ltrRun(fa(phone))}
@@ -69,7 +67,7 @@ function AddressRow({ shell, doc, choosing, chosen }: { shell: StoreShellState; 
           icon="pencil-outline"
           accessibilityLabel={EDIT}
           disabled={shell.busy}
-          onPress={() => void shell.go('address', asDoc(doc))}
+          onPress={() => void shell.go('address', doc)}
           style={styles.touch}
           testID={`address-edit-${id}`}
         />
@@ -90,8 +88,8 @@ export function addressesView(shell: StoreShellState, options: { choosing?: bool
       {visible.length === 0 ? info(NOTHING_SHOWN, 'no-address') : null}
     </>
   );
-  const row = (doc: unknown) => (
-    <AddressRow key={`address-${addressId(doc)}`} shell={shell} doc={doc} choosing={choosing} chosen={addressId(doc) === choice} />
+  const row = (doc: Address) => (
+    <AddressRow key={`address-${doc.id}`} shell={shell} doc={doc} choosing={choosing} chosen={doc.id === choice} />
   );
   const bottom = (
     <>
@@ -114,7 +112,7 @@ export function addressesView(shell: StoreShellState, options: { choosing?: bool
     <ScreenList
       shell={shell}
       data={visible}
-      keyOf={(doc) => `address-${addressId(doc)}`}
+      keyOf={(doc) => `address-${doc.id}`}
       renderItem={row}
       header={top}
       footer={<View style={styles.listFooter}>{bottom}</View>}
@@ -124,7 +122,7 @@ export function addressesView(shell: StoreShellState, options: { choosing?: bool
 
 function ProvinceSelect({ shell, states }: { shell: StoreShellState; states: { id: number; name: string }[] }) {
   const [open, setOpen] = useState(false);
-  const current = states.find((s) => s.id === shell.stateProvinceId);
+  const current = states.find((s) => s.id === shell.addressBook.stateProvinceId);
   return (
     <View style={styles.selectBox}>
       <TouchableRipple
@@ -152,12 +150,12 @@ function ProvinceSelect({ shell, states }: { shell: StoreShellState; states: { i
               key={state.id}
               testID={`province-${state.id}`}
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: state.id === shell.stateProvinceId }}
+              accessibilityState={{ selected: state.id === shell.addressBook.stateProvinceId }}
               onPress={() => {
                 setOpen(false);
                 chooseProvince(shell, state.id);
               }}
-              style={[styles.selectEntry, state.id === shell.stateProvinceId && styles.selectEntryChosen]}
+              style={[styles.selectEntry, state.id === shell.addressBook.stateProvinceId && styles.selectEntryChosen]}
             >
               <Text style={styles.selectEntryText}>{faLine(state.name)}</Text>
             </TouchableRipple>
@@ -172,7 +170,7 @@ function ProvinceSelect({ shell, states }: { shell: StoreShellState; states: { i
 export function addressForm(shell: StoreShellState): ReactElement {
   const editing = shell.screen.id !== undefined && shell.screen.id !== null;
   const states = provinces(shell);
-  const offered = shell.detail.stateProvinceEnabled === true && asList(shell.detail.states).length > 0;
+  const offered = shell.addressBook.addressOptions.stateProvinceEnabled && shell.addressBook.addressOptions.anyStates;
   const redraw = () => shell.update();
   return column(
     <>
@@ -181,8 +179,8 @@ export function addressForm(shell: StoreShellState): ReactElement {
       {input(shell, 'addressFirst', 'نام گیرنده')}
       {input(shell, 'addressLast', 'نام خانوادگی گیرنده')}
       {input(shell, 'addressEmail', 'ایمیل صورت‌حساب', { keyboard: 'email-address' })}
-      {offered ? <ProvinceSelect key={`province-${shell.domesticCountryId}`} shell={shell} states={states} /> : null}
-      {asList(shell.detail.states).length === 0 ? info(NO_PROVINCES, 'no-provinces') : null}
+      {offered ? <ProvinceSelect key={`province-${shell.addressBook.domesticCountryId}`} shell={shell} states={states} /> : null}
+      {shell.addressBook.addressOptions.anyStates ? null : info(NO_PROVINCES, 'no-provinces')}
       {input(shell, 'city', 'شهر', { onChanged: redraw })}
       {input(shell, 'street', 'خیابان، کوچه، پلاک و واحد', { lines: 2, onChanged: redraw })}
       <View key="full-address" style={styles.fieldRow}>

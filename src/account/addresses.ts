@@ -4,8 +4,9 @@
 
 import { StoreError } from '../api/errors';
 import { checkoutRun } from '../checkout/session';
-import { latin } from '../shell/digits';
-import { addressValue, asDoc, asList, flag, isDoc, shownValue } from '../shell/json';
+import { latin } from '../api/digits';
+import { type Address, addressIdOf, type Province } from '../api/documents/account';
+import { readCheckout } from '../api/documents/checkout';
 import type { StoreShellState } from '../shell/state';
 import { screenOf } from '../shell/screens';
 
@@ -16,25 +17,6 @@ const BAD_ZIP = 'کد پستی باید دقیقاً ۱۰ رقم باشد.';
 export const BAD_EMAIL = 'ایمیل صورت‌حساب را با حروف انگلیسی، مانند name@example.com، وارد کنید.';
 const SAVED = 'نشانی با موفقیت ثبت شد';
 
-const POSITIVE_INTEGER = /^\d+$/;
-
-/** The id of an address document: a positive integer, as a JSON integer or integer text. */
-export function addressId(doc: unknown): number | null {
-  if (!isDoc(doc)) return null;
-  const raw = addressValue(doc, 'id');
-  if (!POSITIVE_INTEGER.test(raw)) return null;
-  const id = Number(raw);
-  return Number.isSafeInteger(id) && id >= 1 ? id : null;
-}
-
-const TEXT_PARTS = ['firstName', 'lastName', 'provinceName', 'city', 'address1', 'address2', 'zipPostalCode'];
-
-/** The one-line text of an address, its empty parts left out. */
-export function addressText(doc: unknown): string {
-  return TEXT_PARTS.map((key) => shownValue(doc, key))
-    .filter((part) => part !== '')
-    .join('، ');
-}
 
 const EMAIL = /^[a-zA-Z0-9_+%'-]+(?:\.[a-zA-Z0-9_+%'-]+)*@[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?)*\.[a-zA-Z]{2,63}$/;
 
@@ -44,8 +26,8 @@ export function validBillingEmail(text: string): boolean {
 }
 
 /** Addresses with an id and something to show, in the store's order. */
-export function visibleAddresses(shell: StoreShellState): unknown[] {
-  return shell.addresses.filter((doc) => addressId(doc) !== null && addressText(doc) !== '');
+export function visibleAddresses(shell: StoreShellState): Address[] {
+  return shell.addressBook.addresses.filter((address) => address.id !== null && address.text !== '');
 }
 
 /**
@@ -54,17 +36,17 @@ export function visibleAddresses(shell: StoreShellState): unknown[] {
  */
 export function effectiveChoice(shell: StoreShellState): number | null {
   const visible = visibleAddresses(shell);
-  if (shell.selectedAddressId !== null && visible.some((doc) => addressId(doc) === shell.selectedAddressId)) {
-    return shell.selectedAddressId;
+  if (shell.checkoutFlow.selectedAddressId !== null && visible.some((address) => address.id === shell.checkoutFlow.selectedAddressId)) {
+    return shell.checkoutFlow.selectedAddressId;
   }
-  return visible.length === 1 ? addressId(visible[0]) : null;
+  return visible.length === 1 ? visible[0].id : null;
 }
 
 /** A tap on a row of the checkout's address list. */
 export function pickAddress(shell: StoreShellState, id: number): void {
   if (shell.busy) return;
   shell.update(() => {
-    shell.selectedAddressId = id;
+    shell.checkoutFlow.selectedAddressId = id;
   });
 }
 
@@ -74,22 +56,22 @@ export function pickAddress(shell: StoreShellState, id: number): void {
  */
 export function confirmAddress(shell: StoreShellState): Promise<void> {
   return checkoutRun(shell, async () => {
-    const chosen = shell.selectedAddressId;
+    const chosen = shell.checkoutFlow.selectedAddressId;
     if (chosen === null) throw new StoreError(NO_CHOICE);
-    if (shell.confirmedAddressId !== chosen) {
+    if (shell.checkoutFlow.confirmedAddressId !== chosen) {
       await shell.api.call('SelectAddress', { body: { id: chosen } });
-      shell.confirmedAddressId = chosen;
+      shell.checkoutFlow.confirmedAddressId = chosen;
     }
-    const checkout = asDoc(await shell.api.call('Checkout'));
-    shell.checkout = checkout;
-    shell.checkoutStage = flag(checkout.requiresShipping) ? 2 : 3;
+    const checkout = readCheckout(await shell.api.call('Checkout'));
+    shell.checkoutFlow.checkout = checkout;
+    shell.checkoutFlow.checkoutStage = checkout.requiresShipping ? 2 : 3;
   });
 }
 
 /** The "confirm and continue" button: the effective choice becomes the selection, then confirm. */
 export function confirmChoice(shell: StoreShellState): Promise<void> {
   const choice = effectiveChoice(shell);
-  if (choice !== null) shell.selectedAddressId = choice;
+  if (choice !== null) shell.checkoutFlow.selectedAddressId = choice;
   return confirmAddress(shell);
 }
 
@@ -101,24 +83,19 @@ export function zipFormatter(typed: string): string {
 }
 
 /** The provinces the store offers for its domestic country. */
-export function provinces(shell: StoreShellState): { id: number; name: string }[] {
-  const out: { id: number; name: string }[] = [];
-  for (const raw of asList(shell.detail.states)) {
-    const state = asDoc(raw);
-    if (typeof state.id === 'number' && Number.isInteger(state.id)) out.push({ id: state.id, name: shownValue(state, 'name') });
-  }
-  return out;
+export function provinces(shell: StoreShellState): Province[] {
+  return shell.addressBook.addressOptions.provinces;
 }
 
 /** The address as it will read: province, city and street, as the form shows them now. */
 export function fullAddress(shell: StoreShellState): string {
-  const province = provinces(shell).find((p) => p.id === shell.stateProvinceId)?.name ?? '';
+  const province = provinces(shell).find((p) => p.id === shell.addressBook.stateProvinceId)?.name ?? '';
   return [province, shell.field('city').text.trim(), shell.field('street').text.trim()].filter((part) => part !== '').join('، ');
 }
 
 export function chooseProvince(shell: StoreShellState, id: number): void {
   shell.update(() => {
-    shell.stateProvinceId = id;
+    shell.addressBook.stateProvinceId = id;
   });
 }
 
@@ -129,28 +106,28 @@ export function chooseProvince(shell: StoreShellState, id: number): void {
  */
 export function saveAddress(shell: StoreShellState): Promise<void> {
   return shell.run(async () => {
-    if (shell.domesticCountryId === null) throw new StoreError(NO_COUNTRY);
-    if (shell.stateProvinceId === null) throw new StoreError(NO_PROVINCE);
+    if (shell.addressBook.domesticCountryId === null) throw new StoreError(NO_COUNTRY);
+    if (shell.addressBook.stateProvinceId === null) throw new StoreError(NO_PROVINCE);
     const zip = latin(shell.field('zip').text.trim());
     if (!/^[0-9]{10}$/.test(zip)) throw new StoreError(BAD_ZIP);
     const email = shell.field('addressEmail').text.trim();
     if (!validBillingEmail(email)) throw new StoreError(BAD_EMAIL);
-    const editing = shell.screen.id === undefined || shell.screen.id === null ? null : addressId(shell.screen.id);
+    const editing = shell.screen.id === undefined || shell.screen.id === null ? null : (shell.screen.id as Address).id;
     const body: Record<string, unknown> = {
       ...(editing !== null ? { id: editing } : {}),
       firstName: shell.field('addressFirst').text,
       lastName: shell.field('addressLast').text,
       email,
-      countryId: shell.domesticCountryId,
-      stateProvinceId: shell.stateProvinceId,
+      countryId: shell.addressBook.domesticCountryId,
+      stateProvinceId: shell.addressBook.stateProvinceId,
       city: shell.field('city').text,
       address1: shell.field('street').text,
       zipPostalCode: zip,
       phoneNumber: latin(shell.field('addressPhone').text),
     };
     const saved = await shell.api.call('SaveAddress', { body });
-    shell.selectedAddressId = addressId(saved);
-    shell.confirmedAddressId = null;
+    shell.checkoutFlow.selectedAddressId = addressIdOf(saved);
+    shell.checkoutFlow.confirmedAddressId = null;
     shell.notice(SAVED, { success: true });
     shell.screen = shell.history.pop() ?? screenOf('addresses');
     await shell.loadCurrent();

@@ -3,7 +3,7 @@
 // the store's Feedback action and are answered with a tracking reference.
 
 import { faLine } from '../shell/digits';
-import { isDoc, shownValue } from '../shell/json';
+import { readFeedbackReference } from '../api/documents/start';
 import type { Screen } from '../shell/screens';
 import { settings } from '../shell/settings';
 import type { StoreShellState } from '../shell/state';
@@ -13,9 +13,7 @@ export const DELETION_DIALOG = 'deletion';
 
 /** The reference of a Feedback answer, or null when the store sent none. */
 export function referenceOf(answer: unknown): string | null {
-  if (!isDoc(answer)) return null;
-  const reference = shownValue(answer, 'reference');
-  return reference === '' ? null : reference;
+  return readFeedbackReference(answer);
 }
 
 /** A reference as the shopper reads it: its digits Persian, a code such as "ORV-100001" kept in order. */

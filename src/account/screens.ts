@@ -4,7 +4,7 @@
 import { StoreError } from '../api/errors';
 import { named } from '../shell/routing';
 import { fa } from '../shell/digits';
-import { addressValue, asDoc, asList, type Doc, isDoc, shownValue, toInt } from '../shell/json';
+import { type Address, readAddresses, readAddressOptions, readAuthOptions, readProfile } from '../api/documents/account';
 import { describeScreen, type ScreenSpec } from '../shell/screens';
 import { scrolledPage } from '../shell/scrolledPage';
 import type { StoreShellState } from '../shell/state';
@@ -17,7 +17,7 @@ declare module '../shell/screens' {
     profile: undefined;
     addresses: undefined;
     /** The address being edited; none for a new one. */
-    address: Doc | undefined;
+    address: Address | undefined;
     report: undefined;
   }
 }
@@ -25,14 +25,14 @@ declare module '../shell/screens' {
 const RC5_MISSING = 'افزونه سرور RC5 را نصب کنید تا کشور ایران خودکار ثبت شود.';
 
 async function fetchSignInOptions(shell: StoreShellState) {
-  const options = asDoc(await shell.api.call('MobileAuth'));
+  const options = readAuthOptions(await shell.api.call('MobileAuth'));
   return () => {
-    shell.authOptions = options;
-    shell.emailMode = false;
+    shell.signIn.authOptions = options;
+    shell.signIn.emailMode = false;
   };
 }
 
-const ADDRESS_FIELDS: readonly [string, string][] = [
+const ADDRESS_FIELDS: readonly [string, 'firstName' | 'lastName' | 'email' | 'city' | 'address1' | 'zipPostalCode' | 'phoneNumber'][] = [
   ['addressFirst', 'firstName'],
   ['addressLast', 'lastName'],
   ['addressEmail', 'email'],
@@ -44,29 +44,32 @@ const ADDRESS_FIELDS: readonly [string, string][] = [
 
 const PERSIAN_DIGIT_FIELDS = ['zip', 'addressPhone'];
 
-async function fetchAddressForm(shell: StoreShellState, record: Doc | undefined) {
-  const options = asDoc(await shell.api.call('AddressOptions'));
+const NEW_ADDRESS: Address = readAddresses([{}])[0];
+
+async function fetchAddressForm(shell: StoreShellState, editing: Address | undefined) {
+  const answer = await shell.api.call('AddressOptions');
   return () => {
-    shell.detail = options;
-    shell.domesticCountryId =
-      options.domesticCountryId === undefined || options.domesticCountryId === null ? null : toInt(options.domesticCountryId);
-    const province = addressValue(record, 'stateProvinceId');
-    shell.stateProvinceId = /^[-+]?\d+$/.test(province) ? Number.parseInt(province, 10) : null;
-    const offered = asList(options.states).some((state) => isDoc(state) && state.id === shell.stateProvinceId);
-    if (!offered) shell.stateProvinceId = null;
-    for (const [key, recordKey] of ADDRESS_FIELDS) shell.field(key).text = shownValue(record, recordKey);
+    const options = readAddressOptions(answer);
+    shell.addressBook.addressOptions = options;
+    shell.addressBook.domesticCountryId = options.domesticCountryId;
+    // The address being edited, or a new one's empty form.
+    const record = editing ?? NEW_ADDRESS;
+    shell.addressBook.stateProvinceId = record.stateProvinceId;
+    const offered = options.provinces.some((state) => state.id === shell.addressBook.stateProvinceId);
+    if (!offered) shell.addressBook.stateProvinceId = null;
+    for (const [key, recordKey] of ADDRESS_FIELDS) shell.field(key).text = record[recordKey];
     // The store keeps ASCII digits (the form sends them so); the form shows them in Persian, as
     // they were typed, and turns them back when it sends.
     for (const key of PERSIAN_DIGIT_FIELDS) shell.field(key).text = fa(shell.field(key).text);
-    if (shell.domesticCountryId === null) throw new StoreError(RC5_MISSING);
+    if (shell.addressBook.domesticCountryId === null) throw new StoreError(RC5_MISSING);
   };
 }
 
 /** The address book, for its screen and for the checkout's first stage. */
 export async function fetchAddresses(shell: StoreShellState) {
-  const addresses = asList(await shell.api.call('Addresses'));
+  const addresses = readAddresses(await shell.api.call('Addresses'));
   return () => {
-    shell.addresses = addresses;
+    shell.addressBook.addresses = addresses;
   };
 }
 
@@ -79,7 +82,7 @@ export const accountScreens: ScreenSpec[] = [
     address: named('account'),
     load: async (shell) => {
       if (!shell.signedIn) return () => undefined;
-      const profile = asDoc(await shell.api.call('MyAccount'));
+      const profile = readProfile(await shell.api.call('MyAccount'));
       return () => {
         shell.profile = profile;
       };
@@ -113,11 +116,11 @@ export const accountScreens: ScreenSpec[] = [
     account: true,
     address: named('profile'),
     load: async (shell) => {
-      const profile = asDoc(await shell.api.call('MyAccount'));
+      const profile = readProfile(await shell.api.call('MyAccount'));
       return () => {
         shell.profile = profile;
-        shell.field('first').text = shownValue(shell.profile, 'firstName');
-        shell.field('last').text = shownValue(shell.profile, 'lastName');
+        shell.field('first').text = profile.firstName;
+        shell.field('last').text = profile.lastName;
       };
     },
     drawing: () => import('./accountView').then((views) => ({ view: scrolledPage(views.profileView) })),

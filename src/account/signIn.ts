@@ -6,92 +6,54 @@ import { PHONE } from '../api/contract';
 import { message, StoreError } from '../api/errors';
 import { loadCart } from '../cart/cart';
 import { loadWishlist } from '../catalogue/wishlist';
-import { fa, latin } from '../shell/digits';
-import { isDoc, text } from '../shell/json';
+import { latin } from '../api/digits';
+import { fa } from '../shell/digits';
+import { type OtpAnswer, readOtp } from '../api/documents/account';
+import { readBootstrap, readSignInRefusal } from '../api/documents/start';
 import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
 import { signInTexts as T } from './texts';
 
 const CODE = /^\d{6}$/;
-// A wait before another code longer than a day is no wait a store means: the same as an answer
-// without one, and a moment that far away is past what a date can hold.
-const MAX_RETRY_SECONDS = 24 * 60 * 60;
-// A calendar date, a time, optional fractions and an optional zone: what a server writes.
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
-
 /** The number as typed, with Persian digits made ASCII and spaces, parentheses and hyphens gone. */
 export function normalisePhone(typed: string): string {
   return latin(typed).replace(/[\s()-]/g, '');
 }
 
-function parseDateTime(value: unknown): number | null {
-  if (typeof value !== 'string' || !ISO_DATE_TIME.test(value.trim())) return null;
-  const time = Date.parse(value.trim());
-  return Number.isFinite(time) ? time : null;
-}
-
-function parseWholeSeconds(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  const written = text(value).trim();
-  return /^[-+]?\d+$/.test(written) ? Number.parseInt(written, 10) : null;
-}
-
-export interface OtpAnswer {
-  id: string;
-  /** How long the code stays valid, measured on the store's clock. */
-  lifetimeMs: number;
-  retryAfterSeconds: number;
-}
+export type { OtpAnswer };
 
 /**
- * Reads a RequestOtp answer, keys in any letter case. Throws the text to show when the store
- * refused to send or the answer lacks what the code screen needs.
+ * Reads a RequestOtp answer. Throws the text to show when the store refused to send or the
+ * answer lacks what the code screen needs.
  */
 export function readOtpAnswer(answer: unknown): OtpAnswer {
-  if (!isDoc(answer)) throw new StoreError(T.badAnswer);
-  const keys = new Map<string, unknown>();
-  for (const [key, value] of Object.entries(answer)) keys.set(String(key).toLowerCase(), value);
-  const status = text(keys.get('status')).toLowerCase();
-  if (status === 'failed') throw new StoreError(T.smsFailed);
-  const id = keys.get('id');
-  const serverTime = parseDateTime(keys.get('servertime'));
-  const expiresAt = parseDateTime(keys.get('expiresat'));
-  const retry = parseWholeSeconds(keys.get('retryafter'));
-  const complete =
-    (status === 'sent' || status === 'uncertain') &&
-    typeof id === 'string' &&
-    id.length === 64 &&
-    serverTime !== null &&
-    expiresAt !== null &&
-    retry !== null &&
-    retry >= 0 &&
-    retry <= MAX_RETRY_SECONDS;
-  if (!complete) throw new StoreError(T.incomplete);
-  return { id, lifetimeMs: expiresAt - serverTime, retryAfterSeconds: retry };
+  const read = readOtp(answer);
+  if (read.ok) return read.answer;
+  throw new StoreError(read.refusal === 'not an object' ? T.badAnswer : read.refusal === 'not sent' ? T.smsFailed : T.incomplete);
 }
 
 /** Asks the store to send a code to the number in "phone", then shows the code screen. */
 export function sendOtp(shell: StoreShellState): Promise<void> {
   return shell.run(async () => {
     // The store would refuse anyway; a second press inside the wait is simply not an action.
-    if (shell.otpRetryAt !== null && Date.now() < shell.otpRetryAt.getTime()) return;
+    if (shell.signIn.otpRetryAt !== null && Date.now() < shell.signIn.otpRetryAt.getTime()) return;
     const phone = normalisePhone(shell.field('phone').text);
     if (!PHONE.test(phone)) throw new StoreError(T.badPhone);
-    shell.otpError = null;
+    shell.signIn.otpError = null;
     let answer: OtpAnswer;
     try {
       // Sent with the prefix it was typed with: the store decides what it makes of it.
       answer = readOtpAnswer(await shell.api.call('RequestOtp', { body: { phone } }));
     } catch (error) {
-      shell.otpError = message(error);
+      shell.signIn.otpError = message(error);
       throw error;
     }
     // The lifetime comes from the store's two clock readings, anchored on ours only here, so a
     // device clock or time zone that is off neither shortens nor lengthens it.
     const now = Date.now();
-    shell.otpId = answer.id;
-    shell.otpExpiresAt = new Date(now + answer.lifetimeMs);
-    shell.otpRetryAt = new Date(now + answer.retryAfterSeconds * 1000);
+    shell.signIn.otpId = answer.id;
+    shell.signIn.otpExpiresAt = new Date(now + answer.lifetimeMs);
+    shell.signIn.otpRetryAt = new Date(now + answer.retryAfterSeconds * 1000);
     shell.field('code').clear();
     if (shell.screen.name !== 'code') {
       shell.history.push(shell.screen);
@@ -106,7 +68,7 @@ export function verifyOtp(shell: StoreShellState): Promise<void> {
   return shell.run(async () => {
     const code = latin(shell.field('code').text.trim());
     if (!CODE.test(code)) throw new StoreError(T.badCode);
-    const answer = await shell.api.call('VerifyOtp', { body: { id: shell.otpId, code, remember: shell.remember } });
+    const answer = await shell.api.call('VerifyOtp', { body: { id: shell.signIn.otpId, code, remember: shell.signIn.remember } });
     await loggedIn(shell, answer);
     shell.field('code').clear();
   });
@@ -118,7 +80,7 @@ export function emailLogin(shell: StoreShellState): Promise<void> {
     const email = shell.field('email').text.trim();
     const password = shell.field('password').text;
     if (email === '' || password === '') throw new StoreError(T.missingLogin);
-    const answer = await shell.api.call('EmailLogin', { body: { email, password, remember: shell.remember } });
+    const answer = await shell.api.call('EmailLogin', { body: { email, password, remember: shell.signIn.remember } });
     shell.field('password').clear();
     await loggedIn(shell, answer);
   });
@@ -132,15 +94,12 @@ export function emailLogin(shell: StoreShellState): Promise<void> {
  * other words, and then the shopper stays on the sign-in with the store's text.
  */
 export async function loggedIn(shell: StoreShellState, answer?: unknown): Promise<void> {
-  shell.bootstrap = await shell.api.bootstrap();
-  if (!shell.signedIn) {
-    const said = isDoc(answer) && typeof answer.error === 'string' && answer.error.trim() !== '' ? answer.error : T.notSignedIn;
-    throw new StoreError(said);
-  }
+  shell.bootstrap = readBootstrap(await shell.api.bootstrap());
+  if (!shell.signedIn) throw new StoreError(readSignInRefusal(answer) ?? T.notSignedIn);
   await loadCart(shell);
   await loadWishlist(shell);
-  const target = shell.afterLogin ?? 'account';
-  shell.afterLogin = null;
+  const target = shell.signIn.afterLogin ?? 'account';
+  shell.signIn.afterLogin = null;
   shell.history = [];
   shell.screen = screenOf(target);
   shell.tab = target === 'checkout' ? 3 : 4;

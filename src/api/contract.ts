@@ -6,6 +6,9 @@
 /** Where the app's actions live on the store: every action is asked under this prefix. */
 export const API_PREFIX = '/orvi-mobile/v1/';
 
+/** The store answers 20 products a page; a Products request names only the page. */
+export const PAGE_SIZE = 20;
+
 /** The one version of the store's plug-in the app works with; any other stops start-up. */
 export const API_VERSION = '1.0.0-rc1';
 

@@ -5,7 +5,8 @@ import { Icon } from '../shell/icons';
 import { memo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
-import { fa, latin } from '../shell/digits';
+import { latin } from '../api/digits';
+import { fa } from '../shell/digits';
 import type { TextController } from '../shell/controllers';
 import { colors, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
 

@@ -1,3 +1,4 @@
+import { type CartLine, readCart } from '../api/documents/cart';
 import { addProduct } from '../catalogue/productOptions';
 import type { StoreShellState } from '../shell/state';
 import { forgetRequests, lastRequest, requested, switches, testShell, withDemoStore } from '../test/harness';
@@ -19,8 +20,8 @@ async function add(id: number, quantity: number): Promise<void> {
   expect(shell.shownNotice?.text).toBe('به سبد خرید اضافه شد');
 }
 
-function line(index: number): Record<string, unknown> {
-  return cartItems(shell)[index] as Record<string, unknown>;
+function line(index: number): CartLine {
+  return cartItems(shell)[index];
 }
 
 describe('cart', () => {
@@ -66,7 +67,7 @@ describe('cart', () => {
     await add(13, 1);
     await removeLine(shell, line(0));
     expect((await lastRequest('SetCart')).body).toMatchObject({ productId: 1, quantity: 0 });
-    expect(cartItems(shell).map((l) => (l as Record<string, unknown>).productId)).toEqual([13]);
+    expect(cartItems(shell).map((l) => l.productId)).toEqual([13]);
   });
 
   it('a refused change shows the store text and keeps the last cart', async () => {
@@ -92,17 +93,17 @@ describe('cart', () => {
   it('the checkout button resets the checkout and sends a guest to sign in first', async () => {
     await add(1, 1);
     await shell.navigate(3);
-    shell.checkoutStage = 2;
-    shell.selectedAddressId = 4;
-    shell.confirmedAddressId = 4;
-    shell.termsAccepted = true;
+    shell.checkoutFlow.checkoutStage = 2;
+    shell.checkoutFlow.selectedAddressId = 4;
+    shell.checkoutFlow.confirmedAddressId = 4;
+    shell.checkoutFlow.termsAccepted = true;
     await startCheckout(shell);
     expect(shell.screen.name).toBe('login');
-    expect(shell.afterLogin).toBe('checkout');
-    expect(shell.checkoutStage).toBe(0);
-    expect(shell.selectedAddressId).toBeNull();
-    expect(shell.confirmedAddressId).toBeNull();
-    expect(shell.termsAccepted).toBe(false);
+    expect(shell.signIn.afterLogin).toBe('checkout');
+    expect(shell.checkoutFlow.checkoutStage).toBe(0);
+    expect(shell.checkoutFlow.selectedAddressId).toBeNull();
+    expect(shell.checkoutFlow.confirmedAddressId).toBeNull();
+    expect(shell.checkoutFlow.termsAccepted).toBe(false);
     expect(shell.tab).toBe(3);
   });
 
@@ -113,7 +114,7 @@ describe('cart', () => {
     [{}, 0],
     [{ quantity: 'بسیار' }, 0],
   ])('a line %j counts as %i pieces', (doc, pieces) => {
-    expect(lineQuantity(doc)).toBe(pieces);
+    expect(lineQuantity(readCart({ items: [doc] }).items[0])).toBe(pieces);
   });
 
   it('a line without a readable quantity does not break the count', async () => {

@@ -2,7 +2,7 @@
 // change is sent with SetCart and followed by a fresh Cart.
 
 import { sendChange } from '../shell/changes';
-import { asDoc, asList, type Doc, toInt } from '../shell/json';
+import { type Cart, type CartLine, readCart } from '../api/documents/cart';
 import type { StoreShellState } from '../shell/state';
 
 /** Replaces `cart` with the store's current Cart; failures reach the caller. */
@@ -16,17 +16,17 @@ export async function loadCart(shell: StoreShellState): Promise<void> {
  */
 export function sendCartChange(shell: StoreShellState, send: () => Promise<unknown>): Promise<unknown> {
   return sendChange(send, async () => {
-    shell.cart = asDoc(await shell.api.callOnce('Cart'));
+    shell.cart = readCart(await shell.api.callOnce('Cart'));
   });
 }
 
 /** The store's Cart document, not yet stored; start-up stores it in its turn. */
-export async function cartAnswer(shell: StoreShellState): Promise<Doc> {
-  return asDoc(await shell.api.call('Cart'));
+export async function cartAnswer(shell: StoreShellState): Promise<Cart> {
+  return readCart(await shell.api.call('Cart'));
 }
 
-export function cartItems(shell: StoreShellState): unknown[] {
-  return [...asList(shell.cart.items)];
+export function cartItems(shell: StoreShellState): CartLine[] {
+  return [...shell.cart.items];
 }
 
 /** Total quantity of the cart's lines, for the heading and the bottom-navigation badge. */
@@ -37,42 +37,35 @@ export function cartCount(shell: StoreShellState): number {
 }
 
 /** A cart line's quantity as an integer; a line without a readable one counts as none. */
-export function lineQuantity(line: unknown): number {
-  const quantity = asDoc(line).quantity;
-  if (quantity === undefined || quantity === null) return 0;
-  try {
-    return toInt(quantity);
-  } catch {
-    return 0;
-  }
+export function lineQuantity(line: CartLine): number {
+  return line.quantity;
 }
 
 /**
  * Sends the line's new quantity (0 removes it) and re-reads the cart. The store decides what
  * it accepts; a refused change comes back as a notice and the cart shows what it holds.
  */
-export function changeQuantity(shell: StoreShellState, line: unknown, quantity: number): Promise<void> {
-  const doc = asDoc(line);
+export function changeQuantity(shell: StoreShellState, line: CartLine, quantity: number): Promise<void> {
   return shell.run(async () => {
     await sendCartChange(shell, () =>
-      shell.api.call('SetCart', { body: { productId: doc.productId, itemId: doc.id, quantity } }),
+      shell.api.call('SetCart', { body: { productId: line.productId, itemId: line.id, quantity } }),
     );
     await loadCart(shell);
   });
 }
 
 /** Plus: one piece more. */
-export function increase(shell: StoreShellState, line: unknown): Promise<void> {
+export function increase(shell: StoreShellState, line: CartLine): Promise<void> {
   return changeQuantity(shell, line, lineQuantity(line) + 1);
 }
 
 /** Minus: one piece less; at one piece this sends 0, which removes the line. */
-export function decrease(shell: StoreShellState, line: unknown): Promise<void> {
+export function decrease(shell: StoreShellState, line: CartLine): Promise<void> {
   return changeQuantity(shell, line, Math.max(0, lineQuantity(line) - 1));
 }
 
 /** Delete: the whole line. */
-export function removeLine(shell: StoreShellState, line: unknown): Promise<void> {
+export function removeLine(shell: StoreShellState, line: CartLine): Promise<void> {
   return changeQuantity(shell, line, 0);
 }
 
@@ -81,9 +74,9 @@ export function removeLine(shell: StoreShellState, line: unknown): Promise<void>
  * and the terms unticked, and a guest signs in on the way.
  */
 export async function startCheckout(shell: StoreShellState): Promise<void> {
-  shell.checkoutStage = 0;
-  shell.selectedAddressId = null;
-  shell.confirmedAddressId = null;
-  shell.termsAccepted = false;
+  shell.checkoutFlow.checkoutStage = 0;
+  shell.checkoutFlow.selectedAddressId = null;
+  shell.checkoutFlow.confirmedAddressId = null;
+  shell.checkoutFlow.termsAccepted = false;
   await shell.needLogin('checkout');
 }

@@ -57,13 +57,13 @@ describe('cart screen', () => {
     // The badge of the cart tab.
     expect(within(screen.getByTestId('tab-cart')).getByText('۵')).toBeTruthy();
 
-    const first = screen.getByTestId(`cart-line-${String((cartItems(shell)[0] as { id: number }).id)}`);
+    const first = screen.getByTestId(`cart-line-${String(cartItems(shell)[0].id)}`);
     expect(within(first).getByTestId('cart-quantity').props.children).toBe('۲');
     await fireEvent.press(within(first).getByTestId('cart-plus'));
     await waitFor(() => expect(screen.getByText('۶ کالا در سبد خرید')).toBeTruthy());
     expect((await lastRequest('SetCart')).body).toMatchObject({ productId: 1, quantity: 3 });
 
-    const second = screen.getByTestId(`cart-line-${String((cartItems(shell)[1] as { id: number }).id)}`);
+    const second = screen.getByTestId(`cart-line-${String(cartItems(shell)[1].id)}`);
     await fireEvent.press(within(second).getByTestId('cart-delete'));
     await waitFor(() => expect(screen.getByText('۳ کالا در سبد خرید')).toBeTruthy());
     expect((await lastRequest('SetCart')).body).toMatchObject({ productId: 13, quantity: 0 });
@@ -133,13 +133,13 @@ describe('cart screen', () => {
     await act(() => shell.refresh());
     await openCart();
     expect(screen.getByText('تکمیل خرید داخل اپ باید ابتدا توسط مدیر فروشگاه فعال شود.')).toBeTruthy();
-    shell.checkoutStage = 3;
-    shell.termsAccepted = true;
+    shell.checkoutFlow.checkoutStage = 3;
+    shell.checkoutFlow.termsAccepted = true;
     await fireEvent.press(screen.getByText('ادامه و تکمیل خرید'));
     await waitFor(() => expect(shell.screen.name).toBe('login'));
-    expect(shell.afterLogin).toBe('checkout');
-    expect(shell.checkoutStage).toBe(0);
-    expect(shell.termsAccepted).toBe(false);
+    expect(shell.signIn.afterLogin).toBe('checkout');
+    expect(shell.checkoutFlow.checkoutStage).toBe(0);
+    expect(shell.checkoutFlow.termsAccepted).toBe(false);
   });
 
   it('with checkout on, no note under the button', async () => {

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
 import { empty, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine, isolateLatin } from '../shell/digits';
-import { asDoc, asList, flag, shown, text } from '../shell/json';
+import type { CartLine as Line } from '../api/documents/cart';
 import { sameJson, useBusy } from '../shell/redraw';
 import { ScreenList, ScrolledPage } from '../shell/scroll';
 import type { StoreShellState } from '../shell/state';
@@ -23,31 +23,30 @@ const PICTURE_SIZE = 88;
 
 interface LineProps {
   shell: StoreShellState;
-  line: unknown;
+  line: Line;
 }
 
 /** Redrawn only when its line (by content) or the busy flag changes. */
 const CartLine = memo(function CartLine({ shell, line }: LineProps) {
   const busy = useBusy();
-  const doc = asDoc(line);
-  const options = shown(doc.attributes);
-  const name = fa(shown(doc.name));
+  const options = line.attributes;
+  const name = fa(line.name);
   return (
-    <Card mode="outlined" style={blockStyles.card} testID={`cart-line-${text(doc.id)}`}>
+    <Card mode="outlined" style={blockStyles.card} testID={`cart-line-${line.key}`}>
       <View style={styles.line}>
         <Pressable
           style={styles.picture}
-          onPress={() => void shell.go('product', storeId(doc.productId))}
+          onPress={() => void shell.go('product', storeId(line.productId))}
           accessibilityRole="button"
           accessibilityLabel={name}
           testID="cart-line-picture"
         >
-          {image(doc.image, PICTURE_SIZE)}
+          {image(line.image, PICTURE_SIZE)}
         </Pressable>
         <View style={styles.details}>
           <Text style={styles.name}>{isolateLatin(name)}</Text>
           {options !== '' ? <Text style={styles.options}>{faLine(options)}</Text> : null}
-          <Text style={styles.subTotal}>{faLine(shown(doc.subTotal))}</Text>
+          <Text style={styles.subTotal}>{faLine(line.subTotal)}</Text>
           <View style={styles.controls}>
             <IconButton
               icon="plus"
@@ -59,7 +58,7 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
               onPress={() => void increase(shell, line)}
             />
             <Text style={styles.quantity} testID="cart-quantity">
-              {fa(doc.quantity === undefined || doc.quantity === null ? '' : shown(doc.quantity))}
+              {fa(line.quantityText)}
             </Text>
             <IconButton
               icon="minus"
@@ -85,8 +84,8 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
           </View>
         </View>
       </View>
-      {asList(doc.warnings).length > 0 ? (
-        <View style={styles.lineWarnings}>{asList(doc.warnings).map((warning, index) => info(faLine(shown(warning)), `line-warning-${index}`))}</View>
+      {line.warnings.length > 0 ? (
+        <View style={styles.lineWarnings}>{line.warnings.map((warning, index) => info(faLine(warning), `line-warning-${index}`))}</View>
       ) : null}
     </Card>
   );
@@ -101,12 +100,12 @@ export function cartView(shell: StoreShellState): ReactElement {
     <ScreenList
       shell={shell}
       data={items}
-      keyOf={(line, index) => `line-${text(asDoc(line).id)}-${index}`}
+      keyOf={(line, index) => `line-${line.key}-${index}`}
       renderItem={(line) => <CartLine shell={shell} line={line} />}
       header={heading(`${fa(cartCount(shell))}${HEADING_TAIL}`)}
       footer={
         <View style={styles.footer}>
-          {asList(cart.warnings).map((warning, index) => info(faLine(shown(warning)), `cart-warning-${index}`))}
+          {cart.warnings.map((warning, index) => info(faLine(warning), `cart-warning-${index}`))}
           {summary(
             [
               ['جمع کالاها', cart.subTotal],
@@ -116,7 +115,7 @@ export function cartView(shell: StoreShellState): ReactElement {
             'cart-summary',
           )}
           {primary(shell, CHECKOUT, () => startCheckout(shell))}
-          {flag(shell.bootstrap.nativeCheckout) ? null : info(CHECKOUT_OFF, 'checkout-off')}
+          {shell.bootstrap.nativeCheckout ? null : info(CHECKOUT_OFF, 'checkout-off')}
         </View>
       }
     />

@@ -5,7 +5,6 @@ import { Icon } from '../shell/icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Modal } from 'react-native-paper';
 import { faLine } from '../shell/digits';
-import { shown } from '../shell/json';
 import type { OverlayProps } from '../shell/registry';
 import { useSheetInsets } from '../shell/safeArea';
 import { colors } from '../shell/theme';
@@ -13,7 +12,7 @@ import { brandEntries } from './search';
 
 /** Answers 0 for all brands, a brand's id for that brand, or null when dismissed. */
 export function BrandSheet({ shell, answer }: OverlayProps) {
-  const brands = brandEntries(shell.brands);
+  const brands = brandEntries(shell.catalogue.brands);
   const insets = useSheetInsets();
   return (
     <Modal
@@ -36,7 +35,7 @@ export function BrandSheet({ shell, answer }: OverlayProps) {
         {brands.map((brand) => (
           <List.Item
             key={brand.id}
-            title={faLine(shown(brand.name))}
+            title={faLine(brand.name)}
             onPress={() => answer(brand.id)}
             accessibilityRole="button"
           />

@@ -11,7 +11,7 @@ import type { TextController } from '../shell/controllers';
 import { Icon } from '../shell/icons';
 import { sameJson, useShellSlice } from '../shell/redraw';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, shown, text } from '../shell/json';
+import type { Brand, MenuEntry, ProductCard } from '../api/documents/catalogue';
 import { ScreenList } from '../shell/scroll';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
@@ -76,29 +76,28 @@ function SearchBox({ shell, controller }: { shell: StoreShellState; controller: 
  * page around it.
  */
 function Suggestions({ shell }: { shell: StoreShellState }) {
-  const suggestions = useShellSlice(shell, (s) => s.suggestions);
+  const suggestions = useShellSlice(shell, (s) => s.catalogue.suggestions);
   if (suggestions.length === 0) return null;
   return (
     <Card mode="outlined" style={blockStyles.card} testID="suggestions">
       {suggestions.map((item, index) => (
-        <SuggestionRow key={`${index}-${text(asDoc(item).id)}`} shell={shell} item={item} />
+        <SuggestionRow key={`${index}-${item.key}`} shell={shell} item={item} />
       ))}
     </Card>
   );
 }
 
 const SuggestionRow = memo(
-  function SuggestionRow({ shell, item }: { shell: StoreShellState; item: unknown }) {
-    const doc = asDoc(item);
+  function SuggestionRow({ shell, item }: { shell: StoreShellState; item: ProductCard }) {
     return (
       <List.Item
-        title={faLine(shown(doc.name))}
+        title={faLine(item.name)}
         titleNumberOfLines={2}
         titleEllipsizeMode="tail"
         titleStyle={styles.suggestionTitle}
         style={styles.suggestionRow}
         onPress={() => void openSuggestion(shell, item)}
-        left={() => <View style={styles.suggestionPicture}>{image(doc.image, 44)}</View>}
+        left={() => <View style={styles.suggestionPicture}>{image(item.image, 44)}</View>}
         right={(props) => <Icon {...props} name="chevron-left" size={20} />}
         accessibilityRole="button"
       />
@@ -178,14 +177,14 @@ export const HeroBanner = memo(function HeroBanner({ title, bannerImage, product
 /** The banner as the home page shows it; its tap keeps its identity across redraws. */
 function HomeBanner({ shell }: { shell: StoreShellState }) {
   const title = shell.bootstrap.bannerTitle;
-  const first = shell.products.length > 0 ? asDoc(shell.products[0]).image : undefined;
+  const first = shell.catalogue.products.length > 0 ? shell.catalogue.products[0].image : null;
   const bannerImage = shell.bootstrap.bannerImage;
   const onTap = useCallback(() => shell.go('listing'), [shell]);
   return (
     <HeroBanner
       // A new picture address gets a fresh error state.
-      key={`banner-${text(bannerImage)}`}
-      title={title === undefined || title === null ? 'پوستت را دوست بدار' : shown(title)}
+      key={`banner-${bannerImage ?? ''}`}
+      title={title ?? 'پوستت را دوست بدار'}
       bannerImage={bannerImage}
       productImage={first}
       onTap={onTap}
@@ -237,8 +236,8 @@ function SortMenu({ shell, sort }: { shell: StoreShellState; sort: string }) {
 function countRow(shell: StoreShellState): ReactElement {
   return (
     <View key="count" style={styles.countRow}>
-      <Text style={styles.count}>{`${fa(shell.total)} محصول`}</Text>
-      <SortMenu shell={shell} sort={shell.sort} />
+      <Text style={styles.count}>{`${fa(shell.catalogue.total)} محصول`}</Text>
+      <SortMenu shell={shell} sort={shell.catalogue.sort} />
     </View>
   );
 }
@@ -270,7 +269,7 @@ function filterChips(shell: StoreShellState): ReactElement {
 
 /** The chosen category's name over its products, as the store's menu names it. */
 function categoryTitle(shell: StoreShellState): ReactElement | null {
-  const name = categoryName(shell.storeMenu, shell.categoryId);
+  const name = categoryName(shell.catalogue.storeMenu, shell.catalogue.categoryId);
   if (name === null) return null;
   return (
     <Text key="category-title" style={styles.categoryTitle} accessibilityRole="header" testID="category-title">
@@ -289,7 +288,7 @@ function pager(shell: StoreShellState): ReactElement | null {
       <Button mode="outlined" icon="chevron-right" disabled={!previous} onPress={() => void previousPage(shell)}>
         صفحه قبل
       </Button>
-      <Text style={styles.pageText}>{`صفحه ${fa(shell.page)}`}</Text>
+      <Text style={styles.pageText}>{`صفحه ${fa(shell.catalogue.page)}`}</Text>
       <Button mode="outlined" icon="chevron-left" contentStyle={styles.nextContent} disabled={!next} onPress={() => void nextPage(shell)}>
         صفحه بعد
       </Button>
@@ -300,14 +299,14 @@ function pager(shell: StoreShellState): ReactElement | null {
 // ---- home extras --------------------------------------------------------------------------
 
 function popularBrands(shell: StoreShellState): ReactElement {
-  const first = brandEntries(shell.brands.slice(0, POPULAR_BRANDS));
+  const first = brandEntries(shell.catalogue.brands.slice(0, POPULAR_BRANDS));
   return (
     <View key="brands">
       {heading('برندهای محبوب', { more: () => chooseBrand(shell) })}
       <View style={styles.chips} testID="popular-brands">
         {first.map((brand) => (
           <Chip key={brand.id} onPress={() => void openBrand(shell, brand.id)} style={styles.chip}>
-            {faLine(shown(brand.name))}
+            {faLine(brand.name)}
           </Chip>
         ))}
       </View>
@@ -329,11 +328,11 @@ function closingRow(): ReactElement {
 
 // The menu tiles and the brand chips are drawn again only when what they show changes: every
 // keystroke in the search box and every arriving answer redraws the page around them.
-const MenuTiles = memo(function MenuTiles({ shell }: { shell: StoreShellState; storeMenu: unknown[] }) {
+const MenuTiles = memo(function MenuTiles({ shell }: { shell: StoreShellState; storeMenu: MenuEntry[] }) {
   return <View>{homeMenuTiles(shell)}</View>;
 });
 
-const PopularBrands = memo(function PopularBrands({ shell }: { shell: StoreShellState; brands: unknown[] }) {
+const PopularBrands = memo(function PopularBrands({ shell }: { shell: StoreShellState; brands: Brand[] }) {
   return popularBrands(shell);
 });
 
@@ -348,18 +347,18 @@ export function catalogue(shell: StoreShellState, mode: CatalogueMode): ReactEle
     <SearchBox key="search" shell={shell} controller={shell.field('search')} />,
     <Suggestions key="suggestions" shell={shell} />,
     home ? <HomeBanner key="banner" shell={shell} /> : null,
-    home ? <MenuTiles key="menu-tiles" shell={shell} storeMenu={shell.storeMenu} /> : null,
+    home ? <MenuTiles key="menu-tiles" shell={shell} storeMenu={shell.catalogue.storeMenu} /> : null,
     home ? heading('انتخاب‌های امروز اوروی', { more: () => shell.go('listing') }) : null,
     home ? null : categoryTitle(shell),
     home ? null : countRow(shell),
     home ? null : filterChips(shell),
-    shell.products.length === 0 && !shell.loading ? info('محصولی با این مشخصات پیدا نشد.', 'not-found') : null,
+    shell.catalogue.products.length === 0 && !shell.loading ? info('محصولی با این مشخصات پیدا نشد.', 'not-found') : null,
   ];
-  const footer = [home ? null : pager(shell), home ? <PopularBrands key="brands" shell={shell} brands={shell.brands} /> : null, home ? closingRow() : null];
+  const footer = [home ? null : pager(shell), home ? <PopularBrands key="brands" shell={shell} brands={shell.catalogue.brands} /> : null, home ? closingRow() : null];
   return (
     <ScreenList
       shell={shell}
-      data={productRows(shell.products)}
+      data={productRows(shell.catalogue.products)}
       keyOf={productRowKey}
       rowHeight={PRODUCT_ROW}
       renderItem={(row) => productRow(shell, row)}

@@ -1,3 +1,4 @@
+import { readDetail } from '../api/documents/catalogue';
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { featureLines, ProductFeatures, ProductSpecifications, shades } from './description';
@@ -46,7 +47,7 @@ describe('ProductSpecifications', () => {
   });
 
   it('names and values of any JSON kind are shown as text with Persian digits', async () => {
-    await render(<ProductSpecifications rows={[{ name: 'حجم', value: 50 }, { name: null }, 'not a row']} />);
+    await render(<ProductSpecifications rows={readDetail({ specifications: [{ name: 'حجم', value: 50 }, { name: null }, 'not a row'] }).specifications} />);
     const [first, second, third] = screen.getAllByTestId('specification-row');
     expect(within(first).getByText('۵۰')).toBeTruthy();
     expect(within(second).getAllByText('')).toHaveLength(2);

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { faLine } from '../shell/digits';
-import { asDoc, shown } from '../shell/json';
+import type { TableRow } from '../api/documents/catalogue';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
 
 /** The bullet characters store editors use to start a feature line. */
@@ -47,19 +47,18 @@ export function rowShades(index: number): { name: string; value: string } {
     : { name: shades.palePink, value: colors.white };
 }
 
-export const ProductSpecifications = memo(function ProductSpecifications({ rows }: { rows: unknown[] }) {
+export const ProductSpecifications = memo(function ProductSpecifications({ rows }: { rows: TableRow[] }) {
   return (
     <View style={styles.table} testID="specifications">
-      {rows.map((raw, index) => {
-        const row = asDoc(raw);
+      {rows.map((row, index) => {
         const shade = rowShades(index);
         return (
           <View key={index} style={styles.row} testID="specification-row">
             <View style={[styles.nameCell, { backgroundColor: shade.name }]} testID="specification-name">
-              <Text style={styles.name}>{faLine(shown(row.name))}</Text>
+              <Text style={styles.name}>{faLine(row.name)}</Text>
             </View>
             <View style={[styles.valueCell, { backgroundColor: shade.value }]} testID="specification-value">
-              <Text style={styles.value}>{faLine(shown(row.value))}</Text>
+              <Text style={styles.value}>{faLine(row.value)}</Text>
             </View>
           </View>
         );

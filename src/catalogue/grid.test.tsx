@@ -1,3 +1,4 @@
+import { readProductCard } from '../api/documents/catalogue';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { nodeServices } from '../platform/node/services';
@@ -6,9 +7,10 @@ import { StoreShellState } from '../shell/state';
 import { theme } from '../shell/theme';
 import { CARD_HEIGHT, grid } from './grid';
 
-function drawn(items: unknown[], wished: number[] = [], busy = false) {
+function drawn(documents: unknown[], wished: number[] = [], busy = false) {
+  const items = documents.map(readProductCard);
   const shell = new StoreShellState({ services: nodeServices(), storeUrl: 'https://127.0.0.1:1' });
-  shell.wishedIds = new Set(wished);
+  shell.catalogue.wishedIds = new Set(wished);
   shell.busy = busy;
   // The frame hands the busy flag down to the buttons that are disabled while it is set.
   return render(

@@ -9,7 +9,7 @@ import { image } from '../shell/blocks';
 import { Icon } from '../shell/icons';
 import { sameJson, useBusy } from '../shell/redraw';
 import { fa, faLine, isolateLatin } from '../shell/digits';
-import { asDoc, shown, text } from '../shell/json';
+import type { ProductCard as Card } from '../api/documents/catalogue';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
 import { productIdOf, quickAdd } from './search';
@@ -31,7 +31,7 @@ const HEART_DISC = 40;
 
 interface CardProps {
   shell: StoreShellState;
-  item: unknown;
+  item: Card;
   wished: boolean;
 }
 
@@ -73,7 +73,7 @@ const HeartButton = memo(function HeartButton({ shell, id, wished }: { shell: St
  * the pressed button itself turns into a spinner, so the shopper sees which card is being added
  * and that it is under way (the strip under the app bar is easily missed).
  */
-const AddButton = memo(function AddButton({ shell, item }: { shell: StoreShellState; item: unknown }) {
+const AddButton = memo(function AddButton({ shell, item }: { shell: StoreShellState; item: Card }) {
   const [adding, setAdding] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -123,15 +123,14 @@ const AddButton = memo(function AddButton({ shell, item }: { shell: StoreShellSt
  */
 const ProductCard = memo(
   function ProductCard({ shell, item, wished }: CardProps) {
-    const doc = asDoc(item);
     const id = productIdOf(item);
-    const name = fa(shown(doc.name));
-    const open = () => void shell.go('product', storeId(doc.id));
+    const name = fa(item.name);
+    const open = () => void shell.go('product', storeId(item.sentId));
     return (
-      <View style={styles.card} testID={`product-card-${text(doc.id)}`}>
+      <View style={styles.card} testID={`product-card-${item.key}`}>
         <View>
           <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={name} testID="product-picture">
-            {image(doc.image, PICTURE_HEIGHT)}
+            {image(item.image, PICTURE_HEIGHT)}
           </Pressable>
           <View style={styles.heart}>
             <HeartButton shell={shell} id={id} wished={wished} />
@@ -144,7 +143,7 @@ const ProductCard = memo(
           <View style={styles.flex} />
           <View style={styles.priceRow}>
             <Text style={styles.price} numberOfLines={2}>
-              {faLine(shown(doc.price))}
+              {faLine(item.price)}
             </Text>
             <View style={styles.quickAddPlace} />
           </View>
@@ -166,13 +165,13 @@ const ProductCard = memo(
  * is read by the same rule as the heart's toggle, so a product whose id came as decimal text
  * shows the heart its tap sets.
  */
-function isWished(shell: StoreShellState, item: unknown): boolean {
+function isWished(shell: StoreShellState, item: Card): boolean {
   const id = productIdOf(item);
-  return id !== null && shell.wishedIds.has(id);
+  return id !== null && shell.catalogue.wishedIds.has(id);
 }
 
 /** Two columns of equal cards in the list's order; it grows with its rows and does not scroll. */
-export function grid(shell: StoreShellState, items: readonly unknown[], key = 'grid'): ReactElement {
+export function grid(shell: StoreShellState, items: readonly Card[], key = 'grid'): ReactElement {
   return <ProductGrid key={key} shell={shell} items={items} />;
 }
 
@@ -197,7 +196,7 @@ const TEXTS = {
   more: 'نمایش بیشتر',
 };
 
-function ProductGrid({ shell, items }: { shell: StoreShellState; items: readonly unknown[] }) {
+function ProductGrid({ shell, items }: { shell: StoreShellState; items: readonly Card[] }) {
   const [limit, setLimit] = useState(GRID_STEP);
   const [drawn, setDrawn] = useState(FIRST_CARDS);
   // Another list (a new page, a reloaded wishlist) starts again from its first cards.
@@ -211,14 +210,14 @@ function ProductGrid({ shell, items }: { shell: StoreShellState; items: readonly
   }, [drawn, items.length]);
   const all = items.length > limit ? items.slice(0, limit) : items;
   const shown = all.length > drawn ? all.slice(0, drawn) : all;
-  const rows: unknown[][] = [];
+  const rows: Card[][] = [];
   for (let i = 0; i < shown.length; i += 2) rows.push(shown.slice(i, i + 2));
   return (
     <View style={styles.grid} testID="product-grid">
       {rows.map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map((item, c) => (
-            <View key={`${r}-${c}-${text(asDoc(item).id)}`} style={styles.cell}>
+            <View key={`${r}-${c}-${item.key}`} style={styles.cell}>
               <ProductCard shell={shell} item={item} wished={isWished(shell, item)} />
             </View>
           ))}
@@ -238,20 +237,20 @@ function ProductGrid({ shell, items }: { shell: StoreShellState; items: readonly
 }
 
 /** A row of a virtualised product list: two cards, the second place empty at an odd end. */
-export type ProductRow = readonly unknown[];
+export type ProductRow = readonly Card[];
 
 /** The height of a row of cards in a virtualised list, the gap under it included. */
 export const PRODUCT_ROW = CARD_HEIGHT + ROW_GAP;
 
 /** The cards of a list two to a row, for a screen that draws them as a virtualised list. */
-export function productRows(items: readonly unknown[]): ProductRow[] {
+export function productRows(items: readonly Card[]): ProductRow[] {
   const rows: ProductRow[] = [];
   for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
   return rows;
 }
 
 export function productRowKey(row: ProductRow, index: number): string {
-  return `row-${index}-${row.map((item) => text(asDoc(item).id)).join('-')}`;
+  return `row-${index}-${row.map((item) => item.key).join('-')}`;
 }
 
 /** One row of a virtualised product list, laid out as a row of the grid. */
@@ -260,7 +259,7 @@ export function productRow(shell: StoreShellState, row: ProductRow): ReactElemen
     // Each row is a part of the product grid, for whoever looks for the cards in it.
     <View style={[styles.row, styles.listRow]} testID="product-grid">
       {row.map((item, c) => (
-        <View key={`${c}-${text(asDoc(item).id)}`} style={styles.cell}>
+        <View key={`${c}-${item.key}`} style={styles.cell}>
           <ProductCard shell={shell} item={item} wished={isWished(shell, item)} />
         </View>
       ))}

@@ -1,3 +1,4 @@
+import { readStoreMenu } from '../api/documents/catalogue';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -62,7 +63,7 @@ function magazinePage(url: string, title: string) {
 
 describe('the categories screen', () => {
   it("shows the store's menu from StoreMenu, every group collapsed", async () => {
-    expect(shell.storeMenu.length).toBe(seedMenu.length);
+    expect(shell.catalogue.storeMenu.length).toBe(seedMenu.length);
     await show();
     expect(screen.getByText(TEXTS.title)).toBeTruthy();
     for (const item of seedMenu) expect(screen.getByText(fa(item.name))).toBeTruthy();
@@ -71,7 +72,7 @@ describe('the categories screen', () => {
   });
 
   it('shows a note instead of tiles when the store has no menu', async () => {
-    shell.storeMenu = [];
+    shell.catalogue.storeMenu = [];
     await show();
     expect(screen.getByText(TEXTS.unavailable)).toBeTruthy();
     expect(screen.queryByText(fa(skin.name))).toBeNull();
@@ -82,10 +83,10 @@ describe('the categories screen', () => {
   });
 
   it('opens the listing of a category, keeping the sort and resetting the other filters', async () => {
-    shell.brandId = 3;
-    shell.page = 4;
-    shell.query = 'سرم';
-    shell.sort = 'priceAsc';
+    shell.catalogue.brandId = 3;
+    shell.catalogue.page = 4;
+    shell.catalogue.query = 'سرم';
+    shell.catalogue.sort = 'priceAsc';
     await show();
     await press(fa(skin.name));
     const leaf = skin.children![0];
@@ -95,14 +96,14 @@ describe('the categories screen', () => {
     await waitFor(() => expect(shell.loading).toBe(false));
     expect(shell.screen.name).toBe('listing');
     expect(shell.history.map((s) => s.name)).toEqual(['categories']);
-    expect({ categoryId: shell.categoryId, brandId: shell.brandId, page: shell.page, query: shell.query, sort: shell.sort }).toEqual({
+    expect({ categoryId: shell.catalogue.categoryId, brandId: shell.catalogue.brandId, page: shell.catalogue.page, query: shell.catalogue.query, sort: shell.catalogue.sort }).toEqual({
       categoryId: leaf.categoryId,
       brandId: 0,
       page: 1,
       query: '',
       sort: 'priceAsc',
     });
-    shell.sort = 'new';
+    shell.catalogue.sort = 'new';
   });
 
   it('tells the shopper that an entry without a category cannot be shown', async () => {
@@ -185,12 +186,12 @@ describe('a magazine entry', () => {
     ['/Administration/x', '/blog'],
     ['https://[broken', '/blog'],
   ])('with the link %j opens %s on the web origin', async (url, path) => {
-    await openMenuLeaf(shell, { name: 'مطلب 12', magazine: true, url });
+    await openMenuLeaf(shell, readStoreMenu([{ name: 'مطلب 12', magazine: true, url }])[0]);
     expect(host.pushed).toEqual([magazinePage(`${origin}${path}`, `مطلب ${fa(12)}`)]);
   });
 
   it('opens the magazine even with a category, and ignores the category', async () => {
-    await openMenuLeaf(shell, { name: 'x', magazine: true, categoryId: 12, url: '/blog' });
+    await openMenuLeaf(shell, readStoreMenu([{ name: 'x', magazine: true, categoryId: 12, url: '/blog' }])[0]);
     expect(host.pushed).toHaveLength(1);
     expect(shell.screen.name).toBe('categories');
   });
@@ -199,7 +200,7 @@ describe('a magazine entry', () => {
     'a catalogue entry %j without a category only shows the notice',
     async (item) => {
       const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      await openMenuLeaf(shell, item);
+      await openMenuLeaf(shell, readStoreMenu([item])[0]);
       expect(shell.shownNotice?.text).toBe(TEXTS.unsupported);
       expect(host.pushed).toEqual([]);
       expect(shell.screen.name).toBe('categories');
@@ -227,6 +228,6 @@ describe('the name of a chosen category', () => {
     [0, null],
     [99, null],
   ])('category %i is named %j', (id, name) => {
-    expect(categoryName(tree, id)).toBe(name);
+    expect(categoryName(readStoreMenu(tree), id)).toBe(name);
   });
 });

@@ -10,7 +10,7 @@ import { Card, List } from 'react-native-paper';
 import { openMagazine } from '../content/magazinePage';
 import { column, heading, info, menu, styles as blockStyles } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, asList, type Doc, flag, shown, text, toIntOr } from '../shell/json';
+import type { MenuEntry } from '../api/documents/catalogue';
 import type { StoreShellState } from '../shell/state';
 import { colors, theme } from '../shell/theme';
 import { storeMenuUri } from './storeAddress';
@@ -26,15 +26,6 @@ const TEXTS = {
 const MAGAZINE_FRONT = '/blog';
 const GROUP_ICON = 'spa-outline';
 const ARTICLE_ICON = 'newspaper-variant-outline';
-
-/** The category of an entry; anything that is not a whole number counts as none. */
-function categoryOf(item: Doc): number {
-  try {
-    return toIntOr(item.categoryId, 0);
-  } catch {
-    return 0;
-  }
-}
 
 function frontPage(shell: StoreShellState): string {
   return new URL(MAGAZINE_FRONT, shell.webOrigin).href;
@@ -56,26 +47,25 @@ export function openMagazineFront(shell: StoreShellState): Promise<void> {
  * page of the store (the site's root counts as none and opens the front page instead); a
  * catalogue entry opens the listing of its category; anything else is not shown in the app.
  */
-export async function openMenuLeaf(shell: StoreShellState, value: unknown, inMagazine = false): Promise<void> {
-  const item = asDoc(value);
-  if (inMagazine || flag(item.magazine)) {
-    const target = storeMenuUri(shell.webOrigin, text(item.url));
+export async function openMenuLeaf(shell: StoreShellState, item: MenuEntry, inMagazine = false): Promise<void> {
+  if (inMagazine || item.magazine) {
+    const target = storeMenuUri(shell.webOrigin, item.url);
     const url = target === null || target.pathname === '/' ? frontPage(shell) : target.href;
     await openMagazine(shell, {
       origin: shell.webOrigin,
       url,
-      title: faLine(shown(item.name)),
+      title: faLine(item.name),
       supportHint: false,
       magazineStyle: true,
     });
     return;
   }
-  const categoryId = categoryOf(item);
+  const categoryId = item.categoryId;
   if (categoryId > 0) {
-    shell.categoryId = categoryId;
-    shell.brandId = 0;
-    shell.page = 1;
-    shell.query = '';
+    shell.catalogue.categoryId = categoryId;
+    shell.catalogue.brandId = 0;
+    shell.catalogue.page = 1;
+    shell.catalogue.query = '';
     await shell.go('listing');
     return;
   }
@@ -85,16 +75,15 @@ export async function openMenuLeaf(shell: StoreShellState, value: unknown, inMag
 /** One entry of the menu: a leaf row, or a group that expands in place (collapsed at first). */
 export function storeMenuTile(
   shell: StoreShellState,
-  value: unknown,
+  item: MenuEntry,
   options: { inMagazine?: boolean; key?: string } = {},
 ): ReactElement {
-  const item = asDoc(value);
   const inMagazine = options.inMagazine ?? false;
-  const ownMagazine = flag(item.magazine);
+  const ownMagazine = item.magazine;
   const magazineEntry = inMagazine || ownMagazine;
-  const name = fa(shown(item.name));
+  const name = fa(item.name);
   const key = options.key ?? `tile-${name}`;
-  const children = asList(item.children);
+  const children = item.children;
   if (children.length === 0) {
     return menu(shell, ownMagazine ? ARTICLE_ICON : GROUP_ICON, name, () => openMenuLeaf(shell, item, inMagazine), key);
   }
@@ -129,25 +118,19 @@ export function storeMenuTile(
  * The name the store's menu gives a category, searched through the whole tree (magazine
  * branches hold no categories of the catalogue); null when the menu does not name it.
  */
-export function categoryName(menuItems: readonly unknown[], categoryId: number): string | null {
+export function categoryName(menuItems: readonly MenuEntry[], categoryId: number): string | null {
   if (categoryId <= 0) return null;
-  for (const value of menuItems) {
-    const item = asDoc(value);
-    if (flag(item.magazine)) continue;
-    // Read only where it is a number: an odd value of a store's menu is no fault worth a
-    // warning at every redraw of the listing (a tap on that entry still reports it).
-    const id = item.categoryId;
-    const numeric = typeof id === 'number' || (typeof id === 'string' && /^\s*\d+\s*$/.test(id));
-    const own = numeric ? categoryOf(item) : 0;
-    if (own === categoryId && shown(item.name).trim() !== '') return shown(item.name);
-    const inner = categoryName(asList(item.children), categoryId);
+  for (const item of menuItems) {
+    if (item.magazine) continue;
+    if (item.namedCategory === categoryId && item.name.trim() !== '') return item.name;
+    const inner = categoryName(item.children, categoryId);
     if (inner !== null) return inner;
   }
   return null;
 }
 
 function tiles(shell: StoreShellState): ReactElement[] {
-  return shell.storeMenu.map((item, index) => storeMenuTile(shell, item, { key: `menu-${index}` }));
+  return shell.catalogue.storeMenu.map((item, index) => storeMenuTile(shell, item, { key: `menu-${index}` }));
 }
 
 /** The store menu's top-level tiles shown on the home page between banner and selection. */
@@ -157,7 +140,7 @@ export function homeMenuTiles(shell: StoreShellState): ReactNode {
 
 /** The categories screen: the whole menu as a tree, or a note when the store has none. */
 export function categoriesView(shell: StoreShellState): ReactNode {
-  return column([heading(TEXTS.title), ...(shell.storeMenu.length === 0 ? [info(TEXTS.unavailable)] : tiles(shell))], 'categories');
+  return column([heading(TEXTS.title), ...(shell.catalogue.storeMenu.length === 0 ? [info(TEXTS.unavailable)] : tiles(shell))], 'categories');
 }
 
 const styles = StyleSheet.create({

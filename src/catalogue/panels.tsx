@@ -11,7 +11,6 @@ import { openMagazine } from '../content/magazinePage';
 import { useInView } from '../platform/inView';
 import { StoreWebView } from '../platform/webview';
 import type { WebNavigation, WebViewController } from '../platform/webviewTypes';
-import { text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { MIN_HEIGHT, PANEL_HEIGHT_HANDLER, PANEL_SCRIPT, panelHeight } from './panelScript';
 import { panelNavigation, productPageUrl, sameStore } from './storeAddress';
@@ -123,11 +122,11 @@ export function ProductExtraPanels({ shell, origin, url }: ProductExtraPanelsPro
 
 /** The store's extra panels (reviews and the like) at the foot of the product page. */
 export function productExtraPanels(shell: StoreShellState) {
-  const slug = shell.detail.slug;
-  if (typeof slug !== 'string' || slug === '') return null;
+  const slug = shell.catalogue.product.slug;
+  if (slug === '') return null;
   const origin = shell.api.origin.origin;
   const url = productPageUrl(origin, slug).href;
-  return <ProductExtraPanels key={`extras-${text(shell.detail.id)}`} shell={shell} origin={origin} url={url} />;
+  return <ProductExtraPanels key={`extras-${shell.catalogue.product.key}`} shell={shell} origin={origin} url={url} />;
 }
 
 const styles = StyleSheet.create({

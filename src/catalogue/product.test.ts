@@ -1,3 +1,4 @@
+import { readDetail } from '../api/documents/catalogue';
 import { lastRequest, switches, testShell, withDemoStore } from '../test/harness';
 import type { StoreShellState } from '../shell/state';
 import {
@@ -51,13 +52,13 @@ describe('option inputs', () => {
     [17, [], false],
   ])('product %i has options %j; bought in the app: %s', async (id, types, buyable) => {
     await open(id);
-    expect(productOptions(shell.detail).map((o) => o.type)).toEqual(types);
-    expect(canBuyHere(shell.detail)).toBe(buyable);
+    expect(productOptions(shell.catalogue.product).map((o) => o.type)).toEqual(types);
+    expect(canBuyHere(shell.catalogue.product)).toBe(buyable);
   });
 
   it('a read-only option lists the fixed values unchanged', async () => {
     await open(60);
-    const fixed = productOptions(shell.detail).find((o) => o.type === 'ReadonlyCheckboxes')!;
+    const fixed = productOptions(shell.catalogue.product).find((o) => o.type === 'ReadonlyCheckboxes')!;
     expect(readonlyLine(fixed)).toBe('اقلام داخل ست: سرم ویتامین سی، کرم آبرسان، ضدآفتاب رنگی');
   });
 
@@ -97,7 +98,7 @@ describe('option inputs', () => {
     chooseValue(shell, 104, '1041');
     typeText(shell, 105, 'سارا 1403');
     await addProduct(shell);
-    const line = (shell.cart.items as Record<string, unknown>[])[0];
+    const line = shell.cart.items[0];
     expect(line.attributes).toContain('سارا 1403');
   });
 
@@ -106,7 +107,7 @@ describe('option inputs', () => {
     chooseValue(shell, 106, '1062');
     await shell.back();
     await open(60);
-    expect(shell.productChoices.size).toBe(0);
+    expect(shell.catalogue.productChoices.size).toBe(0);
   });
 });
 
@@ -120,7 +121,7 @@ describe('quantity', () => {
     ['nothing typed, a minimum of 3', 57, '', 3],
   ])('%s is sent as the right quantity', async (_name, id, typed, sent) => {
     await open(id);
-    shell.field(quantityKey(shell.detail)).text = typed;
+    shell.field(quantityKey(shell.catalogue.product)).text = typed;
     await addProduct(shell);
     expect((await lastRequest('AddCart')).body).toMatchObject({ productId: id, quantity: sent });
   });
@@ -128,8 +129,8 @@ describe('quantity', () => {
   it('a product without minQty counts from 1 and its field starts at ۱', async () => {
     await nextDetail({ id: 2, name: 'کرم', canBuy: true, attributes: [] });
     await open(2);
-    expect(minQuantity(shell.detail)).toBe(1);
-    shell.field(quantityKey(shell.detail)).text = 'چند';
+    expect(minQuantity(shell.catalogue.product)).toBe(1);
+    shell.field(quantityKey(shell.catalogue.product)).text = 'چند';
     await addProduct(shell);
     expect((await lastRequest('AddCart')).body).toEqual({ productId: 2, quantity: 1, attributes: {} });
     expect(shell.field('productQty-2').text).toBe('چند');
@@ -160,7 +161,7 @@ describe('quantity', () => {
     await switches({ actions: { AddCart: { status: 400, error: 'خطای آزمایشی', times: 1 } } });
     await addProduct(shell);
     expect(shell.shownNotice).toMatchObject({ text: 'خطای آزمایشی', success: false });
-    expect(shell.productChoices.get(104)).toEqual(['1042']);
+    expect(shell.catalogue.productChoices.get(104)).toEqual(['1042']);
     expect(shell.field('productQty-58').text).toBe('۵');
     expect(cartCount(shell)).toBe(0);
     expect(shell.busy).toBe(false);
@@ -185,7 +186,7 @@ describe('quantity', () => {
     [{ minQty: 20000 }, 9999],
     [{ minQty: 'many' }, 1],
   ])('a minimum of %j counts as %i', (detail, minimum) => {
-    expect(minQuantity(detail)).toBe(minimum);
+    expect(minQuantity(readDetail(detail))).toBe(minimum);
   });
 });
 
@@ -194,18 +195,18 @@ describe('page content', () => {
     const items = [0, -3, 2.5, '8', 9, 7, 10, 11, 12, 13].map((id) => ({ id, name: `محصول ${String(id)}` }));
     await nextDetail({ id: 7, name: 'سرم', canBuy: true, relatedProducts: [null, 'x', ...items] });
     await open(7);
-    expect(relatedProducts(shell.detail).map((item) => item.id)).toEqual([9, 10, 11, 12]);
+    expect(relatedProducts(shell.catalogue.product).map((item) => item.id)).toEqual([9, 10, 11, 12]);
   });
 
   it('related products of a seed product never include the product itself', async () => {
     await open(7);
-    const related = relatedProducts(shell.detail);
+    const related = relatedProducts(shell.catalogue.product);
     expect(related).toHaveLength(4);
     expect(related.map((item) => item.id)).not.toContain(7);
   });
 
   it('related products that are not a list are ignored', () => {
-    expect(relatedProducts({ id: 1, relatedProducts: { id: 2 } })).toEqual([]);
+    expect(relatedProducts(readDetail({ id: 1, relatedProducts: { id: 2 } }))).toEqual([]);
   });
 
   it('description sections: a table for rows, blank texts skipped, other texts untrimmed', () => {
@@ -213,12 +214,12 @@ describe('page content', () => {
       descriptionSections: [{ text: '  ' }, { rows: [{ name: 'حجم', value: 50 }] }, { text: ' متن ' }, { text: null }, { text: 12 }],
       description: 'نادیده',
     };
-    expect(descriptionBlocks(detail)).toEqual([
-      { kind: 'table', rows: [{ name: 'حجم', value: 50 }] },
+    expect(descriptionBlocks(readDetail(detail))).toEqual([
+      { kind: 'table', rows: [{ name: 'حجم', value: '50' }] },
       { kind: 'text', text: ' متن ' },
       { kind: 'text', text: '12' },
     ]);
-    expect(descriptionBlocks({ description: 'متن ساده' })).toBeNull();
+    expect(descriptionBlocks(readDetail({ description: 'متن ساده' }))).toBeNull();
   });
 
   it.each([
@@ -226,6 +227,6 @@ describe('page content', () => {
     [{ shortDescriptionLines: null, shortDescription: 'دو' }, 'دو'],
     [{}, ''],
   ])('feature text of %j is %j', (detail, expected) => {
-    expect(featureText(detail)).toBe(expected);
+    expect(featureText(readDetail(detail))).toBe(expected);
   });
 });

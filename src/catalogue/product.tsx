@@ -20,7 +20,7 @@ import { check, heading, image, info, primary, styles as blockStyles } from '../
 import { PinnedBar } from '../shell/safeArea';
 import { ScrolledPage } from '../shell/scroll';
 import { fa, faLine } from '../shell/digits';
-import { asList, type Doc, shown, text } from '../shell/json';
+import type { ProductDetail } from '../api/documents/catalogue';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT, FONT_BOLD, sizes } from '../shell/theme';
 import { ProductFeatures, ProductSpecifications } from './description';
@@ -80,11 +80,11 @@ export function pictureIndex(offset: number, width: number, count: number): numb
  * One swipeable page per picture; the placeholder at full height when there is none. With
  * several pictures a small label says which one is in view, as the dots of a shop's gallery do.
  */
-const Gallery = memo(function Gallery({ images }: { images: unknown }) {
+const Gallery = memo(function Gallery({ images }: { images: (string | null)[] }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [index, setIndex] = useState(0);
-  const list = asList(images);
+  const list = images;
   if (list.length === 0) return image(null, GALLERY_HEIGHT, 'gallery-empty');
   const measured = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
@@ -137,7 +137,7 @@ function optionLabel(option: ProductOption): string {
 function DropdownOption({ shell, option }: { shell: StoreShellState; option: ProductOption }) {
   const [open, setOpen] = useState(false);
   const chosen = choicesOf(shell, option.id)[0];
-  const entry = chosen === undefined ? undefined : option.values.find((value) => text(value.id) === chosen);
+  const entry = chosen === undefined ? undefined : option.values.find((value) => value.id === chosen);
   const label = optionLabel(option);
   return (
     <View style={styles.option}>
@@ -153,7 +153,7 @@ function DropdownOption({ shell, option }: { shell: StoreShellState; option: Pro
         <View style={styles.dropdownInner}>
           <View style={styles.flex}>
             <Text style={styles.dropdownLabel}>{label}</Text>
-            <Text style={styles.dropdownValue}>{entry === undefined ? '' : faLine(shown(entry.name))}</Text>
+            <Text style={styles.dropdownValue}>{entry === undefined ? '' : faLine(entry.name)}</Text>
           </View>
           <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.grey} />
         </View>
@@ -161,7 +161,7 @@ function DropdownOption({ shell, option }: { shell: StoreShellState; option: Pro
       {open ? (
         <View style={styles.dropdownList} accessibilityRole="list">
           {option.values.map((value) => {
-            const id = text(value.id);
+            const id = value.id;
             return (
               <TouchableRipple
                 key={id}
@@ -174,7 +174,7 @@ function DropdownOption({ shell, option }: { shell: StoreShellState; option: Pro
                 }}
                 style={[styles.dropdownEntry, id === chosen && styles.dropdownEntryChosen]}
               >
-                <Text style={styles.dropdownEntryText}>{faLine(shown(value.name))}</Text>
+                <Text style={styles.dropdownEntryText}>{faLine(value.name)}</Text>
               </TouchableRipple>
             );
           })}
@@ -190,9 +190,9 @@ function CheckboxesOption({ shell, option }: { shell: StoreShellState; option: P
     <View style={styles.option}>
       <Text style={styles.optionTitle}>{faLine(option.name)}</Text>
       {option.values.map((value) => {
-        const id = text(value.id);
+        const id = value.id;
         const ticked = list.includes(id);
-        return check(fa(shown(value.name)), ticked, () => toggleValue(shell, option.id, id, !ticked), {
+        return check(fa(value.name), ticked, () => toggleValue(shell, option.id, id, !ticked), {
             key: id,
             testID: `attribute-${option.id}-${id}`,
             labelStyle: styles.checkboxLabel,
@@ -250,14 +250,14 @@ function optionInput(shell: StoreShellState, option: ProductOption, index: numbe
 // ---- description ------------------------------------------------------------------------
 
 /** Everything below the button that only changes with the document itself. */
-const Description = memo(function Description({ detail }: { detail: Doc }) {
+const Description = memo(function Description({ detail }: { detail: ProductDetail }) {
   const blocks = descriptionBlocks(detail);
-  const specifications = asList(detail.specifications);
+  const specifications = detail.specifications;
   return (
     <View>
       {heading(INTRODUCTION)}
       {blocks === null ? (
-        <Text style={styles.description}>{faLine(shown(detail.description))}</Text>
+        <Text style={styles.description}>{faLine(detail.description)}</Text>
       ) : (
         blocks.map((block, index) =>
           block.kind === 'table' ? (
@@ -281,13 +281,13 @@ const Description = memo(function Description({ detail }: { detail: Doc }) {
 });
 
 /** Heading, code, price, stock and feature lines: they change only with the document. */
-const ProductHead = memo(function ProductHead({ detail }: { detail: Doc }) {
+const ProductHead = memo(function ProductHead({ detail }: { detail: ProductDetail }) {
   return (
     <>
-      {heading(faLine(shown(detail.name)))}
-      <Text style={styles.sku}>{faLine(shown(detail.sku))}</Text>
-      <Text style={styles.price}>{faLine(shown(detail.price))}</Text>
-      <Text style={styles.stock}>{faLine(shown(detail.stock))}</Text>
+      {heading(faLine(detail.name))}
+      <Text style={styles.sku}>{faLine(detail.sku)}</Text>
+      <Text style={styles.price}>{faLine(detail.price)}</Text>
+      <Text style={styles.stock}>{faLine(detail.stock)}</Text>
       <ProductFeatures text={featureText(detail)} />
     </>
   );
@@ -310,7 +310,7 @@ interface PageLayout {
 
 /** The product page drawn from `detail`. */
 export function productView(shell: StoreShellState, layout: PageLayout = {}): ReactElement {
-  const detail = shell.detail;
+  const detail = shell.catalogue.product;
   const minimum = minQuantity(detail);
   const options = productOptions(detail);
   const related = relatedProducts(detail);
@@ -356,7 +356,7 @@ function BuyBar({ shell }: { shell: StoreShellState }) {
   return (
     <PinnedBar style={styles.buyBar} testID="buy-bar">
       <Text style={styles.buyBarPrice} numberOfLines={2}>
-        {faLine(shown(shell.detail.price))}
+        {faLine(shell.catalogue.product.price)}
       </Text>
       <Button
         mode="contained"
@@ -390,7 +390,7 @@ export function ProductScreen({ shell }: { shell: StoreShellState }) {
     [],
   );
   const place = columnTop === null || button === null ? null : { top: columnTop + button.y, bottom: columnTop + button.y + button.height };
-  const pinned = canBuyHere(shell.detail) && buyButtonOutOfView(place, offset, viewport);
+  const pinned = canBuyHere(shell.catalogue.product) && buyButtonOutOfView(place, offset, viewport);
   return (
     <View style={styles.flex}>
       <ScrolledPage

@@ -2,41 +2,24 @@
 // input stores among the shopper's choices, the quantity that is sent, and which related
 // products are shown. Kept apart from the views so that Node tests drive them directly.
 
-import { asDoc, asList, type Doc, flag, isDoc, shown, text, toInt } from '../shell/json';
+import type { DescriptionBlock, ProductCard, ProductDetail, ProductOption } from '../api/documents/catalogue';
 import { loadCart, sendCartChange } from '../cart/cart';
-import { fa, latin } from '../shell/digits';
+import { OPTION_TYPES } from '../api/documents/contract';
+import { latin } from '../api/digits';
+import { fa } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
 
 /** The option types the app draws an input for; any other type blocks buying in the app. */
-export const SUPPORTED_TYPES: ReadonlySet<string> = new Set([
-  'DropdownList',
-  'RadioList',
-  'Checkboxes',
-  'ColorSquares',
-  'ImageSquares',
-  'TextBox',
-  'MultilineTextbox',
-  'ReadonlyCheckboxes',
-]);
+export const SUPPORTED_TYPES: ReadonlySet<string> = new Set(OPTION_TYPES);
 
 /** The four option types that share one drop-down presentation. */
 export const DROPDOWN_TYPES: ReadonlySet<string> = new Set(['DropdownList', 'RadioList', 'ColorSquares', 'ImageSquares']);
 
 export const MAX_QTY = 9999;
 
-/** An integer of a document, or the fallback when it is missing or cannot be read as one. */
-function intOr(value: unknown, fallback: number): number {
-  if (value === undefined || value === null) return fallback;
-  try {
-    return toInt(value);
-  } catch {
-    return fallback;
-  }
-}
-
 /** The product's own id as an integer (0 when the document has none). */
-export function productId(detail: Doc): number {
-  return intOr(detail.id, 0);
+export function productId(detail: ProductDetail): number {
+  return detail.id;
 }
 
 /**
@@ -44,12 +27,12 @@ export function productId(detail: Doc): number {
  * negative minimum must not make the app send such a quantity, and a larger one would leave no
  * quantity at all.
  */
-export function minQuantity(detail: Doc): number {
-  return Math.min(MAX_QTY, Math.max(1, intOr(detail.minQty, 1)));
+export function minQuantity(detail: ProductDetail): number {
+  return detail.minQty;
 }
 
 /** The controller key of the product's quantity field. */
-export function quantityKey(detail: Doc): string {
+export function quantityKey(detail: ProductDetail): string {
   return `productQty-${productId(detail)}`;
 }
 
@@ -66,46 +49,32 @@ export function clampQuantity(typed: string, minimum: number): number {
   return Math.min(MAX_QTY, Math.max(minimum, parsed));
 }
 
-export interface ProductOption {
-  id: number;
-  name: string;
-  type: string;
-  required: boolean;
-  values: Doc[];
-}
+export type { DescriptionBlock, ProductOption };
 
 /** The product's options in document order; entries that are not objects are passed over. */
-export function productOptions(detail: Doc): ProductOption[] {
-  return asList(detail.attributes)
-    .filter(isDoc)
-    .map((attribute) => ({
-      id: intOr(attribute.id, 0),
-      name: shown(attribute.name),
-      type: text(attribute.type),
-      required: flag(attribute.required),
-      values: asList(attribute.values).filter(isDoc),
-    }));
+export function productOptions(detail: ProductDetail): ProductOption[] {
+  return detail.options;
 }
 
 /** Whether the app itself can take the shopper's order for this product. */
-export function canBuyHere(detail: Doc): boolean {
-  return flag(detail.canBuy) && productOptions(detail).every((option) => SUPPORTED_TYPES.has(option.type));
+export function canBuyHere(detail: ProductDetail): boolean {
+  return detail.canBuy && productOptions(detail).every((option) => SUPPORTED_TYPES.has(option.type));
 }
 
 /** The list stored for an option, or an empty one when it was never touched. */
 export function choicesOf(shell: StoreShellState, optionId: number): string[] {
-  return shell.productChoices.get(optionId) ?? [];
+  return shell.catalogue.productChoices.get(optionId) ?? [];
 }
 
 /** A text option: what was typed, or nothing once the field is empty again. */
 export function typeText(shell: StoreShellState, optionId: number, typed: string): void {
-  shell.productChoices.set(optionId, typed === '' ? [] : [typed]);
+  shell.catalogue.productChoices.set(optionId, typed === '' ? [] : [typed]);
 }
 
 /** A drop-down option: the one chosen value. */
 export function chooseValue(shell: StoreShellState, optionId: number, valueId: string): void {
   shell.update(() => {
-    shell.productChoices.set(optionId, [valueId]);
+    shell.catalogue.productChoices.set(optionId, [valueId]);
   });
 }
 
@@ -114,7 +83,7 @@ export function toggleValue(shell: StoreShellState, optionId: number, valueId: s
   shell.update(() => {
     const list = choicesOf(shell, optionId).filter((id) => id !== valueId);
     if (ticked) list.push(valueId);
-    shell.productChoices.set(optionId, list);
+    shell.catalogue.productChoices.set(optionId, list);
   });
 }
 
@@ -124,49 +93,30 @@ export function toggleValue(shell: StoreShellState, optionId: number, valueId: s
  * insertion order, so the object reports its keys in the order the shopper touched them.
  */
 export function attributesBody(shell: StoreShellState): Record<string, string[]> {
-  const entries = [...shell.productChoices].map(([id, list]): [string, string[]] => [String(id), [...list]]);
+  const entries = [...shell.catalogue.productChoices].map(([id, list]): [string, string[]] => [String(id), [...list]]);
   const keys = entries.map(([key]) => key);
   return new Proxy(Object.fromEntries(entries), { ownKeys: () => keys });
 }
 
 /** The related products shown: objects with a positive integer id other than the page's own. */
-export function relatedProducts(detail: Doc, limit = 4): Doc[] {
-  const own = productId(detail);
-  return asList(detail.relatedProducts)
-    .filter(isDoc)
-    .filter((item) => typeof item.id === 'number' && Number.isSafeInteger(item.id) && item.id > 0 && item.id !== own)
-    .slice(0, limit);
+export function relatedProducts(detail: ProductDetail, limit = 4): ProductCard[] {
+  return detail.related.slice(0, limit);
 }
 
 /** The feature text: the line-by-line form when the store sends it, else the short description. */
-export function featureText(detail: Doc): string {
-  const lines = detail.shortDescriptionLines;
-  if (lines !== undefined && lines !== null) return Array.isArray(lines) ? lines.map(shown).join('\n') : shown(lines);
-  return shown(detail.shortDescription);
+export function featureText(detail: ProductDetail): string {
+  return detail.features;
 }
 
 /** A read-only option's line: its name and the names of the values the store fixed. */
 export function readonlyLine(option: ProductOption): string {
-  const fixed = option.values.filter((value) => flag(value.selected)).map((value) => shown(value.name));
+  const fixed = option.values.filter((value) => value.selected).map((value) => value.name);
   return `${option.name}: ${fixed.join('، ')}`;
 }
 
 /** The description's blocks: a table for a section with rows, or a non-blank paragraph. */
-export type DescriptionBlock = { kind: 'table'; rows: unknown[] } | { kind: 'text'; text: string };
-
-export function descriptionBlocks(detail: Doc): DescriptionBlock[] | null {
-  if (!Array.isArray(detail.descriptionSections)) return null;
-  const blocks: DescriptionBlock[] = [];
-  for (const raw of detail.descriptionSections) {
-    const section = asDoc(raw);
-    if (Array.isArray(section.rows)) {
-      blocks.push({ kind: 'table', rows: section.rows });
-      continue;
-    }
-    const paragraph = shown(section.text);
-    if (paragraph.trim() !== '') blocks.push({ kind: 'text', text: paragraph });
-  }
-  return blocks;
+export function descriptionBlocks(detail: ProductDetail): DescriptionBlock[] | null {
+  return detail.descriptionBlocks;
 }
 
 const ADDED = 'به سبد خرید اضافه شد';
@@ -178,7 +128,7 @@ const ADDED = 'به سبد خرید اضافه شد';
  */
 export function addProduct(shell: StoreShellState): Promise<void> {
   return shell.run(async () => {
-    const detail = shell.detail;
+    const detail = shell.catalogue.product;
     const minimum = minQuantity(detail);
     const typed = shell.field(quantityKey(detail), fa(minimum)).text;
     const body = { productId: productId(detail), quantity: clampQuantity(typed, minimum), attributes: attributesBody(shell) };

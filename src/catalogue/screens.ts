@@ -1,7 +1,8 @@
 // The catalogue's screens: home, the store menu, the listing, a product's page and the wishlist.
 
 import { createElement } from 'react';
-import { asDoc, asList, text, toIntOr } from '../shell/json';
+import { readBrands, readDetail, readProducts, readStoreMenu } from '../api/documents/catalogue';
+import { text } from '../api/json';
 import { byId, named } from '../shell/routing';
 import { type AddressRule, describeScreen, type Route, type ScreenSpec } from '../shell/screens';
 import { scrolledPage } from '../shell/scrolledPage';
@@ -47,11 +48,11 @@ export interface ListingFilters {
 const listingAddress: AddressRule<'listing'> = {
   write: (_screen, shell) => {
     const query = new URLSearchParams();
-    if (shell.query !== '') query.set('q', shell.query);
-    if (shell.sort !== 'new') query.set('sort', shell.sort);
-    if (shell.categoryId !== 0) query.set('category', String(shell.categoryId));
-    if (shell.brandId !== 0) query.set('brand', String(shell.brandId));
-    if (shell.page !== 1) query.set('page', String(shell.page));
+    if (shell.catalogue.query !== '') query.set('q', shell.catalogue.query);
+    if (shell.catalogue.sort !== 'new') query.set('sort', shell.catalogue.sort);
+    if (shell.catalogue.categoryId !== 0) query.set('category', String(shell.catalogue.categoryId));
+    if (shell.catalogue.brandId !== 0) query.set('brand', String(shell.catalogue.brandId));
+    if (shell.catalogue.page !== 1) query.set('page', String(shell.catalogue.page));
     const written = query.toString();
     return written === '' ? '/listing' : `/listing?${written}`;
   },
@@ -75,53 +76,51 @@ const listingAddress: AddressRule<'listing'> = {
   apply: (shell, route) => {
     const filters = route.data as ListingFilters | undefined;
     if (!filters) return;
-    shell.query = filters.query;
-    shell.sort = filters.sort;
-    shell.categoryId = filters.categoryId;
-    shell.brandId = filters.brandId;
-    shell.page = filters.page;
+    shell.catalogue.query = filters.query;
+    shell.catalogue.sort = filters.sort;
+    shell.catalogue.categoryId = filters.categoryId;
+    shell.catalogue.brandId = filters.brandId;
+    shell.catalogue.page = filters.page;
     shell.field('search').text = filters.query;
   },
 };
 
 /** The store menu, for the menu tab and for start-up, which shows it on home too. */
 async function fetchMenu(shell: StoreShellState) {
-  const menu = asList(await shell.api.call('StoreMenu'));
+  const menu = readStoreMenu(await shell.api.call('StoreMenu'));
   return () => {
-    shell.storeMenu = menu;
+    shell.catalogue.storeMenu = menu;
   };
 }
 
 /** The wishlist is optional: one that cannot be had is stored as an empty one, silently. */
 async function fetchWishlist(shell: StoreShellState) {
-  const wishlist = await wishlistAnswer(shell).catch(() => ({ items: [] as unknown[], ids: new Set<number>() }));
+  const wishlist = await wishlistAnswer(shell).catch(() => ({ items: [], ids: new Set<number>() }));
   return () => {
-    shell.wishlist = wishlist.items;
-    shell.wishedIds = wishlist.ids;
+    shell.catalogue.wishlist = wishlist.items;
+    shell.catalogue.wishedIds = wishlist.ids;
   };
 }
 
 /** Home's and the listing's products, with the filters the shell holds. */
 async function fetchProducts(shell: StoreShellState) {
   const generation = shell.loadGeneration;
-  const answer = asDoc(
-    await shell.api.call('Products', {
-      query: {
-        q: shell.query,
-        sort: shell.sort,
-        category: String(shell.categoryId),
-        brand: String(shell.brandId),
-        page: String(shell.page),
-      },
-    }),
-  );
+  const answer = await shell.api.call('Products', {
+    query: {
+      q: shell.catalogue.query,
+      sort: shell.catalogue.sort,
+      category: String(shell.catalogue.categoryId),
+      brand: String(shell.catalogue.brandId),
+      page: String(shell.catalogue.page),
+    },
+  });
   return () => {
     // Paging, sorting and filters reload the list while an older answer may still arrive.
     if (generation !== shell.loadGeneration) return;
     // Read before anything is stored: an unreadable total leaves the earlier list in place.
-    const total = toIntOr(answer.total, 0);
-    shell.products = asList(answer.items);
-    shell.total = total;
+    const products = readProducts(answer);
+    shell.catalogue.products = products.items;
+    shell.catalogue.total = products.total;
   };
 }
 
@@ -169,9 +168,9 @@ export const catalogueScreens: ScreenSpec[] = [
     tab: 0,
     address: byId('product', '/'),
     load: async (shell, screen) => {
-      const detail = asDoc(await shell.api.call('Detail', { query: { id: text(screen.id) } }));
+      const detail = readDetail(await shell.api.call('Detail', { query: { id: text(screen.id) } }));
       return () => {
-        shell.detail = detail;
+        shell.catalogue.product = detail;
       };
     },
     drawing: () => {
@@ -182,7 +181,7 @@ export const catalogueScreens: ScreenSpec[] = [
     // Choices belong to the product page they were made on: the next product page, even one
     // with the same id, opens as fresh as any.
     leave: (shell) => {
-      shell.productChoices = new Map();
+      shell.catalogue.productChoices = new Map();
     },
   }),
 ];
@@ -194,13 +193,13 @@ export const catalogueAtStart = {
   /** The menu is not needed to shop: one that cannot be had is said, and start-up goes on. */
   menu: (shell: StoreShellState) =>
     fetchMenu(shell).catch(() => () => {
-      shell.storeMenu = [];
+      shell.catalogue.storeMenu = [];
       shell.notice(MENU_UNAVAILABLE);
     }),
   brands: async (shell: StoreShellState) => {
-    const brands = asList(await shell.api.call('Brands'));
+    const brands = readBrands(await shell.api.call('Brands'));
     return () => {
-      shell.brands = brands;
+      shell.catalogue.brands = brands;
     };
   },
   wishlist: fetchWishlist,

@@ -2,13 +2,12 @@
 // filters, paging, the brand picker and the product card's one-tap add. None of it draws;
 // the views call these, and tests drive them against a store.
 
+import { PAGE_SIZE } from '../api/contract';
 import { loadCart, sendCartChange } from '../cart/cart';
-import { asDoc, asList, type Doc, flag, shown, toInt } from '../shell/json';
+import { type Brand, type ProductCard, type ProductDetail, readDetail, readSuggestions } from '../api/documents/catalogue';
 import type { StoreShellState } from '../shell/state';
 import { storeId } from './screens';
 
-/** The store answers 20 products a page; the request names only the page. */
-export const PAGE_SIZE = 20;
 /** How long typing must pause before suggestions are asked for. */
 export const SUGGEST_DELAY_MS = 350;
 const SUGGEST_MIN_LENGTH = 3;
@@ -21,12 +20,8 @@ export const SORTS: readonly { label: string; key: string }[] = [
 ];
 
 /** The id of a product list item as an integer, or null when the item has none. */
-export function productIdOf(item: unknown): number | null {
-  try {
-    return toInt(asDoc(item).id);
-  } catch {
-    return null;
-  }
+export function productIdOf(item: ProductCard): number | null {
+  return item.id;
 }
 
 // ---- suggestions --------------------------------------------------------------------------
@@ -40,35 +35,33 @@ function onCatalogue(shell: StoreShellState): boolean {
  * again; only the answer of the latest keystroke, still on a catalogue screen, is shown.
  */
 export function suggest(shell: StoreShellState, typed: string): void {
-  if (shell.suggestTimer !== null) clearTimeout(shell.suggestTimer);
-  shell.suggestTimer = null;
-  shell.suggestGeneration += 1;
-  const generation = shell.suggestGeneration;
+  if (shell.catalogue.suggestTimer !== null) clearTimeout(shell.catalogue.suggestTimer);
+  shell.catalogue.suggestTimer = null;
+  shell.catalogue.suggestGeneration += 1;
+  const generation = shell.catalogue.suggestGeneration;
   const trimmed = typed.trim();
   // A keystroke redraws the suggestions only when there are some to take away.
-  if (shell.suggestions.length > 0) shell.update(() => (shell.suggestions = []), 'suggestions');
+  if (shell.catalogue.suggestions.length > 0) shell.update(() => (shell.catalogue.suggestions = []), 'suggestions');
   // Counted in code points, so that every Persian letter counts once.
   if ([...trimmed].length < SUGGEST_MIN_LENGTH) return;
-  shell.suggestTimer = setTimeout(() => {
-    shell.suggestTimer = null;
+  shell.catalogue.suggestTimer = setTimeout(() => {
+    shell.catalogue.suggestTimer = null;
     void fetchSuggestions(shell, trimmed, generation);
   }, SUGGEST_DELAY_MS);
 }
 
 async function fetchSuggestions(shell: StoreShellState, trimmed: string, generation: number): Promise<void> {
   try {
-    const answer = asDoc(
-      await shell.api.call('Products', { query: { q: trimmed, page: '1', category: '0', brand: '0', sort: 'new' } }),
-    );
-    if (!shell.mounted || shell.suggestGeneration !== generation || !onCatalogue(shell)) return;
+    const answer = await shell.api.call('Products', { query: { q: trimmed, page: '1', category: '0', brand: '0', sort: 'new' } });
+    if (!shell.mounted || shell.catalogue.suggestGeneration !== generation || !onCatalogue(shell)) return;
     shell.update(() => {
-      shell.suggestions = asList(answer.items).slice(0, SUGGEST_MAX);
+      shell.catalogue.suggestions = readSuggestions(answer).slice(0, SUGGEST_MAX);
     }, 'suggestions');
   } catch {
     // Suggestions are a convenience: a failure only leaves the card empty.
-    if (shell.mounted && shell.suggestGeneration === generation && shell.suggestions.length > 0) {
+    if (shell.mounted && shell.catalogue.suggestGeneration === generation && shell.catalogue.suggestions.length > 0) {
       shell.update(() => {
-        shell.suggestions = [];
+        shell.catalogue.suggestions = [];
       }, 'suggestions');
     }
   }
@@ -77,53 +70,53 @@ async function fetchSuggestions(shell: StoreShellState, trimmed: string, generat
 /** The search box's submit: the text as typed becomes the listing's query. */
 export async function submitSearch(shell: StoreShellState, typed: string): Promise<void> {
   shell.clearSuggestions();
-  shell.query = typed;
-  shell.page = 1;
+  shell.catalogue.query = typed;
+  shell.catalogue.page = 1;
   await shell.go('listing');
 }
 
-export async function openSuggestion(shell: StoreShellState, item: unknown): Promise<void> {
+export async function openSuggestion(shell: StoreShellState, item: ProductCard): Promise<void> {
   shell.clearSuggestions();
-  await shell.go('product', storeId(asDoc(item).id));
+  await shell.go('product', storeId(item.sentId));
 }
 
 // ---- sort, filters and pages ----------------------------------------------------------
 
 export async function chooseSort(shell: StoreShellState, key: string | null): Promise<void> {
-  shell.sort = key ?? 'new';
-  shell.page = 1;
+  shell.catalogue.sort = key ?? 'new';
+  shell.catalogue.page = 1;
   await shell.reloadPage();
 }
 
 /** The "all products" chip: every filter and the search go, the sort stays. */
 export async function allProducts(shell: StoreShellState): Promise<void> {
-  shell.categoryId = 0;
-  shell.brandId = 0;
-  shell.query = '';
+  shell.catalogue.categoryId = 0;
+  shell.catalogue.brandId = 0;
+  shell.catalogue.query = '';
   shell.clearSuggestions();
   shell.field('search').clear();
-  shell.page = 1;
+  shell.catalogue.page = 1;
   await shell.reloadPage();
 }
 
 export function hasPreviousPage(shell: StoreShellState): boolean {
-  return shell.page > 1;
+  return shell.catalogue.page > 1;
 }
 
 export function hasNextPage(shell: StoreShellState): boolean {
-  return shell.page * PAGE_SIZE < shell.total;
+  return shell.catalogue.page * PAGE_SIZE < shell.catalogue.total;
 }
 
 /** A press while the list loads is the second of a double tap: it would skip a page. */
 export async function previousPage(shell: StoreShellState): Promise<void> {
   if (shell.loading || !hasPreviousPage(shell)) return;
-  shell.page -= 1;
+  shell.catalogue.page -= 1;
   await shell.reloadPage();
 }
 
 export async function nextPage(shell: StoreShellState): Promise<void> {
   if (shell.loading || !hasNextPage(shell)) return;
-  shell.page += 1;
+  shell.catalogue.page += 1;
   await shell.reloadPage();
 }
 
@@ -131,36 +124,27 @@ export async function nextPage(shell: StoreShellState): Promise<void> {
 
 export interface BrandEntry {
   id: number;
-  name: unknown;
+  name: string;
 }
 
 /** The loaded brands that can be filtered by; an entry without a usable id is left out. */
-export function brandEntries(brands: readonly unknown[]): BrandEntry[] {
-  const entries: BrandEntry[] = [];
-  for (const raw of brands) {
-    const brand = asDoc(raw);
-    try {
-      entries.push({ id: toInt(brand.id), name: brand.name });
-    } catch {
-      // A brand the store sent without a numeric id cannot be used as a filter.
-    }
-  }
-  return entries;
+export function brandEntries(brands: readonly Brand[]): BrandEntry[] {
+  return brands.filter((brand): brand is BrandEntry => brand.id !== null);
 }
 
 /** The name of the chosen brand among the loaded ones; null for every brand or an unknown one. */
 export function chosenBrandName(shell: StoreShellState): string | null {
-  if (shell.brandId === 0) return null;
-  const brand = brandEntries(shell.brands).find((entry) => entry.id === shell.brandId);
+  if (shell.catalogue.brandId === 0) return null;
+  const brand = brandEntries(shell.catalogue.brands).find((entry) => entry.id === shell.catalogue.brandId);
   if (brand === undefined) return null;
-  const name = shown(brand.name);
+  const name = brand.name;
   return name.trim() === '' ? null : name;
 }
 
 /** A popular-brand chip of the home page: that brand's listing, other filters kept. */
 export async function openBrand(shell: StoreShellState, id: number): Promise<void> {
-  shell.brandId = id;
-  shell.page = 1;
+  shell.catalogue.brandId = id;
+  shell.catalogue.page = 1;
   await shell.go('listing');
 }
 
@@ -168,8 +152,8 @@ export async function openBrand(shell: StoreShellState, id: number): Promise<voi
 export async function chooseBrand(shell: StoreShellState): Promise<void> {
   const chosen = await shell.host.ask<number>({ kind: 'brands' });
   if (typeof chosen !== 'number' || !Number.isInteger(chosen)) return;
-  shell.brandId = chosen;
-  shell.page = 1;
+  shell.catalogue.brandId = chosen;
+  shell.catalogue.page = 1;
   if (shell.screen.name === 'listing') await shell.reloadPage();
   else await shell.go('listing');
 }
@@ -180,23 +164,21 @@ export async function chooseBrand(shell: StoreShellState): Promise<void> {
  * Whether a product can go into the cart without its page: bought directly, buyable, and one
  * piece allowed. Flags count only as the JSON literal true, so a text "true" does not.
  */
-export function directlyAddable(detail: Doc): boolean {
-  if (!flag(detail.directBuy) || !flag(detail.canBuy)) return false;
-  const minQty = detail.minQty ?? 1;
-  return typeof minQty === 'number' && minQty <= 1;
+export function directlyAddable(detail: ProductDetail): boolean {
+  return detail.quickAddable;
 }
 
 /**
  * The card's cart button: adds one piece when the product allows it, and otherwise opens its
  * page so the shopper can choose options or the quantity.
  */
-export async function quickAdd(shell: StoreShellState, item: unknown): Promise<void> {
+export async function quickAdd(shell: StoreShellState, item: ProductCard): Promise<void> {
   if (shell.busy || shell.loading) return;
   const id = productIdOf(item);
   if (id === null) return;
   let openPage = false;
   await shell.run(async () => {
-    const detail = asDoc(await shell.api.call('Detail', { query: { id: String(id) } }));
+    const detail = readDetail(await shell.api.call('Detail', { query: { id: String(id) } }));
     if (directlyAddable(detail)) {
       await sendCartChange(shell, () => shell.api.call('AddCart', { body: { productId: id, quantity: 1, attributes: {} } }));
       await loadCart(shell);

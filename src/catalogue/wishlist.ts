@@ -1,9 +1,8 @@
 // The wishlist is the store's: both the list drawn on the wishlist screen and the set of ids
 // behind every heart are taken from one Wishlist answer.
 
-import { InvalidAnswerError } from '../api/errors';
 import { sendChange } from '../shell/changes';
-import { asDoc } from '../shell/json';
+import { type ProductCard, readWishlist } from '../api/documents/catalogue';
 import type { StoreShellState } from '../shell/state';
 
 /**
@@ -14,25 +13,19 @@ import type { StoreShellState } from '../shell/state';
 export async function wishlistAnswer(
   shell: StoreShellState,
   options: { once?: boolean } = {},
-): Promise<{ items: unknown[]; ids: Set<number> }> {
-  const answer = asDoc(await (options.once ? shell.api.callOnce('Wishlist') : shell.api.call('Wishlist')));
-  const items = answer.items ?? [];
-  const ids = answer.productIds ?? [];
-  if (!Array.isArray(items) || !Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) {
-    throw new InvalidAnswerError('wishlist items or ids are not lists of integers');
-  }
-  return { items: [...items], ids: new Set(ids as number[]) };
+): Promise<{ items: ProductCard[]; ids: Set<number> }> {
+  return readWishlist(await (options.once ? shell.api.callOnce('Wishlist') : shell.api.call('Wishlist')));
 }
 
 /** Replaces `wishlist` and `wishedIds` from the store; a failure empties both and is thrown. */
 async function fetchWishlist(shell: StoreShellState, options: { once?: boolean } = {}): Promise<void> {
   try {
     const { items, ids } = await wishlistAnswer(shell, options);
-    shell.wishlist = items;
-    shell.wishedIds = ids;
+    shell.catalogue.wishlist = items;
+    shell.catalogue.wishedIds = ids;
   } catch (error) {
-    shell.wishlist = [];
-    shell.wishedIds = new Set();
+    shell.catalogue.wishlist = [];
+    shell.catalogue.wishedIds = new Set();
     throw error;
   }
 }
@@ -54,13 +47,13 @@ export async function loadWishlist(shell: StoreShellState): Promise<void> {
  */
 export async function toggleWish(shell: StoreShellState, id: number): Promise<void> {
   await shell.run(async () => {
-    const saved = !shell.wishedIds.has(id);
+    const saved = !shell.catalogue.wishedIds.has(id);
     // When the answer is lost the store may have taken the change: the hearts are read back.
     await sendChange(
       () => shell.api.call('SetWish', { body: { productId: id, saved } }),
       () => fetchWishlist(shell, { once: true }),
     );
     await fetchWishlist(shell);
-    shell.notice(shell.wishedIds.has(id) ? 'به علاقه‌مندی‌ها اضافه شد' : 'از علاقه‌مندی‌ها برداشته شد');
+    shell.notice(shell.catalogue.wishedIds.has(id) ? 'به علاقه‌مندی‌ها اضافه شد' : 'از علاقه‌مندی‌ها برداشته شد');
   });
 }

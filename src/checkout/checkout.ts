@@ -1,12 +1,12 @@
 // The checkout's stages after the options: shipping and payment choices, the back button's
 // rule, and placing the order with an attempt id that outlives a lost answer and a restart.
 
-import { TERMS_PATH } from '../api/contract';
+import { isDoc, TERMS_PATH } from '../api/contract';
 import { StoreError, StoreRefusal } from '../api/errors';
 import { shopperSecureStore } from '../api/secureStore';
 import { cartItems, loadCart } from '../cart/cart';
 import { legal } from '../content/legal';
-import { asDoc, type Doc, flag, text } from '../shell/json';
+import { type Method, readCheckout, readPlaced } from '../api/documents/checkout';
 import type { StoreShellState } from '../shell/state';
 import { screenOf } from '../shell/screens';
 import type { SecureStore } from '../platform/types';
@@ -25,41 +25,41 @@ export const REVIEW = 4;
  * order needs no shipping, since the shipping stage was never shown.
  */
 export function previousStage(shell: StoreShellState): void {
-  if (shell.busy || shell.checkoutStage <= 0) return;
+  if (shell.busy || shell.checkoutFlow.checkoutStage <= 0) return;
   shell.update(() => {
-    if (shell.checkoutStage === 3) shell.checkoutStage = flag(shell.checkout.requiresShipping) ? 2 : 1;
-    else shell.checkoutStage = Math.min(shell.checkoutStage, REVIEW) - 1;
+    if (shell.checkoutFlow.checkoutStage === 3) shell.checkoutFlow.checkoutStage = shell.checkoutFlow.checkout.requiresShipping ? 2 : 1;
+    else shell.checkoutFlow.checkoutStage = Math.min(shell.checkoutFlow.checkoutStage, REVIEW) - 1;
   });
 }
 
 /** "Change address and shipping" on the review: back to the addresses already loaded. */
 export function changeAddress(shell: StoreShellState): void {
   shell.update(() => {
-    shell.checkoutStage = 1;
+    shell.checkoutFlow.checkoutStage = 1;
   });
 }
 
-export function chooseShipping(shell: StoreShellState, method: Doc): Promise<void> {
+export function chooseShipping(shell: StoreShellState, method: Method): Promise<void> {
   return checkoutRun(shell, async () => {
-    await shell.api.call('SelectShipping', { body: { name: method.name, systemName: method.systemName } });
+    await shell.api.call('SelectShipping', { body: { name: method.sentName, systemName: method.systemName } });
     rememberMethod(shell, 'shipping', method);
-    shell.checkout = asDoc(await shell.api.call('Checkout'));
-    shell.checkoutStage = 3;
+    shell.checkoutFlow.checkout = readCheckout(await shell.api.call('Checkout'));
+    shell.checkoutFlow.checkoutStage = 3;
   });
 }
 
-export function choosePayment(shell: StoreShellState, method: Doc): Promise<void> {
+export function choosePayment(shell: StoreShellState, method: Method): Promise<void> {
   return checkoutRun(shell, async () => {
     await shell.api.call('SelectPayment', { body: { systemName: method.systemName } });
     rememberMethod(shell, 'payment', method);
-    shell.checkout = asDoc(await shell.api.call('Checkout'));
-    shell.checkoutStage = REVIEW;
+    shell.checkoutFlow.checkout = readCheckout(await shell.api.call('Checkout'));
+    shell.checkoutFlow.checkoutStage = REVIEW;
   });
 }
 
 export function setTermsAccepted(shell: StoreShellState, accepted: boolean | null): void {
   shell.update(() => {
-    shell.termsAccepted = accepted === true;
+    shell.checkoutFlow.termsAccepted = accepted === true;
   });
 }
 
@@ -70,7 +70,7 @@ export function readTerms(shell: StoreShellState): Promise<void> {
 
 /** One pending attempt per store host and customer. */
 export function attemptKey(shell: StoreShellState): string {
-  return `checkout-attempt-${shell.api.origin.hostname.toLowerCase()}-${text(shell.bootstrap.customerId)}`;
+  return `checkout-attempt-${shell.api.origin.hostname.toLowerCase()}-${shell.bootstrap.customerId}`;
 }
 
 export const EARLIER_ORDER = 'سفارش قبلی شما ممکن است ثبت شده باشد؛ پیش از خرید دوباره، سفارش‌های من را ببینید.';
@@ -83,12 +83,9 @@ const MY_ORDERS = 'سفارش‌های من';
  */
 export function orderFingerprint(shell: StoreShellState): string {
   const lines = cartItems(shell)
-    .map((raw) => {
-      const line = asDoc(raw);
-      return JSON.stringify([line.productId ?? null, line.attributes ?? null, line.quantity ?? null]);
-    })
+    .map((line) => line.fingerprint)
     .sort();
-  return JSON.stringify({ lines, total: asDoc(shell.checkout.totals).orderTotal ?? null });
+  return JSON.stringify({ lines, total: shell.checkoutFlow.checkout.orderTotalSent ?? null });
 }
 
 /** The kept attempt: its id, the order it was made for, and whether the store refused it. */
@@ -105,7 +102,8 @@ export function keptAttempt(value: string | null): KeptAttempt | null {
   if (value === null) return null;
   if (UUID_FORM.test(value)) return { attempt: value, order: null, refused: false };
   try {
-    const kept = asDoc(JSON.parse(value));
+    const parsed: unknown = JSON.parse(value);
+    const kept = isDoc(parsed) ? parsed : {};
     if (typeof kept.attempt !== 'string' || !UUID_FORM.test(kept.attempt) || typeof kept.order !== 'string') return null;
     return { attempt: kept.attempt, order: kept.order, refused: kept.refused === true };
   } catch {
@@ -126,8 +124,8 @@ function keep(store: SecureStore, key: string, kept: KeptAttempt): Promise<void>
  */
 export function confirmOrder(shell: StoreShellState): Promise<void> {
   return checkoutRun(shell, async () => {
-    const checkout = shell.checkout;
-    if (flag(checkout.termsRequired) && shell.termsAccepted !== true) throw new StoreError(TERMS_NEEDED);
+    const checkout = shell.checkoutFlow.checkout;
+    if (checkout.termsRequired && shell.checkoutFlow.termsAccepted !== true) throw new StoreError(TERMS_NEEDED);
     const store = shopperSecureStore(shell.services.secureStore);
     const key = attemptKey(shell);
     const order = orderFingerprint(shell);
@@ -153,7 +151,7 @@ export function confirmOrder(shell: StoreShellState): Promise<void> {
     let answer: unknown;
     try {
       answer = await shell.api.call('ConfirmCheckout', {
-        body: { attempt: attempt.attempt, quote: checkout.quote === undefined ? null : checkout.quote, acceptTerms: shell.termsAccepted === true },
+        body: { attempt: attempt.attempt, quote: checkout.quote, acceptTerms: shell.checkoutFlow.termsAccepted === true },
       });
     } catch (error) {
       // A refusal means the store looked at the attempt and made nothing of it; any other
@@ -161,12 +159,12 @@ export function confirmOrder(shell: StoreShellState): Promise<void> {
       if (error instanceof StoreRefusal && error.refused) await keep(store, key, { ...attempt, refused: true }).catch(() => undefined);
       throw error;
     }
-    const placed = asDoc(answer);
+    const placed = readPlaced(answer);
     // While the kept id remains, a second press repeats this attempt and gets this order back.
     await store.delete(key);
     // From here the order exists: it is shown even when the cart cannot be read again, since
     // the review would offer to place it once more.
-    shell.detail = placed;
+    shell.checkoutFlow.placed = placed;
     shell.history = [];
     shell.screen = screenOf('placed', placed);
     await loadCart(shell);

@@ -4,11 +4,11 @@ import { Icon } from '../shell/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, List, Text, TouchableRipple } from 'react-native-paper';
-import { addressId, addressText } from '../account/addresses';
 import { addressesView } from '../account/addressViews';
 import { checkMark, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, asList, type Doc, flag, shown, text } from '../shell/json';
+import type { Method, ReviewRow } from '../api/documents/checkout';
+import type { CartLine } from '../api/documents/cart';
 import { cartItems } from '../cart/cart';
 import type { StoreShellState } from '../shell/state';
 import { PinnedBar } from '../shell/safeArea';
@@ -39,7 +39,7 @@ const LINE_PICTURE = 56;
 const CART_TAB = 3;
 
 /** The review's rows, in order, with the store's keys. */
-export const TOTAL_ROWS: [string, string][] = [
+export const TOTAL_ROWS: [ReviewRow, string][] = [
   ['subTotal', 'جمع کالاها'],
   ['shipping', 'ارسال'],
   ['paymentMethodAdditionalFee', 'هزینه پرداخت'],
@@ -52,9 +52,9 @@ export const TOTAL_ROWS: [string, string][] = [
 
 function stageBar(shell: StoreShellState): ReactElement {
   return (
-    <View key="stage-bar" style={styles.bar} testID="stage-bar" accessibilityRole="progressbar" accessibilityLabel="مراحل تکمیل خرید" accessibilityValue={{ min: 1, max: 5, now: Math.min(shell.checkoutStage, 4) + 1 }}>
+    <View key="stage-bar" style={styles.bar} testID="stage-bar" accessibilityRole="progressbar" accessibilityLabel="مراحل تکمیل خرید" accessibilityValue={{ min: 1, max: 5, now: Math.min(shell.checkoutFlow.checkoutStage, 4) + 1 }}>
       {STAGE_LABELS.map((label, index) => {
-        const filled = index <= shell.checkoutStage;
+        const filled = index <= shell.checkoutFlow.checkoutStage;
         return (
           <View key={label} style={styles.stage} testID={`stage-${index}`} accessibilityState={{ selected: filled }}>
             <View style={[styles.circle, filled ? styles.filled : styles.pale]} testID={filled ? 'stage-filled' : 'stage-pale'}>
@@ -68,11 +68,11 @@ function stageBar(shell: StoreShellState): ReactElement {
   );
 }
 
-function methodCard(key: string, method: Doc, subtitle: string, onPress: () => unknown): ReactElement {
+function methodCard(key: string, method: Method, subtitle: string, onPress: () => unknown): ReactElement {
   return (
     <Card key={key} mode="outlined" style={blockStyles.card} testID={key}>
       <List.Item
-        title={faLine(shown(method.name))}
+        title={faLine(method.name)}
         titleStyle={styles.methodTitle}
         description={subtitle}
         descriptionNumberOfLines={4}
@@ -86,13 +86,13 @@ function methodCard(key: string, method: Doc, subtitle: string, onPress: () => u
 }
 
 function shippingStage(shell: StoreShellState): ReactElement {
-  const methods = asList(shell.checkout.shippingMethods).map(asDoc);
+  const methods = shell.checkoutFlow.checkout.shippingMethods;
   return (
     <View key="shipping" style={styles.page}>
       {heading('روش ارسال')}
-      {asList(shell.checkout.shippingWarnings).map((warning, index) => info(faLine(shown(warning)), `shipping-warning-${index}`))}
+      {shell.checkoutFlow.checkout.shippingWarnings.map((warning, index) => info(faLine(warning), `shipping-warning-${index}`))}
       {methods.map((method, index) =>
-        methodCard(`shipping-${index}`, method, `${faLine(shown(method.fee))}\n${faLine(shown(method.description))}`, () => chooseShipping(shell, method)),
+        methodCard(`shipping-${index}`, method, `${faLine(method.fee)}\n${faLine(method.description)}`, () => chooseShipping(shell, method)),
       )}
       {methods.length === 0 ? info(NO_SHIPPING, 'no-shipping') : null}
     </View>
@@ -100,12 +100,12 @@ function shippingStage(shell: StoreShellState): ReactElement {
 }
 
 function paymentStage(shell: StoreShellState): ReactElement {
-  const methods = asList(shell.checkout.paymentMethods).map(asDoc);
+  const methods = shell.checkoutFlow.checkout.paymentMethods;
   return (
     <View key="payment" style={styles.page}>
       {heading('روش پرداخت')}
       {methods.map((method, index) =>
-        methodCard(`payment-${index}`, method, `${faLine(shown(method.description))}\n${faLine(shown(method.fee))}`, () => choosePayment(shell, method)),
+        methodCard(`payment-${index}`, method, `${faLine(method.description)}\n${faLine(method.fee)}`, () => choosePayment(shell, method)),
       )}
       {methods.length === 0 ? info(NO_PAYMENT, 'no-payment') : null}
     </View>
@@ -139,21 +139,20 @@ function reviewSection(shell: StoreShellState, key: string, title: string, chang
 }
 
 /** One cart line as the review lists it: picture, name, options, quantity and line total. */
-function reviewLine(line: unknown, index: number): ReactElement {
-  const doc = asDoc(line);
-  const options = shown(doc.attributes);
-  const quantity = shown(doc.quantity);
+function reviewLine(line: CartLine, index: number): ReactElement {
+  const options = line.attributes;
+  const quantity = line.quantityText;
   return (
-    <View key={`line-${text(doc.id)}-${index}`} style={styles.reviewLine} testID={`review-line-${text(doc.id)}`}>
-      <View style={styles.linePicture}>{image(doc.image, LINE_PICTURE)}</View>
+    <View key={`line-${line.key}-${index}`} style={styles.reviewLine} testID={`review-line-${line.key}`}>
+      <View style={styles.linePicture}>{image(line.image, LINE_PICTURE)}</View>
       <View style={styles.lineTexts}>
         <Text style={styles.lineName} numberOfLines={2}>
-          {faLine(shown(doc.name))}
+          {faLine(line.name)}
         </Text>
         {options !== '' ? <Text style={styles.lineOptions}>{faLine(options)}</Text> : null}
         <View style={styles.lineNumbers}>
           {quantity !== '' ? <Text style={styles.lineQuantity}>{`${QUANTITY}${fa(quantity)}`}</Text> : null}
-          <Text style={styles.lineTotal}>{faLine(shown(doc.subTotal))}</Text>
+          <Text style={styles.lineTotal}>{faLine(line.subTotal)}</Text>
         </View>
       </View>
     </View>
@@ -162,10 +161,10 @@ function reviewLine(line: unknown, index: number): ReactElement {
 
 /** The address confirmed for this checkout, as the address book writes it; null when not known. */
 function confirmedAddress(shell: StoreShellState): string | null {
-  if (shell.confirmedAddressId === null) return null;
-  const address = shell.addresses.find((doc) => addressId(doc) === shell.confirmedAddressId);
+  if (shell.checkoutFlow.confirmedAddressId === null) return null;
+  const address = shell.addressBook.addresses.find((entry) => entry.id === shell.checkoutFlow.confirmedAddressId);
   if (address === undefined) return null;
-  const line = addressText(address);
+  const line = address.text;
   return line === '' ? null : line;
 }
 
@@ -173,7 +172,7 @@ function confirmedAddress(shell: StoreShellState): string | null {
 function toStage(shell: StoreShellState, stage: number): void {
   if (shell.busy) return;
   shell.update(() => {
-    shell.checkoutStage = stage;
+    shell.checkoutFlow.checkoutStage = stage;
   });
 }
 
@@ -194,7 +193,7 @@ function reviewContents(shell: StoreShellState): ReactElement[] {
       reviewSection(shell, 'address', REVIEW_ADDRESS, () => changeAddress(shell), <Text style={styles.sectionText}>{faLine(address)}</Text>),
     );
   }
-  const shipping = flag(shell.checkout.requiresShipping) ? chosenMethod(shell, 'shipping') : null;
+  const shipping = shell.checkoutFlow.checkout.requiresShipping ? chosenMethod(shell, 'shipping') : null;
   if (shipping !== null) {
     sections.push(reviewSection(shell, 'shipping', REVIEW_SHIPPING, () => toStage(shell, 2), <Text style={styles.sectionText}>{faLine(shipping)}</Text>));
   }
@@ -206,32 +205,32 @@ function reviewContents(shell: StoreShellState): ReactElement[] {
 }
 
 function reviewStage(shell: StoreShellState): ReactElement {
-  const totals = asDoc(shell.checkout.totals);
+  const totals = shell.checkoutFlow.checkout.totals;
   return (
     <View key="review" style={styles.page}>
       {heading('مرور نهایی سفارش')}
       {reviewContents(shell)}
       {summary(
-        TOTAL_ROWS.map(([key, label]): [string, unknown] => [label, totals[key]]),
+        TOTAL_ROWS.map(([key, label]): [string, string] => [label, totals[key]]),
         'review-totals',
       )}
-      {flag(shell.checkout.termsRequired) ? (
+      {shell.checkoutFlow.checkout.termsRequired ? (
         <Card key="terms" mode="outlined" style={blockStyles.card}>
           <View style={styles.termsRow}>
             <TouchableRipple
-              onPress={() => setTermsAccepted(shell, !shell.termsAccepted)}
+              onPress={() => setTermsAccepted(shell, !shell.checkoutFlow.termsAccepted)}
               accessibilityRole="checkbox"
               accessibilityLabel={TERMS}
-              accessibilityState={{ checked: shell.termsAccepted }}
-              aria-checked={shell.termsAccepted}
+              accessibilityState={{ checked: shell.checkoutFlow.termsAccepted }}
+              aria-checked={shell.checkoutFlow.termsAccepted}
               style={styles.termsBox}
               testID="terms"
               borderless
             >
-              {checkMark(shell.termsAccepted)}
+              {checkMark(shell.checkoutFlow.termsAccepted)}
             </TouchableRipple>
             <View style={styles.termsTexts}>
-              <Text style={styles.termsTitle} onPress={() => setTermsAccepted(shell, !shell.termsAccepted)}>
+              <Text style={styles.termsTitle} onPress={() => setTermsAccepted(shell, !shell.checkoutFlow.termsAccepted)}>
                 {TERMS}
               </Text>
               <Button mode="text" compact onPress={() => void readTerms(shell)} style={styles.readTerms} contentStyle={styles.touchHeight}>
@@ -252,7 +251,7 @@ function reviewStage(shell: StoreShellState): ReactElement {
 
 /** The body of the current stage. */
 export function checkoutStageView(shell: StoreShellState): ReactElement {
-  switch (shell.checkoutStage) {
+  switch (shell.checkoutFlow.checkoutStage) {
     case 0:
       return checkoutOptionsView(shell);
     case 1:
@@ -273,7 +272,7 @@ export function checkoutStageView(shell: StoreShellState): ReactElement {
 export function checkoutView(shell: StoreShellState, options: { fixed?: boolean } = {}): ReactElement {
   const fixed = options.fixed ?? false;
   const back =
-    shell.checkoutStage > 0 ? (
+    shell.checkoutFlow.checkoutStage > 0 ? (
       <Button key="back" mode="text" icon="arrow-right" disabled={shell.busy} onPress={() => previousStage(shell)} style={styles.back} contentStyle={styles.touchHeight}>
         {BACK}
       </Button>
@@ -291,10 +290,10 @@ export function checkoutView(shell: StoreShellState, options: { fixed?: boolean 
     <View key="checkout" style={styles.flex} testID="checkout">
       {stageBar(shell)}
       {back}
-      <ScrollView key={`checkout-${shell.checkoutStage}`} style={styles.flex} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll} testID="checkout-body">
+      <ScrollView key={`checkout-${shell.checkoutFlow.checkoutStage}`} style={styles.flex} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll} testID="checkout-body">
         {checkoutStageView(shell)}
       </ScrollView>
-      {shell.checkoutStage === 0 ? (
+      {shell.checkoutFlow.checkoutStage === 0 ? (
         <PinnedBar style={styles.pinned} testID="checkout-pinned">
           {primary(shell, CONTINUE, () => saveOptions(shell, true), { icon: 'arrow-left' })}
         </PinnedBar>

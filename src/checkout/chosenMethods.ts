@@ -3,7 +3,7 @@
 // choice itself; a shell that did not see the choice (after a reload) does not know them, and
 // the review leaves them out rather than guess.
 
-import { type Doc, shown } from '../shell/json';
+import type { Method } from '../api/documents/checkout';
 import type { StoreShellState } from '../shell/state';
 
 export type MethodKind = 'shipping' | 'payment';
@@ -11,9 +11,9 @@ export type MethodKind = 'shipping' | 'payment';
 const chosen = new WeakMap<StoreShellState, Partial<Record<MethodKind, string>>>();
 
 /** Keeps the name of a method the store has accepted. */
-export function rememberMethod(shell: StoreShellState, kind: MethodKind, method: Doc): void {
+export function rememberMethod(shell: StoreShellState, kind: MethodKind, method: Method): void {
   const names = chosen.get(shell) ?? {};
-  const name = shown(method.name);
+  const name = method.name;
   if (name.trim() === '') delete names[kind];
   else names[kind] = name;
   chosen.set(shell, names);

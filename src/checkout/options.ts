@@ -3,7 +3,7 @@
 
 import { loadCart } from '../cart/cart';
 import { checkoutRun } from './session';
-import { asDoc, asList, type Doc, flag, shown, text, toIntOrNull } from '../shell/json';
+import { type CheckoutOption, type CheckoutOptionValue, readCheckout, readSavedOptions } from '../api/documents/checkout';
 import type { StoreShellState } from '../shell/state';
 
 export const TEXT_TYPES = new Set(['TextBox', 'MultilineTextbox']);
@@ -26,17 +26,17 @@ export function optionKey(id: number): string {
 }
 
 /** An attribute's id as the choices are keyed; null for one the store sent without a number. */
-export function attributeId(attribute: unknown): number | null {
-  return toIntOrNull(asDoc(attribute).id);
+export function attributeId(attribute: CheckoutOption): number | null {
+  return attribute.id;
 }
 
 export function choicesOf(shell: StoreShellState, id: number): string[] {
-  return shell.checkoutChoices.get(id) ?? [];
+  return shell.checkoutFlow.checkoutChoices.get(id) ?? [];
 }
 
 /** A text field's edit: the text as typed counts, unless it is only white space. */
 export function typeOption(shell: StoreShellState, id: number, typed: string): void {
-  shell.checkoutChoices.set(id, typed.trim() === '' ? [] : [typed]);
+  shell.checkoutFlow.checkoutChoices.set(id, typed.trim() === '' ? [] : [typed]);
 }
 
 /**
@@ -44,7 +44,7 @@ export function typeOption(shell: StoreShellState, id: number, typed: string): v
  * unknown one) is a single choice, so ticking replaces what was ticked. Read-only rows and
  * rows during an action do not change.
  */
-export function tickOption(shell: StoreShellState, attribute: Doc, valueId: string, ticked: boolean): void {
+export function tickOption(shell: StoreShellState, attribute: CheckoutOption, valueId: string, ticked: boolean): void {
   const id = attributeId(attribute);
   if (id === null || shell.busy || attribute.type === 'ReadonlyCheckboxes') return;
   shell.update(() => {
@@ -55,7 +55,7 @@ export function tickOption(shell: StoreShellState, attribute: Doc, valueId: stri
     } else {
       list = list.filter((v) => v !== valueId);
     }
-    shell.checkoutChoices.set(id, list);
+    shell.checkoutFlow.checkoutChoices.set(id, list);
   });
 }
 
@@ -66,10 +66,9 @@ export function tickOption(shell: StoreShellState, attribute: Doc, valueId: stri
  */
 export function optionsBody(shell: StoreShellState): { options: { id: unknown; values: string[] }[] } {
   const options: { id: unknown; values: string[] }[] = [];
-  for (const raw of shell.checkoutAttributes) {
-    const attribute = asDoc(raw);
+  for (const attribute of shell.checkoutFlow.checkoutAttributes) {
     const id = attributeId(attribute);
-    if (id !== null) options.push({ id: attribute.id, values: [...choicesOf(shell, id)] });
+    if (id !== null) options.push({ id: attribute.sentId, values: [...choicesOf(shell, id)] });
   }
   return { options };
 }
@@ -80,12 +79,11 @@ export function optionsBody(shell: StoreShellState): { options: { id: unknown; v
  */
 export function saveOptions(shell: StoreShellState, advance: boolean): Promise<void> {
   return checkoutRun(shell, async () => {
-    const answer = asDoc(await shell.api.call('SaveCheckoutOptions', { body: optionsBody(shell) }));
-    shell.checkoutTotals = asDoc(answer.totals);
+    shell.checkoutFlow.checkoutTotals = readSavedOptions(await shell.api.call('SaveCheckoutOptions', { body: optionsBody(shell) }));
     await loadCart(shell);
     if (advance) {
-      shell.checkout = asDoc(await shell.api.call('Checkout'));
-      shell.checkoutStage = 1;
+      shell.checkoutFlow.checkout = readCheckout(await shell.api.call('Checkout'));
+      shell.checkoutFlow.checkoutStage = 1;
     } else {
       shell.notice(UPDATED);
     }
@@ -94,18 +92,14 @@ export function saveOptions(shell: StoreShellState, advance: boolean): Promise<v
 
 /** Whether the options stage shows its summary card. */
 export function hasOptionTotals(shell: StoreShellState): boolean {
-  const totals = shell.checkoutTotals;
-  return (totals.subTotal !== undefined && totals.subTotal !== null) || (totals.orderTotal !== undefined && totals.orderTotal !== null);
+  return shell.checkoutFlow.checkoutTotals.given;
 }
 
 /** The values of an attribute, each with its id as text. */
-export function optionValues(attribute: Doc): { id: string; name: string; price: string }[] {
-  return asList(attribute.values).map((raw) => {
-    const value = asDoc(raw);
-    return { id: text(value.id), name: shown(value.name), price: shown(value.price) };
-  });
+export function optionValues(attribute: CheckoutOption): CheckoutOptionValue[] {
+  return attribute.values;
 }
 
-export function isRequired(attribute: Doc): boolean {
-  return flag(attribute.required);
+export function isRequired(attribute: CheckoutOption): boolean {
+  return attribute.required;
 }

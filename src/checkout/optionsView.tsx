@@ -6,7 +6,7 @@ import { Button, Card, Text, TextInput, TouchableRipple } from 'react-native-pap
 import type { TextController } from '../shell/controllers';
 import { checkMark, heading, info, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, type Doc, shown, text } from '../shell/json';
+import type { CheckoutOption } from '../api/documents/checkout';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT, FONT_BOLD } from '../shell/theme';
 import {
@@ -59,14 +59,14 @@ function OptionText({ shell, id, controller, lines, label }: { shell: StoreShell
   );
 }
 
-function optionCard(shell: StoreShellState, attribute: Doc, index: number): ReactElement {
+function optionCard(shell: StoreShellState, attribute: CheckoutOption, index: number): ReactElement {
   const id = attributeId(attribute);
-  const type = text(attribute.type);
-  const label = `${fa(shown(attribute.name))}${isRequired(attribute) ? ' *' : ''}`;
+  const type = attribute.type;
+  const label = `${fa(attribute.name)}${isRequired(attribute) ? ' *' : ''}`;
   const chosen = id === null ? [] : choicesOf(shell, id);
   const fixed = type === 'ReadonlyCheckboxes';
   return (
-    <Card key={`option-${index}-${text(attribute.id)}`} mode="outlined" style={blockStyles.card} testID={`option-card-${text(attribute.id)}`}>
+    <Card key={`option-${index}-${attribute.key}`} mode="outlined" style={blockStyles.card} testID={`option-card-${attribute.key}`}>
       <View style={styles.cardBody}>
         <Text style={styles.label}>{label}</Text>
         {id !== null && TEXT_TYPES.has(type) ? (
@@ -80,7 +80,7 @@ function optionCard(shell: StoreShellState, attribute: Doc, index: number): Reac
           return (
             <TouchableRipple
               key={value.id}
-              testID={`option-${text(attribute.id)}-${value.id}`}
+              testID={`option-${attribute.key}-${value.id}`}
               onPress={disabled ? undefined : () => tickOption(shell, attribute, value.id, !ticked)}
               disabled={disabled}
               accessibilityRole="checkbox"
@@ -110,12 +110,12 @@ export function checkoutOptionsView(shell: StoreShellState): ReactElement {
     <View key="options" style={styles.page}>
       {heading(HEADING)}
       {info(HINT, 'options-hint')}
-      {shell.checkoutAttributes.map((raw, index) => optionCard(shell, asDoc(raw), index))}
+      {shell.checkoutFlow.checkoutAttributes.map((attribute, index) => optionCard(shell, attribute, index))}
       {hasOptionTotals(shell)
         ? summary(
             [
-              ['جمع کالاها', shell.checkoutTotals.subTotal],
-              ['مبلغ فعلی', shell.checkoutTotals.orderTotal],
+              ['جمع کالاها', shell.checkoutFlow.checkoutTotals.subTotal],
+              ['مبلغ فعلی', shell.checkoutFlow.checkoutTotals.orderTotal],
             ],
             'options-totals',
           )

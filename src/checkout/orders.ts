@@ -1,6 +1,6 @@
 // Orders as the store keeps them: the state codes of the list, and continuing an order's payment.
 
-import type { Doc } from '../shell/json';
+import type { OrderDetail } from '../api/documents/checkout';
 import { PAYMENT_START } from './payment';
 
 const STATUS: Record<number, string> = {
@@ -11,12 +11,12 @@ const STATUS: Record<number, string> = {
 };
 
 /** The list's state text; codes count only as numbers, so the text "10" is no code. */
-export function orderStatus(status: unknown): string {
-  if (typeof status === 'number' && Object.hasOwn(STATUS, status)) return STATUS[status];
+export function orderStatus(status: number | null): string {
+  if (status !== null && Object.hasOwn(STATUS, status)) return STATUS[status];
   return 'وضعیت سفارش';
 }
 
 /** What "continue payment" of an order's details hands to the payment page. */
-export function repayment(order: Doc): { orderId: unknown; paymentStart: string } {
+export function repayment(order: OrderDetail): { orderId: unknown; paymentStart: string } {
   return { orderId: order.id, paymentStart: PAYMENT_START };
 }

@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
 import { column, empty, heading, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
-import { asDoc, asList, flag, shown, text } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { ScreenList, ScrolledPage } from '../shell/scroll';
 import { colors, FONT, FONT_BOLD } from '../shell/theme';
@@ -28,7 +27,7 @@ export const ORDER_ROW = 112;
 /** The order list, or with `notifications` the notifications screen. */
 export function ordersView(shell: StoreShellState, options: { notifications?: boolean } = {}): ReactElement {
   const notifications = options.notifications ?? false;
-  const items = asList(shell.detail.items).map(asDoc);
+  const items = shell.myOrders.orders.items;
   if (items.length === 0) {
     return (
       <ScrolledPage shell={shell}>
@@ -42,7 +41,7 @@ export function ordersView(shell: StoreShellState, options: { notifications?: bo
     <ScreenList
       shell={shell}
       data={items}
-      keyOf={(order, index) => `order-${text(order.id)}-${index}`}
+      keyOf={(order, index) => `order-${order.key}-${index}`}
       rowHeight={ORDER_ROW}
       header={
         <>
@@ -52,11 +51,11 @@ export function ordersView(shell: StoreShellState, options: { notifications?: bo
       }
       renderItem={(order) => (
         <View style={styles.row}>
-          <Card mode="outlined" style={blockStyles.card} testID={`order-${text(order.id)}`}>
+          <Card mode="outlined" style={blockStyles.card} testID={`order-${order.key}`}>
             <List.Item
-              title={`سفارش ${faLine(shown(order.number))}`}
+              title={`سفارش ${faLine(order.number)}`}
               titleStyle={styles.title}
-              description={`${orderStatus(order.status)}\n${faLine(`${shown(order.total)} ${shown(order.currency)}`)}`}
+              description={`${orderStatus(order.status)}\n${faLine(`${order.total} ${order.currency}`)}`}
               descriptionNumberOfLines={3}
               onPress={() => void shell.go('order', storeId(order.id))}
               accessibilityRole="button"
@@ -72,11 +71,11 @@ export function ordersView(shell: StoreShellState, options: { notifications?: bo
 
 /** One order's details, as the store words its states. */
 export function orderView(shell: StoreShellState): ReactElement {
-  const order = shell.detail;
+  const order = shell.myOrders.order;
   return column(
     <>
-      {heading(`سفارش ${faLine(shown(order.customOrderNumber))}`)}
-      {flag(order.canRePostProcessPayment) ? primary(shell, 'ادامه پرداخت', () => startPayment(shell, repayment(order)), { icon: 'credit-card-outline' }) : null}
+      {heading(`سفارش ${faLine(order.customOrderNumber)}`)}
+      {order.canRePostProcessPayment ? primary(shell, 'ادامه پرداخت', () => startPayment(shell, repayment(order)), { icon: 'credit-card-outline' }) : null}
       {summary(
         [
           ['وضعیت سفارش', order.orderStatus],
@@ -86,15 +85,14 @@ export function orderView(shell: StoreShellState): ReactElement {
         ],
         'order-summary',
       )}
-      {asList(order.items).map((raw, index) => {
-        const line = asDoc(raw);
+      {order.items.map((line, index) => {
         return (
           <Card key={`line-${index}`} mode="outlined" style={blockStyles.card} testID={`order-line-${index}`}>
             <List.Item
-              title={faLine(shown(line.productName))}
+              title={faLine(line.productName)}
               titleNumberOfLines={3}
               titleStyle={styles.lineTitle}
-              description={`${fa(shown(line.quantity))} عدد · ${faLine(shown(line.subTotal))}\n${faLine(shown(line.attributes))}`}
+              description={`${fa(line.quantity)} عدد · ${faLine(line.subTotal)}\n${faLine(line.attributes)}`}
               descriptionNumberOfLines={4}
             />
           </Card>

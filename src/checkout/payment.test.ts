@@ -1,8 +1,9 @@
+import { NO_PLACED } from '../api/documents/checkout';
 import { randomUUID } from 'node:crypto';
 import { cartCount, loadCart } from '../cart/cart';
 import type { PaymentWindows, WebCookies } from '../platform/types';
 import type { PageRequest } from '../shell/host';
-import { asDoc } from '../shell/json';
+import { asDoc } from '../api/json';
 import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
 import { forgetRequests, requested, signIn, switches, testShell, type TestShell, withDemoStore } from '../test/harness';
@@ -149,14 +150,14 @@ describe('startPayment', () => {
     ['not a text', 1],
   ])('does nothing at all when the payment start is %s', async (_name, paymentStart) => {
     const { shell, host } = await payingShell();
-    const before = { screen: shell.screen, detail: shell.detail, cart: shell.cart, jar: [...shell.api.jar.values()] };
+    const before = { screen: shell.screen, detail: shell.myOrders.order, cart: shell.cart, jar: [...shell.api.jar.values()] };
     await forgetRequests();
     const done = startPayment(shell, paymentStart === undefined ? { orderId: 1004 } : order(1004, paymentStart));
     expect(shell.busy).toBe(false);
     await done;
     expect(host.pushed).toEqual([]);
     expect(await requested()).toEqual({});
-    expect({ screen: shell.screen, detail: shell.detail, cart: shell.cart, jar: [...shell.api.jar.values()] }).toEqual(before);
+    expect({ screen: shell.screen, detail: shell.myOrders.order, cart: shell.cart, jar: [...shell.api.jar.values()] }).toEqual(before);
     expect(shell.shownNotice).toBeNull();
   });
 
@@ -166,7 +167,7 @@ describe('startPayment', () => {
     // The shell still shows the cart it read before the order emptied it.
     expect(cartCount(shell)).toBeGreaterThan(0);
     shell.history = [];
-    shell.screen = screenOf('placed', {});
+    shell.screen = screenOf('placed', NO_PLACED);
     await forgetRequests();
 
     await startPayment(shell, order(orderId));
@@ -188,7 +189,7 @@ describe('startPayment', () => {
 
     expect(shell.screen).toEqual(screenOf('order', orderId));
     expect(shell.history).toEqual([]);
-    expect(shell.detail).toMatchObject({ id: orderId, paymentMethodStatus: PAID, canRePostProcessPayment: false });
+    expect(shell.myOrders.order).toMatchObject({ id: orderId, paymentMethodStatus: PAID, canRePostProcessPayment: false });
     expect(cartCount(shell)).toBe(0);
     expect(shell.busy).toBe(false);
     expect(shell.api.csrf).toEqual(expect.any(String));
@@ -223,26 +224,26 @@ describe('startPayment', () => {
 
     await startPayment(shell, order(orderId));
     expect(visits[0].navigations.at(-1)).toEqual({ url: expect.stringMatching(new RegExp(`/orderdetails/${orderId}$`)), allowed: false });
-    expect(shell.detail).toMatchObject({ paymentMethodStatus: RETRY, canRePostProcessPayment: true });
+    expect(shell.myOrders.order).toMatchObject({ paymentMethodStatus: RETRY, canRePostProcessPayment: true });
     expect(shell.history).toEqual([screenOf('home'), screenOf('orders')]);
 
     host.onPush = async (page) => {
       visits.push(await payInWebView(page, services.webCookies, store.ca, 'pay'));
     };
-    await startPayment(shell, { orderId: shell.detail.id, paymentStart: PAYMENT_START });
-    expect(shell.detail).toMatchObject({ paymentMethodStatus: PAID, canRePostProcessPayment: false });
+    await startPayment(shell, { orderId: shell.myOrders.order.id, paymentStart: PAYMENT_START });
+    expect(shell.myOrders.order).toMatchObject({ paymentMethodStatus: PAID, canRePostProcessPayment: false });
     expect(shell.screen).toEqual(screenOf('order', orderId));
     expect(shell.history).toEqual([screenOf('home'), screenOf('orders')]);
   });
 
   it('closing the page by hand before paying still ends on the order with fresh details', async () => {
     const { shell, visits } = await payingShell('leave');
-    shell.screen = screenOf('placed', {});
+    shell.screen = screenOf('placed', NO_PLACED);
     await startPayment(shell, order('1004'));
     expect(visits[0].gatewayUrl).not.toBeNull();
     expect(visits[0].completed).toBe(false);
     expect(shell.screen).toEqual(screenOf('order', 1004));
-    expect(shell.detail).toMatchObject({ id: 1004, canRePostProcessPayment: true, paymentMethodStatus: 'در انتظار پرداخت' });
+    expect(shell.myOrders.order).toMatchObject({ id: 1004, canRePostProcessPayment: true, paymentMethodStatus: 'در انتظار پرداخت' });
   });
 
   it.each(['Bootstrap', 'OrderDetail'])(
@@ -251,9 +252,9 @@ describe('startPayment', () => {
       const { shell, services } = await payingShell('pay');
       const orderId = await placeOrder(shell);
       await shell.loadCurrent();
-      const screen = screenOf('placed', {});
+      const screen = screenOf('placed', NO_PLACED);
       shell.screen = screen;
-      const detail = shell.detail;
+      const detail = shell.myOrders.order;
       const cart = shell.cart;
       await switches({ actions: { [action]: { status: 503, error: 'فروشگاه در حال به‌روزرسانی است.', times: 1 } } });
       await forgetRequests();
@@ -262,7 +263,7 @@ describe('startPayment', () => {
 
       expect(shell.shownNotice?.text).toBe('فروشگاه در حال به‌روزرسانی است.');
       expect(shell.screen).toBe(screen);
-      expect(shell.detail).toBe(detail);
+      expect(shell.myOrders.order).toBe(detail);
       expect(shell.cart).toBe(cart);
       expect((await requested()).Cart).toBeUndefined();
       expect(shell.busy).toBe(false);
@@ -292,7 +293,7 @@ describe('startPayment', () => {
     };
     await startPayment(shell, order(1004));
     expect(seen).toEqual(['Orvi.Antiforgery', 'Orvi.Session']);
-    expect(shell.detail).toMatchObject({ paymentMethodStatus: PAID });
+    expect(shell.myOrders.order).toMatchObject({ paymentMethodStatus: PAID });
   });
 
   it('fetches a token first when it has none, and posts that one', async () => {

@@ -9,7 +9,9 @@ import { texts } from '../api/texts';
 import { loadCart } from '../cart/cart';
 import { inAdminArea, inAppArea } from '../catalogue/storeAddress';
 import type { PageRequest } from '../shell/host';
-import { asDoc, asList, text, toInt } from '../shell/json';
+import { readOrderDetail } from '../api/documents/checkout';
+import { readBootstrap } from '../api/documents/start';
+import { asList, text, toInt } from '../api/json';
 import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
 
@@ -122,8 +124,8 @@ export function paymentPage(params: PaymentParams): PageRequest {
  * order's details, a map of its id and the payment start. The whole payment is one action:
  * nothing else can start until the order's fresh details are shown.
  */
-export async function startPayment(shell: StoreShellState, order: unknown): Promise<void> {
-  const doc = asDoc(order);
+export async function startPayment(shell: StoreShellState, order: { orderId: unknown; paymentStart?: unknown }): Promise<void> {
+  const doc = order;
   if (doc.paymentStart !== PAYMENT_START) return;
   // `run` would refuse the press while another action runs; it is refused before a window is
   // opened, or the browser would flash one open and shut.
@@ -144,7 +146,7 @@ export async function startPayment(shell: StoreShellState, order: unknown): Prom
         paymentPage({
           storeHost: api.origin.hostname.toLowerCase(),
           url: new URL(PAYMENT_START, api.origin).href,
-          paymentHosts: asList(shell.bootstrap.paymentHosts).filter((h): h is string => typeof h === 'string'),
+          paymentHosts: shell.bootstrap.paymentHosts,
           orderId,
           csrfToken,
           csrfFormField: api.csrfFormField,
@@ -152,11 +154,10 @@ export async function startPayment(shell: StoreShellState, order: unknown): Prom
       );
       // Whatever happened on the page, the web session is the newer one.
       await api.fromWeb();
-      const bootstrap = await api.bootstrap();
-      shell.bootstrap = bootstrap;
-      const detail = asDoc(await api.call('OrderDetail', { query: { id: text(doc.orderId) } }));
+      shell.bootstrap = readBootstrap(await api.bootstrap());
+      const detail = readOrderDetail(await api.call('OrderDetail', { query: { id: text(doc.orderId) } }));
       shell.update(() => {
-        shell.detail = detail;
+        shell.myOrders.order = detail;
         shell.error = null;
         // Replaced, not pushed: back from the order leads where it led before the payment.
         shell.screen = screenOf('order', orderId);

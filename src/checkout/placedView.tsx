@@ -6,7 +6,6 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { heading, info, primary } from '../shell/blocks';
 import { faLine } from '../shell/digits';
-import { flag, shown } from '../shell/json';
 import type { StoreShellState } from '../shell/state';
 import { colors } from '../shell/theme';
 import { startPayment } from './payment';
@@ -15,13 +14,13 @@ import { storeId } from '../catalogue/screens';
 const NOT_PAID_YET = 'ثبت سفارش به معنی پرداخت موفق نیست؛ وضعیت نهایی پرداخت از فروشگاه بررسی می‌شود.';
 
 export function placedView(shell: StoreShellState): ReactElement {
-  const placed = shell.detail;
+  const placed = shell.checkoutFlow.placed;
   return (
     <View key="placed" style={styles.page}>
       <Icon name="package-variant-closed" size={88} color={colors.brand} style={styles.icon} />
-      {heading(`سفارش ${faLine(shown(placed.number))} ثبت شد`)}
+      {heading(`سفارش ${faLine(placed.number)} ثبت شد`)}
       {info(NOT_PAID_YET, 'not-paid-yet')}
-      {flag(placed.requiresGateway) ? primary(shell, 'ادامه پرداخت', () => startPayment(shell, placed), { icon: 'credit-card-outline' }) : null}
+      {placed.requiresGateway ? primary(shell, 'ادامه پرداخت', () => startPayment(shell, placed), { icon: 'credit-card-outline' }) : null}
       <Button mode="text" onPress={() => void shell.go('order', storeId(placed.orderId))} style={styles.details} contentStyle={styles.touchHeight}>
         جزئیات سفارش
       </Button>

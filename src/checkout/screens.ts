@@ -4,7 +4,9 @@
 import type { StoreId } from '../catalogue/screens';
 import { byId, idText, named } from '../shell/routing';
 import { settled } from '../shell/loading';
-import { asDoc, asList, type Doc, flag, isDoc, shown, text, toIntOrNull } from '../shell/json';
+import { readAddresses } from '../api/documents/account';
+import { type Placed, readCheckout, readCheckoutOptions, readOrderDetail, readOrders } from '../api/documents/checkout';
+import { text } from '../api/json';
 import { describeScreen, loadDrawing, type ScreenSpec } from '../shell/screens';
 import { scrolledPage } from '../shell/scrolledPage';
 import type { StoreShellState } from '../shell/state';
@@ -13,7 +15,7 @@ declare module '../shell/screens' {
   interface ScreenIds {
     checkout: undefined;
     /** The store's answer to the placed order. */
-    placed: Doc;
+    placed: Placed;
     orders: undefined;
     notifications: undefined;
     order: StoreId;
@@ -25,36 +27,33 @@ async function fetchCheckout(shell: StoreShellState) {
   // two, and taken in the order they would have been asked one by one, so that a failure of
   // Addresses is still the one reported.
   const addressesAnswer = settled(shell.api.call('Addresses'));
-  if (shell.checkoutStage !== 0) {
+  if (shell.checkoutFlow.checkoutStage !== 0) {
     const checkoutAnswer = settled(shell.api.call('Checkout'));
-    const addresses = asList(await addressesAnswer);
-    const checkout = asDoc(await checkoutAnswer);
+    const addresses = readAddresses(await addressesAnswer);
+    const checkout = readCheckout(await checkoutAnswer);
     return () => {
-      shell.addresses = addresses;
-      shell.checkout = checkout;
+      shell.addressBook.addresses = addresses;
+      shell.checkoutFlow.checkout = checkout;
     };
   }
   const optionsAnswer = settled(shell.api.call('CheckoutOptions'));
-  const addresses = asList(await addressesAnswer);
-  const options = asDoc(await optionsAnswer);
+  const addresses = readAddresses(await addressesAnswer);
+  const options = readCheckoutOptions(await optionsAnswer);
   return () => {
-    shell.addresses = addresses;
-    shell.checkoutAttributes = asList(options.attributes);
-    shell.checkoutTotals = asDoc(options.totals);
-    shell.checkoutChoices = new Map();
-    for (const raw of shell.checkoutAttributes) {
-      const attribute = asDoc(raw);
+    shell.addressBook.addresses = addresses;
+    shell.checkoutFlow.checkoutAttributes = options.attributes;
+    shell.checkoutFlow.checkoutTotals = options.totals;
+    shell.checkoutFlow.checkoutChoices = new Map();
+    for (const attribute of shell.checkoutFlow.checkoutAttributes) {
       // The options stage reads ids by the same rule: one option the store sent without a
       // number is drawn without choices and not sent, and the rest of the checkout goes on.
-      const id = toIntOrNull(attribute.id);
+      const id = attribute.id;
       if (id === null) continue;
-      const selected = asList(attribute.values)
-        .filter((value) => isDoc(value) && flag(value.selected))
-        .map((value) => text(asDoc(value).id));
-      shell.checkoutChoices.set(id, selected);
+      const selected = attribute.values.filter((value) => value.selected).map((value) => value.id);
+      shell.checkoutFlow.checkoutChoices.set(id, selected);
       if (attribute.type === 'TextBox' || attribute.type === 'MultilineTextbox') {
-        const initial = shown(attribute.defaultValue);
-        shell.checkoutChoices.set(id, initial === '' ? [] : [initial]);
+        const initial = attribute.defaultValue;
+        shell.checkoutFlow.checkoutChoices.set(id, initial === '' ? [] : [initial]);
         shell.field(`checkoutOption${id}`).text = initial;
       }
     }
@@ -62,9 +61,9 @@ async function fetchCheckout(shell: StoreShellState) {
 }
 
 async function fetchOrders(shell: StoreShellState) {
-  const orders = asDoc(await shell.api.call('Orders'));
+  const orders = readOrders(await shell.api.call('Orders'));
   return () => {
-    shell.detail = orders;
+    shell.myOrders.orders = orders;
   };
 }
 
@@ -96,7 +95,8 @@ export const checkoutScreens: ScreenSpec[] = [
     address: {
       // The confirmation itself is not kept anywhere a reload could read it; its order is.
       write: (screen) => {
-        const id = idText(asDoc(screen.id).orderId);
+        // An address typed by hand names no placed order.
+        const id = idText((screen.id as Placed | undefined)?.orderId);
         return id === null ? '/orders' : `/order/${id}`;
       },
     },
@@ -129,9 +129,9 @@ export const checkoutScreens: ScreenSpec[] = [
     afterSignIn: 'orders',
     address: byId('order', '/orders'),
     load: async (shell, screen) => {
-      const order = asDoc(await shell.api.call('OrderDetail', { query: { id: text(screen.id) } }));
+      const order = readOrderDetail(await shell.api.call('OrderDetail', { query: { id: text(screen.id) } }));
       return () => {
-        shell.detail = order;
+        shell.myOrders.order = order;
       };
     },
     drawing: () => import('./ordersView').then((views) => ({ view: scrolledPage(views.orderView) })),

@@ -5,6 +5,7 @@
 // starts over through sign-in, as the cart's checkout button starts it. The refused request is
 // never sent again by itself: the shopper goes through the stages once more.
 
+import { readBootstrap } from '../api/documents/start';
 import { StoreRefusal } from '../api/errors';
 import { startCheckout } from '../cart/cart';
 import type { StoreShellState } from '../shell/state';
@@ -13,7 +14,7 @@ import type { StoreShellState } from '../shell/state';
 async function sessionLost(shell: StoreShellState, error: unknown): Promise<boolean> {
   if (!(error instanceof StoreRefusal) || !error.refused) return false;
   try {
-    shell.bootstrap = await shell.api.bootstrap();
+    shell.bootstrap = readBootstrap(await shell.api.bootstrap());
   } catch {
     // Nothing is known then; the refusal itself is what the shopper sees.
     return false;

@@ -19,8 +19,7 @@ const logo = require('../../assets/branding/Logo_Orvi.png');
 
 /** The store's privacy page, as its Bootstrap names it. */
 export function privacyPath(shell: StoreShellState): string {
-  const path = shell.bootstrap.privacyPath;
-  return typeof path === 'string' && path !== '' ? path : PRIVACY_PATH;
+  return shell.bootstrap.privacyPath ?? PRIVACY_PATH;
 }
 
 /** The body of "about". */

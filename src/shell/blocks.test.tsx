@@ -96,12 +96,13 @@ describe('buttons and rows', () => {
 });
 
 describe('summary and info', () => {
-  it('leaves out empty and null values and writes the digits in Persian', async () => {
+  it('leaves out empty values and writes the digits in Persian', async () => {
+    // A reader gives a missing or null sum as the empty text, and a number as its digits.
     await draw(summary([
       ['جمع کالاها', '1,250,000 تومان'],
       ['ارسال', ''],
-      ['تخفیف', null],
-      ['مالیات', 0],
+      ['تخفیف', ''],
+      ['مالیات', '0'],
     ]));
     expect(screen.getByText('۱,۲۵۰,۰۰۰ تومان')).toBeTruthy();
     expect(screen.getByText('۰')).toBeTruthy();

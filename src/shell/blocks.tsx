@@ -9,7 +9,6 @@ import { type KeyboardTypeOptions, StyleSheet, type TextInputProps, type TextSty
 import { Button, Card, List, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import type { TextController } from './controllers';
 import { faLine } from './digits';
-import { shown } from './json';
 import type { StoreShellState } from './state';
 import { colors, fieldTextAlign, FONT_BOLD, sizes } from './theme';
 
@@ -179,17 +178,15 @@ export function heading(title: string, options: { more?: (() => unknown) | null 
 }
 
 /** A card of label/value rows; rows without a value are left out, digits become Persian. */
-export function summary(entries: [string, unknown][] | Record<string, unknown>, key = 'summary'): ReactElement {
-  const rows = (Array.isArray(entries) ? entries : Object.entries(entries)).filter(
-    ([, value]) => value !== null && value !== undefined && shown(value) !== '',
-  );
+export function summary(entries: [string, string][], key = 'summary'): ReactElement {
+  const rows = entries.filter(([, value]) => value !== '');
   return (
     <Card key={key} mode="outlined" style={styles.card} testID={key}>
       <View style={styles.summary}>
         {rows.map(([label, value]) => (
           <View key={label} style={styles.summaryRow}>
             <Text style={styles.summaryLabel}>{label}</Text>
-            <Text style={styles.summaryValue}>{faLine(shown(value))}</Text>
+            <Text style={styles.summaryValue}>{faLine(value)}</Text>
           </View>
         ))}
       </View>

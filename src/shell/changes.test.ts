@@ -1,3 +1,4 @@
+import { readProductCard } from '../api/documents/catalogue';
 import { HandshakeError, HttpProtocolError, NetworkError, StoreError, TimeoutError } from '../api/errors';
 import { texts } from '../api/texts';
 import { cartItems, increase } from '../cart/cart';
@@ -32,7 +33,7 @@ function inCart(shell: StoreShellState, productId: number): number {
 
 describe('a change whose answer was lost', () => {
   const changes: [string, string, (shell: StoreShellState) => Promise<void>, (shell: StoreShellState) => unknown][] = [
-    ['a quick add', 'AddCart', (shell) => quickAdd(shell, { id: 1 }), (shell) => inCart(shell, 1)],
+    ['a quick add', 'AddCart', (shell) => quickAdd(shell, readProductCard({ id: 1 })), (shell) => inCart(shell, 1)],
     [
       'an add from the product page',
       'AddCart',
@@ -46,12 +47,12 @@ describe('a change whose answer was lost', () => {
       'a step up in the cart',
       'SetCart',
       async (shell) => {
-        await quickAdd(shell, { id: 1 });
+        await quickAdd(shell, readProductCard({ id: 1 }));
         await increase(shell, cartItems(shell)[0]);
       },
       (shell) => inCart(shell, 1),
     ],
-    ['a heart', 'SetWish', (shell) => toggleWish(shell, 3), (shell) => shell.wishedIds.has(3)],
+    ['a heart', 'SetWish', (shell) => toggleWish(shell, 3), (shell) => shell.catalogue.wishedIds.has(3)],
   ];
 
   it.each(changes)('%s: the screen shows what the store took, with the connection notice', async (_, action, change, shown) => {
@@ -73,7 +74,7 @@ describe('a change whose answer was lost', () => {
     const { shell } = await testShell();
     await forgetRequests();
     await switches({ actions: { AddCart: { status: 400, error: 'موجودی کافی نیست' } } });
-    await quickAdd(shell, { id: 1 });
+    await quickAdd(shell, readProductCard({ id: 1 }));
     expect(shell.shownNotice?.text).toBe('موجودی کافی نیست');
     expect((await requested()).Cart ?? 0).toBe(0);
   });
@@ -83,7 +84,7 @@ describe('a change whose answer was lost', () => {
     const before = shell.cart;
     await forgetRequests();
     await switches({ actions: { AddCart: { mode: 'dropAnswer', times: 1 }, Cart: { mode: 'cut' } } });
-    await quickAdd(shell, { id: 1 });
+    await quickAdd(shell, readProductCard({ id: 1 }));
     expect(shell.shownNotice?.text).toBe(texts.connectionFailed);
     expect(shell.cart).toBe(before);
     expect((await requested()).Cart).toBe(1);

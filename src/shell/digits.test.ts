@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
-import { fa, isolateLatin, latin } from './digits';
+import { latin } from '../api/digits';
+import { fa, isolateLatin } from './digits';
 
 describe('digit conversion', () => {
   it.each([

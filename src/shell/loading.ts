@@ -3,7 +3,7 @@
 
 import { API_VERSION } from '../api/contract';
 import { message, StoreError } from '../api/errors';
-import { flag } from './json';
+import { readBootstrap } from '../api/documents/start';
 import { screenNamed, screens } from './screens';
 import type { StoreShellState } from './state';
 
@@ -60,11 +60,11 @@ export async function refresh(shell: StoreShellState): Promise<void> {
   try {
     // Bootstrap goes first and alone: its answer carries the session cookies and the token that
     // every later request must travel with.
-    const bootstrap = await shell.api.bootstrap();
+    const bootstrap = readBootstrap(await shell.api.bootstrap());
     if (!inCharge()) return;
     shell.bootstrap = bootstrap;
     if (bootstrap.apiNativeVersion !== API_VERSION) throw new StoreError(VERSION_MISMATCH);
-    if (flag(bootstrap.requiresLogin) && !shell.signedIn) {
+    if (bootstrap.requiresLogin && !shell.signedIn) {
       // A store closed to guests: only the sign-in screen, and nothing else is asked for.
       shell.ready = true;
       const signIn = screens.find((spec) => spec.signIn === 'form');

@@ -4,7 +4,7 @@
 // small `AppLinks` service; everything here runs, and is tested, in Node.
 
 import type { AppLinks, LinkEntry } from '../platform/types';
-import { text } from './json';
+import { text } from '../api/json';
 import { type AddressRule, homeScreen, type Route, type Screen, type ScreenName, screenNamed, screens } from './screens';
 import { carryPlace } from './scrollMemory';
 import { settings } from './settings';

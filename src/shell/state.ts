@@ -8,8 +8,23 @@ import { shopperSecureStore } from '../api/secureStore';
 import type { PlatformServices } from '../platform/types';
 import { TextController } from './controllers';
 import { headlessHost, type ShellHost } from './host';
-import type { Doc } from './json';
-import { flag } from './json';
+import { type Address, type AddressOptions, type AuthOptions, NO_ADDRESS_OPTIONS, NO_AUTH_OPTIONS, NO_PROFILE, type Profile } from '../api/documents/account';
+import { type Cart, EMPTY_CART } from '../api/documents/cart';
+import { type Brand, type MenuEntry, NO_PRODUCT, type ProductCard, type ProductDetail } from '../api/documents/catalogue';
+import {
+  type Checkout,
+  type CheckoutOption,
+  NO_CHECKOUT,
+  NO_OPTION_TOTALS,
+  NO_ORDER,
+  NO_ORDERS,
+  NO_PLACED,
+  type OptionTotals,
+  type OrderDetail,
+  type Orders,
+  type Placed,
+} from '../api/documents/checkout';
+import { type Bootstrap, NO_BOOTSTRAP } from '../api/documents/start';
 import { initShell, loadCurrent, refresh, reloadPage } from './loading';
 import { Router } from './routing';
 import { homeScreen, type IdOf, type Screen, type ScreenName, screenNamed, screenOf, screens, titleOf } from './screens';
@@ -54,51 +69,78 @@ export class StoreShellState {
   screen: Screen = homeScreen();
   history: Screen[] = [];
   controllers = new Map<string, TextController>();
-  bootstrap: Doc = {};
-  cart: Doc = {};
-  detail: Doc = {};
-  authOptions: Doc = {};
-  profile: Doc = {};
-  checkout: Doc = {};
-  products: unknown[] = [];
-  brands: unknown[] = [];
-  wishlist: unknown[] = [];
-  addresses: unknown[] = [];
-  wishedIds = new Set<number>();
-  productChoices = new Map<number, string[]>();
+  bootstrap: Bootstrap = NO_BOOTSTRAP;
+  cart: Cart = EMPTY_CART;
+  /**
+   * The catalogue's part: home and the listing with their filters, the menu and the brands, the
+   * suggestions, the wishlist, the product page and its choices.
+   */
+  readonly catalogue = {
+    /** The product page's details. */
+    product: NO_PRODUCT as ProductDetail,
+    products: [] as ProductCard[],
+    brands: [] as Brand[],
+    wishlist: [] as ProductCard[],
+    wishedIds: new Set<number>(),
+    productChoices: new Map<number, string[]>(),
+    query: '',
+    sort: 'new',
+    categoryId: 0,
+    brandId: 0,
+    page: 1,
+    total: 0,
+    suggestTimer: null as ReturnType<typeof setTimeout> | null,
+    storeMenu: [] as MenuEntry[],
+    suggestions: [] as ProductCard[],
+    suggestGeneration: 0,
+  };
+  /** The orders' part: the list of orders and one order's details. */
+  readonly myOrders = {
+    /** The orders list, drawn by the orders and the notifications screens. */
+    orders: NO_ORDERS as Orders,
+    /** One order's details. */
+    order: NO_ORDER as OrderDetail,
+  };
+  /** The checkout's part: its stage, the options and their choices, the chosen address, the terms. */
+  readonly checkoutFlow = {
+    /** The order just placed, for its confirmation. */
+    placed: NO_PLACED as Placed,
+    checkout: NO_CHECKOUT as Checkout,
+    termsAccepted: false,
+    checkoutStage: 0,
+    checkoutAttributes: [] as CheckoutOption[],
+    checkoutChoices: new Map<number, string[]>(),
+    checkoutTotals: NO_OPTION_TOTALS as OptionTotals,
+    selectedAddressId: null as number | null,
+    confirmedAddressId: null as number | null,
+  };
+  /** The address book's part: the saved addresses, and the form's options, country and province. */
+  readonly addressBook = {
+    /** The address form's choices: the country and its provinces. */
+    addressOptions: NO_ADDRESS_OPTIONS as AddressOptions,
+    addresses: [] as Address[],
+    domesticCountryId: null as number | null,
+    stateProvinceId: null as number | null,
+  };
+  /** The sign-in's part: the store's sign-in options, the one-time code and where sign-in leads. */
+  readonly signIn = {
+    authOptions: NO_AUTH_OPTIONS as AuthOptions,
+    remember: true,
+    otpId: '',
+    otpExpiresAt: null as Date | null,
+    otpRetryAt: null as Date | null,
+    emailMode: false,
+    afterLogin: null as ScreenName | null,
+    otpError: null as string | null,
+  };
+  profile: Profile = NO_PROFILE;
   busy = false;
   loading = true;
   ready = false;
-  remember = true;
-  termsAccepted = false;
   error: string | null = null;
-  query = '';
-  sort = 'new';
-  otpId = '';
-  categoryId = 0;
-  brandId = 0;
-  page = 1;
-  total = 0;
   tab = 0;
-  checkoutStage = 0;
   loadGeneration = 0;
-  otpExpiresAt: Date | null = null;
-  otpRetryAt: Date | null = null;
   ticker: ReturnType<typeof setInterval> | null = null;
-  suggestTimer: ReturnType<typeof setTimeout> | null = null;
-  emailMode = false;
-  afterLogin: ScreenName | null = null;
-  otpError: string | null = null;
-  storeMenu: unknown[] = [];
-  checkoutAttributes: unknown[] = [];
-  checkoutChoices = new Map<number, string[]>();
-  checkoutTotals: Doc = {};
-  suggestions: unknown[] = [];
-  suggestGeneration = 0;
-  selectedAddressId: number | null = null;
-  confirmedAddressId: number | null = null;
-  domesticCountryId: number | null = null;
-  stateProvinceId: number | null = null;
 
   /** The snack bar's message, drawn by the frame until it times out. */
   shownNotice: Notice | null = null;
@@ -198,8 +240,8 @@ export class StoreShellState {
     this.router?.stop();
     if (this.ticker !== null) clearInterval(this.ticker);
     this.ticker = null;
-    if (this.suggestTimer !== null) clearTimeout(this.suggestTimer);
-    this.suggestTimer = null;
+    if (this.catalogue.suggestTimer !== null) clearTimeout(this.catalogue.suggestTimer);
+    this.catalogue.suggestTimer = null;
     for (const controller of this.controllers.values()) controller.dispose();
     this.api?.close();
     this.listeners.clear();
@@ -225,7 +267,7 @@ export class StoreShellState {
 
   /** Whether the session belongs to a signed-in customer, as the last Bootstrap says. */
   get signedIn(): boolean {
-    return flag(this.bootstrap.signedIn);
+    return this.bootstrap.signedIn;
   }
 
   /** The text-input controller under the key, created with `initial` on first use. */
@@ -258,7 +300,7 @@ export class StoreShellState {
     if (this.busy || this.loading) return;
     this.host.dismissKeyboard();
     if (options.fresh) {
-      this.afterLogin = null;
+      this.signIn.afterLogin = null;
       this.history = [];
     } else {
       this.history.push(this.screen);
@@ -275,7 +317,7 @@ export class StoreShellState {
     const root = screens.root(index);
     if (root === undefined) return;
     this.host.dismissKeyboard();
-    this.afterLogin = null;
+    this.signIn.afterLogin = null;
     this.history = [];
     this.tab = index;
     this.enter(screenNamed(root.name));
@@ -302,7 +344,7 @@ export class StoreShellState {
     if (this.signedIn) {
       await this.open(screenNamed(target));
     } else {
-      this.afterLogin = target;
+      this.signIn.afterLogin = target;
       const signIn = screens.find((spec) => spec.signIn === 'form');
       if (signIn) await this.open(screenNamed(signIn.name));
     }
@@ -310,10 +352,10 @@ export class StoreShellState {
 
   /** Cancels a pending suggestion request and drops any answer still on its way. */
   clearSuggestions(): void {
-    if (this.suggestTimer !== null) clearTimeout(this.suggestTimer);
-    this.suggestTimer = null;
-    this.suggestGeneration += 1;
-    if (this.suggestions.length > 0) this.update(() => (this.suggestions = []), 'suggestions');
+    if (this.catalogue.suggestTimer !== null) clearTimeout(this.catalogue.suggestTimer);
+    this.catalogue.suggestTimer = null;
+    this.catalogue.suggestGeneration += 1;
+    if (this.catalogue.suggestions.length > 0) this.update(() => (this.catalogue.suggestions = []), 'suggestions');
   }
 
   // ---- actions -------------------------------------------------------------------------

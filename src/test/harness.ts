@@ -2,6 +2,7 @@
 // The host plays the shopper: it records what the shell pushes or asks and lets the test
 // answer, exactly where a phone would show a page or a sheet.
 
+import { readBootstrap } from '../api/documents/start';
 import { type DemoStore, startDemoStore } from '../../demo-store/server';
 import { demoSettings } from '../../demo-store/settings';
 import { clearRequests, lastRequests, requestCounts, resetStore, setSwitches, type Switches } from '../../demo-store/switches';
@@ -115,7 +116,7 @@ export async function signIn(shell: StoreShellState): Promise<void> {
   const demo = demoSettings();
   if (shell.api.csrf === null) await shell.api.bootstrap();
   await shell.api.call('EmailLogin', { body: { email: demo.email, password: demo.password, remember: true } });
-  shell.bootstrap = await shell.api.bootstrap();
+  shell.bootstrap = readBootstrap(await shell.api.bootstrap());
 }
 
 /** Every notice the shell shows from now on, once each, as `pick` records it (its text unless told). */

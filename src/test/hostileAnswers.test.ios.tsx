@@ -8,7 +8,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { confirmOrder } from '../checkout/checkout';
 import { rememberMethod } from '../checkout/chosenMethods';
-import { asDoc, asList } from '../shell/json';
+import { readAddress } from '../api/documents/account';
+import { NO_CHECKOUT } from '../api/documents/checkout';
+import { asDoc, asList } from '../api/json';
 import type { StoreShellState } from '../shell/state';
 import { renderApp } from './app';
 import { signIn, switches, withDemoStore } from './harness';
@@ -104,7 +106,7 @@ async function go(name: ScreenName, id?: unknown): Promise<void> {
 async function checkoutStage(stage: number): Promise<void> {
   await act(async () => {
     shell.update(() => {
-      shell.checkoutStage = stage;
+      shell.checkoutFlow.checkoutStage = stage;
     });
   });
   await go('checkout');
@@ -245,7 +247,7 @@ const CASES: [string, (literal: string) => Promise<void>][] = [
       expectNothingHostileDrawn('addresses');
       // The form of the first address the store sent, pre-filled from it.
       const record: unknown = JSON.parse(hostile(asList(addresses)[0], ADDRESS_KEYS, literal));
-      await go('address', record);
+      await go('address', readAddress(record));
       expectNothingHostileDrawn('address form');
       await fireEvent.press(screen.getByTestId('province'));
       expect(screen.getByTestId('province-8')).toBeTruthy();
@@ -280,10 +282,10 @@ const CASES: [string, (literal: string) => Promise<void>][] = [
       expectNothingHostileDrawn('payment methods');
       // The review names the methods chosen and the confirmed address, all from the store's words.
       await act(async () => {
-        rememberMethod(shell, 'shipping', asDoc(asList(shell.checkout.shippingMethods)[0]));
-        rememberMethod(shell, 'payment', asDoc(asList(shell.checkout.paymentMethods)[0]));
+        rememberMethod(shell, 'shipping', shell.checkoutFlow.checkout.shippingMethods[0]);
+        rememberMethod(shell, 'payment', shell.checkoutFlow.checkout.paymentMethods[0]);
         shell.update(() => {
-          shell.confirmedAddressId = 1;
+          shell.checkoutFlow.confirmedAddressId = 1;
         });
       });
       await act(() => shell.navigate(3));
@@ -298,7 +300,7 @@ const CASES: [string, (literal: string) => Promise<void>][] = [
     async (literal) => {
       await act(async () => {
         shell.update(() => {
-          shell.checkout = {};
+          shell.checkoutFlow.checkout = NO_CHECKOUT;
         });
       });
       const placed = { number: MARK, orderId: 1004, requiresGateway: false, paymentStart: '/orvi-mobile/v1/PaymentStart' };

@@ -1,7 +1,7 @@
 // Display amounts arrive formatted by the store ("۱۲۵٬۰۰۰ تومان"); the app never computes with
 // them. The check reads them as numbers only to see whether rows add up or a sort is in order,
 // and leaves alone any text it cannot read with certainty.
-import { latin } from '../../shell/digits';
+import { latin } from '../digits';
 
 // Words stores use for a cost of nothing.
 const ZERO_WORDS = ['رایگان', 'بدون هزینه', 'free'];

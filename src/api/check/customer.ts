@@ -1,7 +1,7 @@
 // The checks of a signed-in customer: sign-in itself, the account, the address book, the
 // orders and the checkout's documents, then sign-out. The password and the SMS code are used
 // once, for the store, and appear in no row.
-import { readOtpAnswer } from '../../account/signIn';
+import { readOtp } from '../documents/account';
 import { asList as list, type Doc, isDoc, PHONE } from '../contract';
 import { amountOf } from './amounts';
 import {
@@ -14,7 +14,7 @@ import {
   orderDetailDocument,
   ordersDocument,
   REVIEW_ROWS,
-} from './contract';
+} from '../documents/contract';
 import { catalogueChecks, refusalVerdict, startUpChecks } from './guest';
 import { errorAsSuccess, errorText, plural, Rows } from './judge';
 import type { Verdict } from './report';
@@ -47,20 +47,13 @@ function describeValue(value: unknown): string {
 /** Whether the app's own reader takes this value as a date-time: tried in an answer otherwise whole. */
 function dateReads(value: unknown): boolean {
   const later = new Date(Date.parse(EXAMPLE_DATE) + 120_000).toISOString();
-  try {
-    readOtpAnswer({ status: 'sent', id: 'a'.repeat(64), serverTime: value, expiresAt: later, retryAfter: 0 });
-    return true;
-  } catch {
-    return false;
-  }
+  return readOtp({ status: 'sent', id: 'a'.repeat(64), serverTime: value, expiresAt: later, retryAfter: 0 }).ok;
 }
 
 /** The RequestOtp answer through the app's own reader, with the reason in plain words. */
 export function otpAnswer(document: unknown): { verdict: Verdict; got: string; id?: string } {
-  let read: ReturnType<typeof readOtpAnswer>;
-  try {
-    read = readOtpAnswer(document);
-  } catch {
+  const answer = readOtp(document);
+  if (!answer.ok) {
     if (!isDoc(document)) return { verdict: 'fail', got: 'the answer is not an object: the app says the code answer is not valid' };
     const doc: Doc = {};
     for (const [key, value] of Object.entries(document)) doc[key.toLowerCase()] = value;
@@ -80,6 +73,7 @@ export function otpAnswer(document: unknown): { verdict: Verdict; got: string; i
     if (missing.length === 0) missing.push('the app refuses the answer, though each key looks right');
     return { verdict: 'fail', got: `${missing.join('; ')}: the app says the answer is incomplete and asks for no code` };
   }
+  const read = answer.answer;
   const lifetime = Math.round(read.lifetimeMs / 1000);
   return {
     verdict: lifetime > 0 ? 'pass' : 'warn',

@@ -1,7 +1,7 @@
 // The checks a guest's session can make: start-up, the catalogue, the cart and wishlist, the
 // sign-in options, the legal pages, and the rules every answer of the store must keep.
 import { storeMenuUri } from '../../catalogue/storeAddress';
-import { API_PREFIX, API_VERSION, asList as list, type Doc, isDoc } from '../contract';
+import { API_PREFIX, API_VERSION, PAGE_SIZE, asList as list, type Doc, isDoc } from '../contract';
 import { documentPathAllowed } from '../documents';
 import { HandshakeError, HttpProtocolError, NetworkError, StoreError, TimeoutError } from '../errors';
 import { texts } from '../texts';
@@ -13,11 +13,10 @@ import {
   detailDocument,
   mobileAuthDocument,
   OPTION_TYPES,
-  PAGE_SIZE,
   productsDocument,
   storeMenuDocument,
   wishlistDocument,
-} from './contract';
+} from '../documents/contract';
 import { errorAsSuccess, errorText, judge, plural, Rows, worse } from './judge';
 import { lostOnApi, type SeenCookie, seenCookies } from './jar';
 import type { Exchange } from './recorder';

@@ -1,38 +1,11 @@
-// A small description language for what the app reads from a store document: each key, the
-// JSON kinds the app can use, and what the shopper meets when the key is missing or of another
-// kind. The store check compares answers against these descriptions and words the differences
-// for a store owner.
+// The check of a store document against its description in the contract table
+// (../documents/contract.ts): each key, the JSON kinds the app can use, and what the shopper
+// meets when the key is missing or of another kind. The differences are worded for a store
+// owner.
 
-export type Kind = 'text' | 'number' | 'integer' | 'flag' | 'list' | 'map' | 'null';
-/** A note changes no verdict: the app is built for the case, but the owner may want to know. */
-export type Severity = 'fail' | 'warn' | 'note';
+import type { Key, Kind, Severity } from '../documents/contract';
 
-export interface Key {
-  key: string;
-  /** The kinds the app can use; 'integer' is a number without a fraction. */
-  kinds: Kind[];
-  /** What a missing key costs; absent means the app copes without it. */
-  missing?: Severity;
-  /** What another kind costs; a failure unless said otherwise. */
-  wrong?: Severity;
-  /**
-   * For a flag: what it costs when the store plainly meant true but wrote another kind (the
-   * text "true", the number 1), which the app reads as not set. Other kinds cost `wrong`.
-   */
-  meantTrue?: Severity;
-  /** What the shopper meets when the key is missing or of another kind. */
-  means?: string;
-  /** What the shopper meets when the key is missing, where that differs from `means`. */
-  missingMeans?: string;
-  /** The keys of each entry, for a list of objects. */
-  each?: Key[];
-  /** The kinds of each entry, for a list of plain values. */
-  eachKinds?: Kind[];
-  /** The keys inside, for an object. */
-  inner?: Key[];
-  /** A further rule on a present value of the right kind. */
-  rule?: (value: unknown) => { severity: Severity; text: string } | null;
-}
+export type { Key, Kind, Severity };
 
 export interface Problem {
   /** Where in the document, as `items[3].id`. */
@@ -56,7 +29,7 @@ export function kindOf(value: unknown): Exclude<Kind, 'integer'> {
   }
 }
 
-function accepts(kinds: Kind[], value: unknown): boolean {
+function accepts(kinds: readonly Kind[], value: unknown): boolean {
   const kind = kindOf(value);
   if (kinds.includes(kind)) return true;
   // The app's integer reader refuses numbers beyond the safe range, as JSON may carry them.
@@ -74,7 +47,7 @@ const KIND_WORDS: Record<Kind, string> = {
 };
 
 /** The kinds in words: "a number or null". */
-export function kindsInWords(kinds: Kind[]): string {
+export function kindsInWords(kinds: readonly Kind[]): string {
   const words = kinds.map((kind) => KIND_WORDS[kind]);
   return words.length <= 1 ? words.join('') : `${words.slice(0, -1).join(', ')} or ${words[words.length - 1]}`;
 }
@@ -137,7 +110,7 @@ function checkValue(value: unknown, spec: Key, path: string, out: Problem[]): vo
   }
 }
 
-function checkKeys(doc: Record<string, unknown>, keys: Key[], path: string, out: Problem[]): void {
+function checkKeys(doc: Record<string, unknown>, keys: readonly Key[], path: string, out: Problem[]): void {
   for (const spec of keys) {
     const at = join(path, spec.key);
     if (!Object.hasOwn(doc, spec.key) || doc[spec.key] === undefined) {

@@ -1,7 +1,7 @@
 // Round trips that change the store's state and put it back, run only when asked for: a
 // product into the cart and out again, and a heart on and off. Orders are never placed.
 import { asList as list, type Doc, isDoc } from '../contract';
-import { cartDocument, wishlistDocument } from './contract';
+import { cartDocument, wishlistDocument } from '../documents/contract';
 import { errorAsSuccess, errorText, plural, type Rows, worse } from './judge';
 import type { Verdict } from './report';
 import type { CheckSession } from './session';

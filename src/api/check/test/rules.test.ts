@@ -3,7 +3,7 @@ import zlib from 'node:zlib';
 import { amountOf } from '../amounts';
 import { compressionOf, jsonEnding } from '../bodies';
 import { parseCheckArguments } from '../command';
-import { detailDocument, productsDocument } from '../contract';
+import { detailDocument, productsDocument } from '../../documents/contract';
 import { otpAnswer, sameMethods, sumVerdict } from '../customer';
 import { cookieVerdict, refusalVerdict, tokenVerdict } from '../guest';
 import { asTable, exitCode, type Report, wrap } from '../report';

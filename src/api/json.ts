@@ -1,8 +1,8 @@
 // Readers for store documents. Documents are decoded JSON, so every read checks the shape it
 // expects instead of trusting a cast.
 
-import { asList, type Doc, isDoc } from '../api/contract';
-import { InvalidAnswerError } from '../api/errors';
+import { asList, type Doc, isDoc } from './contract';
+import { InvalidAnswerError } from './errors';
 
 export { asList, isDoc };
 export type { Doc };

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
-import { InvalidAnswerError } from '../api/errors';
-import { shown, text, toInt } from './json';
+import { InvalidAnswerError } from '../errors';
+import { shown, text, toInt } from '../json';
 
 describe('toInt', () => {
   it.each([

@@ -165,7 +165,7 @@ describe('the buy button in reach', () => {
     await layOut(700);
     const bar = within(await screen.findByTestId('buy-bar'));
     expect(bar.getByText(/تومان/)).toBeTruthy();
-    expect(bar.getByText(String(shell.detail.price).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]))).toBeTruthy();
+    expect(bar.getByText(String(shell.catalogue.product.price).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]))).toBeTruthy();
     // The bar tells the frame its height; a notice is raised by as much.
     await fireEvent(screen.getByTestId('buy-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 64 } } });
     await fireEvent.press(bar.getByText('افزودن به سبد خرید'));
@@ -188,7 +188,7 @@ describe('the buy button in reach', () => {
 describe('the gallery', () => {
   it('says which of several pictures is in view, and nothing for one', async () => {
     await openProduct(9);
-    const count = (shell.detail.images as unknown[]).length;
+    const count = shell.catalogue.product.images.length;
     expect(count).toBeGreaterThan(1);
     const fa = (n: number) => String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
     expect(within(screen.getByTestId('gallery-position')).getByText(`۱ از ${fa(count)}`)).toBeTruthy();
@@ -204,7 +204,9 @@ describe('the gallery', () => {
       await fireEvent.scroll(screen.getByTestId('gallery'), { nativeEvent: { contentOffset: { x, y: 0 } } });
       expect(within(screen.getByTestId('gallery-position')).getByText(`${fa(shown)} از ${fa(count)}`)).toBeTruthy();
     }
-    await switches({ actions: { Detail: { json: { ...shell.detail, images: [(shell.detail.images as string[])[0]] }, times: 1 } } });
+    // The same product, as the store sends it, with its first picture only.
+    const sent = (await shell.api.call('Detail', { query: { id: '9' } })) as Record<string, unknown>;
+    await switches({ actions: { Detail: { json: { ...sent, images: [(sent.images as string[])[0]] }, times: 1 } } });
     await act(() => shell.reloadPage());
     expect(screen.getByTestId('gallery')).toBeTruthy();
     expect(screen.queryByTestId('gallery-position')).toBeNull();
