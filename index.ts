@@ -1,12 +1,20 @@
 import { forceRightToLeft } from './src/platform/rtl';
+import { startInSteps } from './src/platform/startSteps';
 
 // Before anything of the UI kit loads: some of its modules read the layout direction once.
 forceRightToLeft();
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { registerRootComponent } = require('expo') as typeof import('expo');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { main, OrviApp } = require('./src/app/App') as typeof import('./src/app/App');
-
-main();
-registerRootComponent(OrviApp);
+let registerRootComponent: typeof import('expo').registerRootComponent;
+let app: typeof import('./src/app/App');
+startInSteps([
+  () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    registerRootComponent = (require('expo') as typeof import('expo')).registerRootComponent;
+  },
+  () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    app = require('./src/app/App') as typeof import('./src/app/App');
+  },
+  () => app.main(),
+  () => registerRootComponent(app.OrviApp),
+]);

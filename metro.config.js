@@ -39,7 +39,28 @@ const fullSets = new Set([
 // the 2.0 the navigation's uses); same functions, same results: one copy is bundled.
 const kitColour = path.join(__dirname, 'node_modules/react-native-paper/node_modules/color') + path.sep;
 const sharedColour = new Set(['color-convert', 'color-name']);
+// In the browser a module is run when it is first used, not when the module importing it is:
+// most of what the bundle holds (other screens, the kit's parts they draw) is not needed for the
+// first screen, and running it all up front is most of evaluating the script on a slow phone.
+// The phone builds keep their order of evaluation.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web' || options.dev) return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
+// The kit's theming merges a theme with itself for most components it draws; see the module.
+const themeProvider = path.join(__dirname, 'node_modules/@callstack/react-theme-provider') + path.sep;
+const themeMerge = path.join(__dirname, 'metro/themeMerge.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'deepmerge') {
+    if (context.originModulePath.startsWith(themeProvider)) return { type: 'sourceFile', filePath: themeMerge };
+    // The library's own copy, as it would have had it.
+    if (context.originModulePath === themeMerge) {
+      return context.resolveRequest({ ...context, originModulePath: path.join(themeProvider, 'lib/createTheming.js') }, moduleName, platform);
+    }
+  }
   if (fullSets.has(moduleName) && context.originModulePath !== iconModule) return { type: 'sourceFile', filePath: iconModule };
   if (sharedColour.has(moduleName) && context.originModulePath.startsWith(kitColour)) {
     return context.resolveRequest({ ...context, originModulePath: path.join(__dirname, 'index.ts') }, moduleName, platform);

@@ -17,6 +17,8 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { browserArgs, chromiumPath, chromiumSandbox } from '../e2e/browser';
 import { API_PREFIX } from '../src/api/contract';
+import { app } from '../src/app/screens';
+import { register } from '../src/shell/registry';
 import { makeBuild } from './build';
 import { chainDepth, LatencyProxy, median, storeProcess, type StoreProcess } from './support';
 
@@ -118,6 +120,8 @@ async function shellStart(tree: string, ca: string): Promise<{ ms: number; round
     },
     close: () => transport.close(),
   };
+  // The app's screens, described as its entry describes them.
+  register(app);
   const shell = new StoreShellState({ services, storeUrl: ORIGIN, webOrigin: ORIGIN });
   const started = performance.now();
   await shell.initState();

@@ -8,7 +8,7 @@ import { accountTexts, reportTexts, signInTexts } from '../src/account/texts';
 import { aboutTexts } from '../src/content/texts';
 import { fa } from '../src/shell/digits';
 import { signInByCode } from './account';
-import { closeBrowser, openApp, resetDemoStore, screenshot, storeSwitches } from './browser';
+import { appScripts, closeBrowser, openApp, resetDemoStore, screenshot, storeSwitches } from './browser';
 
 const ACCOUNT_TAB = 'حساب من';
 const demo = demoSettings();
@@ -64,10 +64,17 @@ test('a shopper signs in by code, edits the profile, reports, reads the store te
   await storeSwitches({ modes: { otpRetrySeconds: 0 } });
   const page = await openApp();
   await idle(page);
+  // The views of the screens off the home page are scripts of their own, each fetched when its
+  // screen is first opened.
+  const offHome = ['accountView', 'loginView', 'checkoutView', 'ordersView', 'placedView', 'about'];
+  const loaded = async () => (await appScripts(page)).filter((name) => offHome.includes(name)).sort();
+  assert.deepEqual(await loaded(), [], 'the start loads no view of a screen off the home page');
   await page.getByRole('tab', { name: ACCOUNT_TAB }).click();
   await exact(page, accountTexts.guestGreeting).waitFor();
+  assert.deepEqual(await loaded(), ['accountView']);
   await exact(page, accountTexts.signIn).click();
   await exact(page, signInTexts.heading).waitFor();
+  assert.deepEqual(await loaded(), ['accountView', 'loginView']);
   await screenshot(page, 'login');
   await page.getByTestId('input-phone').fill(demo.phone);
   await exact(page, signInTexts.requestCode).click();

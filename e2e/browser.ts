@@ -77,6 +77,20 @@ export async function openApp(): Promise<Page> {
   return page;
 }
 
+/**
+ * The app's scripts this page has fetched so far, each by its name without the build's hash
+ * ("index", "pageLayer", …): the entry, and the split scripts loaded on first use.
+ */
+export async function appScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((name) => name.includes('/_expo/static/js/'))
+      .map((name) => name.replace(/^.*\//, '').replace(/-[0-9a-f]+\.js$/, '')),
+  );
+}
+
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;

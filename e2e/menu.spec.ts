@@ -3,7 +3,7 @@ import { after, afterEach, test } from 'node:test';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { articles, products, storeMenu, type SeedMenuItem } from '../demo-store/seed';
 import { fa } from '../src/shell/digits';
-import { closeBrowser, openApp, origin, resetDemoStore, screenshot, storeSwitches } from './browser';
+import { appScripts, closeBrowser, openApp, origin, resetDemoStore, screenshot, storeSwitches } from './browser';
 
 const TEXTS = {
   menuTab: 'منو',
@@ -166,9 +166,14 @@ for (const entry of entries) {
 
 test('a magazine entry opens the magazine page with the site\'s header and footer hidden', async () => {
   const page = await openCategories();
+  // The navigation stack of the pushed pages and the store page itself are scripts of their own,
+  // fetched when the page is first pushed.
+  const split = ['pageLayer', 'magazine'];
+  assert.deepEqual((await appScripts(page)).filter((name) => split.includes(name)), [], 'nothing of the pushed pages is loaded at start');
   await tapPath(page, [magazine.name, routineEntry.name]);
   const frame = magazineFrame(page);
   assert.equal(await styledPage(page), `/blog/${routine.slug}`);
+  assert.deepEqual((await appScripts(page)).filter((name) => split.includes(name)).sort(), [...split].sort());
   await frame.getByRole('heading', { name: routine.title }).waitFor();
   await assertSiteChromeHidden(frame);
   await page.getByTestId('magazine-progress').waitFor({ state: 'detached' });

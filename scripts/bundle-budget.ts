@@ -1,5 +1,5 @@
-// Fails when the web build's entry bundle, as a browser receives it (brotli-compressed), has
-// grown past its budget. Prints what it measured either way.
+// Fails when the scripts the web build loads at start, as a browser receives them (brotli), have
+// grown past their budget. Prints what it measured either way.
 //
 //   npx tsx scripts/bundle-budget.ts BUILD_DIR
 
@@ -7,25 +7,36 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** The compressed entry bundle may weigh this much; a new screen costs a few KiB of it. */
-export const ENTRY_BUDGET_BYTES = 300 * 1024;
+/** The compressed start scripts may weigh this much; a new screen's views load on first use. */
+export const ENTRY_BUDGET_BYTES = 250 * 1024;
 
-/** The build's entry script: the one index.html loads. */
-export function entryBundle(buildDir: string): string {
+/**
+ * The scripts index.html loads at start, in order: the bundler's runtime, the code shared by the
+ * split scripts, and the entry itself. Together they are what a first visit must fetch and run
+ * before the app draws; the scripts loaded on first use are not among them.
+ */
+export function startScripts(buildDir: string): string[] {
   const html = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="([^"]+\.js)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${path.join(buildDir, 'index.html')}`);
-  const name = path.basename(src);
-  const dir = path.join(buildDir, path.dirname(src).replace(/^\/(?:app\/)?/, ''));
-  if (!readdirSync(dir).includes(name)) throw new Error(`entry bundle ${src} not found in ${buildDir}`);
-  return path.join(dir, name);
+  const sources = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (sources.length === 0) throw new Error(`no script in ${path.join(buildDir, 'index.html')}`);
+  return sources.map((src) => {
+    const name = path.basename(src);
+    const dir = path.join(buildDir, path.dirname(src).replace(/^\/(?:app\/)?/, ''));
+    if (!readdirSync(dir).includes(name)) throw new Error(`start script ${src} not found in ${buildDir}`);
+    return path.join(dir, name);
+  });
 }
 
-export function entrySizes(buildDir: string): { file: string; raw: number; brotli: number; gzip: number } {
-  const file = entryBundle(buildDir);
-  const content = readFileSync(file);
-  const brotli = brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-  return { file, raw: content.length, brotli, gzip: gzipSync(content, { level: 9 }).length };
+export function entrySizes(buildDir: string): { files: string[]; raw: number; brotli: number; gzip: number } {
+  const files = startScripts(buildDir);
+  const sizes = { files, raw: 0, brotli: 0, gzip: 0 };
+  for (const file of files) {
+    const content = readFileSync(file);
+    sizes.raw += content.length;
+    sizes.brotli += brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    sizes.gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return sizes;
 }
 
 if (require.main === module) {
@@ -33,10 +44,10 @@ if (require.main === module) {
   const s = entrySizes(dir);
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
   console.log(
-    `entry bundle ${path.relative(process.cwd(), s.file)}: ${kib(s.raw)}, brotli ${kib(s.brotli)}, gzip ${kib(s.gzip)}; budget ${kib(ENTRY_BUDGET_BYTES)} brotli`,
+    `start scripts ${s.files.map((f) => path.basename(f)).join(', ')}: ${kib(s.raw)}, brotli ${kib(s.brotli)}, gzip ${kib(s.gzip)}; budget ${kib(ENTRY_BUDGET_BYTES)} brotli`,
   );
   if (s.brotli > ENTRY_BUDGET_BYTES) {
-    console.error(`entry bundle over budget by ${kib(s.brotli - ENTRY_BUDGET_BYTES)}`);
+    console.error(`start scripts over budget by ${kib(s.brotli - ENTRY_BUDGET_BYTES)}`);
     process.exit(1);
   }
 }

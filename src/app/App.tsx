@@ -3,7 +3,7 @@
 
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentProps, useState } from 'react';
+import { type ComponentProps, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { Icon } from '../shell/icons';
 import { addLicenceSource, fontLicenceSource } from '../platform/licences';
 import { addViews, register } from '../shell/registry';
 import { StoreShell, type StoreShellProps, useStartedShell } from '../shell/StoreShell';
+import type { StoreShellState } from '../shell/state';
 import { colors, fontFiles, theme } from '../shell/theme';
 import { app } from './screens';
 import { appViews } from './views';
@@ -32,13 +33,33 @@ export interface OrviAppProps extends Partial<Omit<StoreShellProps, 'services'>>
 // answers are taken meanwhile, so that the first full drawing is the home page's own.
 const startFonts = Platform.OS === 'web' ? Icon.font : fontFiles;
 
+/**
+ * Whether the app's frame may be drawn. In the browser the page's own frame (index.html) stands
+ * until the first screen can be drawn whole, so that the app draws its frame once, with the home
+ * page in it, rather than the start-up's spinner first and everything again after. (Drawn as a
+ * transition, in slices, it blocked the page less but showed the first card 0.6 s later at 4×
+ * CPU.) A phone draws as soon as the fonts are in, under its launch screen.
+ */
+function useFrameDrawable(shell: StoreShellState, fontsIn: boolean): boolean {
+  const [drawable, setDrawable] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || drawable || !fontsIn) return;
+    const draw = () => {
+      if (!shell.loading) setDrawable(true);
+    };
+    draw();
+    return shell.subscribe(draw);
+  }, [shell, fontsIn, drawable]);
+  return Platform.OS === 'web' ? drawable : fontsIn;
+}
+
 /** The root object: theme, language and direction, with the shell as its home. */
 export function OrviApp({ services, ...shellProps }: OrviAppProps) {
   const [fontsLoaded, fontError] = useFonts(startFonts);
   // Start-up talks to the store while the fonts load; the frame is drawn once they are there.
   const [given] = useState(() => services ?? platformServices({ readLink: linkAddress }));
   const started = useStartedShell({ services: given, ...shellProps });
-  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
+  if (!useFrameDrawable(started.shell, fontsLoaded || fontError !== null)) return <View style={styles.root} />;
   // The direction is set outside the kit's provider, so that its sheets and snack bars, drawn
   // in its portal host, read right to left too.
   return (

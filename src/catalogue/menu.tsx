@@ -7,7 +7,7 @@ import { Icon } from '../shell/icons';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
-import { openMagazine } from '../content/magazine';
+import { openMagazine } from '../content/magazinePage';
 import { column, heading, info, menu, styles as blockStyles } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
 import type { MenuEntry } from '../api/documents/catalogue';

@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { openMagazine } from '../content/magazine';
+import { openMagazine } from '../content/magazinePage';
 import { useInView } from '../platform/inView';
 import { StoreWebView } from '../platform/webview';
 import type { WebNavigation, WebViewController } from '../platform/webviewTypes';

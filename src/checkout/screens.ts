@@ -7,7 +7,7 @@ import { settled } from '../shell/loading';
 import { readAddresses } from '../api/documents/account';
 import { type Placed, readCheckout, readCheckoutOptions, readOrderDetail, readOrders } from '../api/documents/checkout';
 import { text } from '../api/json';
-import { describeScreen, type ScreenSpec } from '../shell/screens';
+import { describeScreen, loadDrawing, type ScreenSpec } from '../shell/screens';
 import { scrolledPage } from '../shell/scrolledPage';
 import type { StoreShellState } from '../shell/state';
 
@@ -75,11 +75,15 @@ export const checkoutScreens: ScreenSpec[] = [
     account: true,
     address: named('checkout'),
     load: fetchCheckout,
-    drawing: () =>
-      import('./checkoutView').then(({ checkoutView }) => ({
+    drawing: () => {
+      // The placed order's screen follows with no read of its own to wait on: its views come
+      // with the checkout's, so that placing the order waits on no script.
+      void loadDrawing('placed');
+      return import('./checkoutView').then(({ checkoutView }) => ({
         // The stage body scrolls by itself, under the stage bar and over the pinned continue.
         view: (shell) => checkoutView(shell, { fixed: true }),
-      })),
+      }));
+    },
   }),
   describeScreen({
     name: 'placed',

@@ -12,7 +12,7 @@ import type { StoreShellState } from '../shell/state';
 import { settings } from '../shell/settings';
 import { FONT_BOLD } from '../shell/theme';
 import { legal } from './legal';
-import { LICENCES_PAGE } from './licencesPage';
+import { LICENCES_PAGE } from './licencePages';
 import { aboutTexts as T, PRIVACY_PATH, TERMS_PATH } from './texts';
 
 const logo = require('../../assets/branding/Logo_Orvi.png');

@@ -13,11 +13,11 @@ import type { PageProps } from '../shell/registry';
 import { settings } from '../shell/settings';
 import { colors, fieldTextAlign, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
 import { groupLicences, type LicenceGroup, licenceText } from './licenceGroups';
+import { LICENCE_PACKAGE_PAGE } from './licencePages';
 import { aboutTexts as T } from './texts';
 import { useBottomInset } from '../shell/safeArea';
 
-export const LICENCES_PAGE = 'licences';
-export const LICENCE_PACKAGE_PAGE = 'licence-package';
+export { LICENCE_PACKAGE_PAGE, LICENCES_PAGE } from './licencePages';
 
 const logo = require('../../assets/branding/Logo_Orvi.png');
 const BACK = 'بازگشت';

@@ -1,16 +1,10 @@
 // The frame of the app: app bar, progress strip, the screen area (each screen scrolls itself) and the bottom
 // navigation, drawn from the one shell state on every update. Pages pushed above the shell
-// (payment, store web pages, licences) live in a native stack whose root is this frame.
+// (payment, store web pages, licences) live in a native stack over this frame (./pageStack).
 
 import { Icon } from './icons';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { createElement, memo, type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createElement, memo, type ReactElement, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Portal, ProgressBar, Snackbar, Tooltip, TouchableRipple } from 'react-native-paper';
 import { dismissFirstFrame } from '../platform/firstFrame';
@@ -19,6 +13,8 @@ import { body, ScreenBoundary } from './body';
 import { BusyContext } from './redraw';
 import { fa } from './digits';
 import type { AskRequest, PageRequest, ShellHost } from './host';
+import { PageStack } from './pageStack';
+import { type PageRoute, PageStackHost } from './pages';
 import { overlayComponent, pageComponent } from './registry';
 import { entryKey } from './scrollMemory';
 import { drawingOf, loadDrawing, type ScreenName, type ScreenSpec, screens, showsLogo } from './screens';
@@ -28,13 +24,6 @@ import { colors, FONT, sizes, touchTarget } from './theme';
 
 const logo = require('../../assets/branding/Logo_Orvi.png');
 
-type StackParams = {
-  shell: undefined;
-  page: { name: string; params: Record<string, unknown>; token: number };
-};
-
-const Stack = createNativeStackNavigator<StackParams>();
-
 interface Overlay {
   request: AskRequest;
   answer: (value: unknown) => void;
@@ -42,9 +31,7 @@ interface Overlay {
 
 /** The React side of the shell's host: keyboard, the page stack and the overlays. */
 export class FrameHost implements ShellHost {
-  readonly navigation = createNavigationContainerRef<StackParams>();
-  private waiting = new Map<number, () => void>();
-  private nextToken = 1;
+  readonly pages = new PageStackHost();
   overlay: Overlay | null = null;
   private onOverlay: (() => void) | null = null;
 
@@ -62,27 +49,7 @@ export class FrameHost implements ShellHost {
   }
 
   pushPage(page: PageRequest): Promise<void> {
-    if (!this.navigation.isReady()) return Promise.resolve();
-    const token = this.nextToken++;
-    return new Promise<void>((resolve) => {
-      this.waiting.set(token, resolve);
-      this.navigation.dispatch({ type: 'PUSH', payload: { name: 'page', params: { ...page, token } } });
-    });
-  }
-
-  /** Ends the wait of every pushed page that is no longer on the stack. */
-  stackChanged(state: NavigationState | undefined): void {
-    const open = new Set<number>();
-    for (const route of state?.routes ?? []) {
-      const token = (route.params as { token?: number } | undefined)?.token;
-      if (token !== undefined) open.add(token);
-    }
-    for (const [token, resolve] of [...this.waiting]) {
-      if (!open.has(token)) {
-        this.waiting.delete(token);
-        resolve();
-      }
-    }
+    return this.pages.push(page);
   }
 
   ask<T = unknown>(request: AskRequest): Promise<T | null> {
@@ -316,7 +283,7 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
   // Android's back: close the app only with an empty history; otherwise it is our back.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (host.navigation.isReady() && host.navigation.getCurrentRoute()?.name !== 'shell') return false;
+      if (host.pages.isOpen()) return false;
       if (shell.history.length === 0) return false;
       void shell.back();
       return true;
@@ -349,11 +316,12 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
   );
 }
 
-function PushedPage({ shell, route, navigation }: { shell: StoreShellState } & NativeStackScreenProps<StackParams, 'page'>) {
-  // Page components are registered once at start; looking one up is not creating it.
-  const component = pageComponent(route.params.name);
+function PushedPage({ shell, route, close }: { shell: StoreShellState; route: PageRoute; close: () => void }) {
+  // Page components are registered once at start; looking one up is not creating it. A page
+  // whose code is loaded on first use draws the page's plain background until it is there.
+  const component = pageComponent(route.name);
   if (!component) return null;
-  return createElement(component, { shell, params: route.params.params, close: () => navigation.goBack() });
+  return <Suspense fallback={<View style={styles.flex} />}>{createElement(component, { shell, params: route.params, close })}</Suspense>;
 }
 
 export interface StoreShellProps {
@@ -388,21 +356,15 @@ export function useStartedShell({ services, options, onShell }: StoreShellProps)
 
 /** The frame and the page stack above it, drawn from an already started shell. */
 export function StoreShell({ shell, host }: StartedShell) {
-  return (
-    // The container ref is created once per host and only handed over here, not read.
-    // eslint-disable-next-line react-hooks/refs
-    <NavigationContainer ref={host.navigation} onStateChange={(state) => host.stackChanged(state)} documentTitle={{ enabled: false }}>
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
-        <Stack.Screen name="shell">{() => <Frame shell={shell} host={host} />}</Stack.Screen>
-        <Stack.Screen name="page">{(props) => <PushedPage shell={shell} {...props} />}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  const renderPage = useMemo(() => {
+    const draw = (route: PageRoute, close: () => void) => <PushedPage shell={shell} route={route} close={close} />;
+    return draw;
+  }, [shell]);
+  return <PageStack pages={host.pages} frame={<Frame shell={shell} host={host} />} renderPage={renderPage} />;
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  page: { backgroundColor: colors.surface },
   appBar: { backgroundColor: colors.surface, elevation: 0 },
   action: touchTarget,
   titleBox: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },
