@@ -139,14 +139,14 @@ afterAll(async () => {
 // One test: the renderer is cleaned up after each test, and the app must stay drawn throughout.
 it('home page with 20 products, then a product page with a 50-row specification table', async () => {
   expect(shell.screen.name).toBe('home');
-  expect(shell.products).toHaveLength(20);
+  expect(shell.catalogue.products).toHaveLength(20);
   expect(app.getAllByTestId(/^product-card-/)).toHaveLength(20);
   // The updates first: drawing from scratch in renderers of its own (below) leaves this one
   // unable to take a keystroke.
   const empty = await updateCost(REDRAWS, () => shell.update());
   const answer = await updateCost(REDRAWS, () => {
-    const copies = JSON.parse(JSON.stringify(shell.products)) as typeof shell.products;
-    shell.update(() => (shell.products = copies));
+    const copies = JSON.parse(JSON.stringify(shell.catalogue.products)) as typeof shell.catalogue.products;
+    shell.update(() => (shell.catalogue.products = copies));
   });
   const tap = await updateCost(
     REDRAWS,
@@ -160,15 +160,15 @@ it('home page with 20 products, then a product page with a 50-row specification 
   });
   // A store that answers 2,000 products in one list: what that answer and each keystroke after
   // it cost, with the grid drawing a bounded number of cards.
-  const ordinary = shell.products;
+  const ordinary = shell.catalogue.products;
   const huge = Array.from({ length: 2_000 }, (_, i) => ({ id: 100_000 + i, name: `کالای ${i + 1}`, price: '1,000 تومان' }));
   const hugeAnswer = await updateCost(REDRAWS, () => {
-    shell.update(() => (shell.products = huge.map(readProductCard)));
+    shell.update(() => (shell.catalogue.products = huge.map(readProductCard)));
   });
   const hugeKeystroke = await updateCost(REDRAWS, (i) => fireEvent.changeText(box, i % 2 === 0 ? 'کر' : 'ک'));
   await act(async () => {
     await fireEvent.changeText(box, '');
-    shell.update(() => (shell.products = ordinary));
+    shell.update(() => (shell.catalogue.products = ordinary));
   });
   const row = (label: string, c: { ms: number; cards: number }) =>
     `${label.padEnd(44)}${c.ms.toFixed(2)} ms  ${(c.ms / empty.ms).toFixed(2)} × empty  ${c.cards} cards redrawn`;
@@ -192,7 +192,7 @@ it('home page with 20 products, then a product page with a 50-row specification 
   const rows = Array.from({ length: 50 }, (_, i) => ({ name: `ویژگی ${i + 1}`, value: `مقدار ${i + 1} با توضیح کوتاه` }));
   await act(async () => {
     shell.update(() => {
-      shell.product = { ...shell.product, specifications: rows };
+      shell.catalogue.product = { ...shell.catalogue.product, specifications: rows };
     });
   });
   // The two rows of the description's own table, then the fifty.

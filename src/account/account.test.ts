@@ -126,7 +126,7 @@ describe('sign-out', () => {
     expect(shell.screen.name).toBe('login');
     expect(shell.history).toEqual([]);
     expect(cartCount(shell)).toBe(0);
-    expect(shell.authOptions).toHaveProperty('emailLoginAvailable');
+    expect(shell.signIn.authOptions).toHaveProperty('emailLoginAvailable');
   });
 
   it('a failed MobileLogout clears nothing: the shopper stays signed in', async () => {

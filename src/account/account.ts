@@ -44,8 +44,8 @@ export function signOut(shell: StoreShellState): Promise<void> {
       // A store closed to guests refuses a guest's cart and wishlist: the signed-out shopper
       // meets the sign-in screen, as a start-up would show it, rather than a refusal.
       shell.cart = EMPTY_CART;
-      shell.wishlist = [];
-      shell.wishedIds = new Set();
+      shell.catalogue.wishlist = [];
+      shell.catalogue.wishedIds = new Set();
       shell.history = [];
       shell.screen = screenOf('login');
       await shell.loadCurrent();

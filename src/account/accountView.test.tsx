@@ -52,7 +52,7 @@ describe('account hub', () => {
     await fireEvent.press(screen.getByText(T.signIn));
     await settled();
     expect(shell.screen.name).toBe('login');
-    expect(shell.afterLogin).toBeNull();
+    expect(shell.signIn.afterLogin).toBeNull();
   });
 
   it('a customer is greeted by name, has nine entries and no sign-in button', async () => {
@@ -72,7 +72,7 @@ describe('account hub', () => {
     await fireEvent.press(screen.getByText(T.addresses));
     await settled();
     expect(shell.screen.name).toBe('login');
-    expect(shell.afterLogin).toBe('addresses');
+    expect(shell.signIn.afterLogin).toBe('addresses');
   });
 
   it('the wishlist entry switches to its tab and the about entry opens about', async () => {

@@ -122,7 +122,7 @@ export function addressesView(shell: StoreShellState, options: { choosing?: bool
 
 function ProvinceSelect({ shell, states }: { shell: StoreShellState; states: { id: number; name: string }[] }) {
   const [open, setOpen] = useState(false);
-  const current = states.find((s) => s.id === shell.stateProvinceId);
+  const current = states.find((s) => s.id === shell.addressBook.stateProvinceId);
   return (
     <View style={styles.selectBox}>
       <TouchableRipple
@@ -150,12 +150,12 @@ function ProvinceSelect({ shell, states }: { shell: StoreShellState; states: { i
               key={state.id}
               testID={`province-${state.id}`}
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: state.id === shell.stateProvinceId }}
+              accessibilityState={{ selected: state.id === shell.addressBook.stateProvinceId }}
               onPress={() => {
                 setOpen(false);
                 chooseProvince(shell, state.id);
               }}
-              style={[styles.selectEntry, state.id === shell.stateProvinceId && styles.selectEntryChosen]}
+              style={[styles.selectEntry, state.id === shell.addressBook.stateProvinceId && styles.selectEntryChosen]}
             >
               <Text style={styles.selectEntryText}>{faLine(state.name)}</Text>
             </TouchableRipple>
@@ -170,7 +170,7 @@ function ProvinceSelect({ shell, states }: { shell: StoreShellState; states: { i
 export function addressForm(shell: StoreShellState): ReactElement {
   const editing = shell.screen.id !== undefined && shell.screen.id !== null;
   const states = provinces(shell);
-  const offered = shell.addressOptions.stateProvinceEnabled && shell.addressOptions.anyStates;
+  const offered = shell.addressBook.addressOptions.stateProvinceEnabled && shell.addressBook.addressOptions.anyStates;
   const redraw = () => shell.update();
   return column(
     <>
@@ -179,8 +179,8 @@ export function addressForm(shell: StoreShellState): ReactElement {
       {input(shell, 'addressFirst', 'نام گیرنده')}
       {input(shell, 'addressLast', 'نام خانوادگی گیرنده')}
       {input(shell, 'addressEmail', 'ایمیل صورت‌حساب', { keyboard: 'email-address' })}
-      {offered ? <ProvinceSelect key={`province-${shell.domesticCountryId}`} shell={shell} states={states} /> : null}
-      {shell.addressOptions.anyStates ? null : info(NO_PROVINCES, 'no-provinces')}
+      {offered ? <ProvinceSelect key={`province-${shell.addressBook.domesticCountryId}`} shell={shell} states={states} /> : null}
+      {shell.addressBook.addressOptions.anyStates ? null : info(NO_PROVINCES, 'no-provinces')}
       {input(shell, 'city', 'شهر', { onChanged: redraw })}
       {input(shell, 'street', 'خیابان، کوچه، پلاک و واحد', { lines: 2, onChanged: redraw })}
       <View key="full-address" style={styles.fieldRow}>

@@ -101,9 +101,9 @@ describe('the address list', () => {
     await switches({ actions: { Addresses: { json: [{ id: 1, city: 'تهران' }, { id: 2, city: 'شیراز' }] } } });
     await shell.go('addresses');
     expect(effectiveChoice(shell)).toBeNull();
-    shell.selectedAddressId = 2;
+    shell.checkoutFlow.selectedAddressId = 2;
     expect(effectiveChoice(shell)).toBe(2);
-    shell.selectedAddressId = 9;
+    shell.checkoutFlow.selectedAddressId = 9;
     expect(effectiveChoice(shell)).toBeNull();
   });
 });
@@ -135,7 +135,7 @@ describe('the address form', () => {
     await shell.go('address');
     expect(shell.screen).toEqual({ name: 'address' });
     expect(shell.title).toBe('نشانی تازه');
-    shell.stateProvinceId = 17;
+    shell.addressBook.stateProvinceId = 17;
     fill({});
     expect(fullAddress(shell)).toBe('فارس، شیراز، خیابان زند، پلاک ۷');
     await saveAddress(shell);
@@ -154,16 +154,16 @@ describe('the address form', () => {
     expect(shell.shownNotice).toMatchObject({ text: 'نشانی با موفقیت ثبت شد', success: true });
     expect(shell.screen.name).toBe('addresses');
     expect(shell.loading).toBe(false);
-    const saved = shell.addresses.find((address) => address.id !== 1);
-    expect(shell.selectedAddressId).toBe(saved?.id);
-    expect(shell.confirmedAddressId).toBeNull();
+    const saved = shell.addressBook.addresses.find((address) => address.id !== 1);
+    expect(shell.checkoutFlow.selectedAddressId).toBe(saved?.id);
+    expect(shell.checkoutFlow.confirmedAddressId).toBeNull();
   });
 
   it('editing fills the form from the record and sends its id', async () => {
-    const record = shell.addresses[0];
+    const record = shell.addressBook.addresses[0];
     await shell.go('address', record);
     expect(shell.title).toBe('ویرایش نشانی');
-    expect(shell.stateProvinceId).toBe(TEHRAN);
+    expect(shell.addressBook.stateProvinceId).toBe(TEHRAN);
     expect(shell.field('street').text).toBe('خیابان ولیعصر، کوچه نسترن، پلاک 12، واحد 3');
     // The store's digits are shown in Persian, as a shopper types them, and sent in ASCII again.
     expect(shell.field('zip').text).toBe('۱۴۵۸۷۶۵۴۳۲');
@@ -171,7 +171,7 @@ describe('the address form', () => {
     shell.field('city').text = 'ری';
     await saveAddress(shell);
     expect((await lastRequest('SaveAddress')).body).toMatchObject({ id: 1, city: 'ری', stateProvinceId: TEHRAN, zipPostalCode: '1458765432', phoneNumber: '02188776655' });
-    expect(shell.selectedAddressId).toBe(1);
+    expect(shell.checkoutFlow.selectedAddressId).toBe(1);
   });
 
   it.each<[string, { province?: boolean; zip?: string; addressEmail?: string }, string]>([
@@ -183,7 +183,7 @@ describe('the address form', () => {
   ])('%s is refused with its text and nothing is sent', async (_, { province = true, ...typed }, text) => {
     await shell.go('address');
     fill(typed);
-    if (province) shell.stateProvinceId = TEHRAN;
+    if (province) shell.addressBook.stateProvinceId = TEHRAN;
     await forgetRequests();
     await saveAddress(shell);
     expect(shell.shownNotice?.text).toBe(text);
@@ -196,7 +196,7 @@ describe('the address form', () => {
     fill({ zip: '1', addressEmail: 'x' });
     await saveAddress(shell);
     expect(shell.shownNotice?.text).toBe('لطفاً استان را انتخاب کنید.');
-    shell.stateProvinceId = TEHRAN;
+    shell.addressBook.stateProvinceId = TEHRAN;
     await saveAddress(shell);
     expect(shell.shownNotice?.text).toBe('کد پستی باید دقیقاً ۱۰ رقم باشد.');
     shell.field('zip').text = '1234567890';
@@ -208,7 +208,7 @@ describe('the address form', () => {
     await switches({ modes: { noDomesticCountry: true } });
     await shell.go('address');
     expect(shell.error).toBe(RC5);
-    shell.stateProvinceId = TEHRAN;
+    shell.addressBook.stateProvinceId = TEHRAN;
     fill({});
     await saveAddress(shell);
     expect(shell.shownNotice?.text).toBe('کشور ایران در تنظیمات فروشگاه فعال نیست.');
@@ -216,8 +216,8 @@ describe('the address form', () => {
 
   it('with the selector off, an edited address keeps its province and a new one cannot be saved', async () => {
     await switches({ modes: { provinces: 'off' } });
-    await shell.go('address', shell.addresses[0]);
-    expect(shell.stateProvinceId).toBe(TEHRAN);
+    await shell.go('address', shell.addressBook.addresses[0]);
+    expect(shell.addressBook.stateProvinceId).toBe(TEHRAN);
     await saveAddress(shell);
     expect(shell.shownNotice?.text).toBe('نشانی با موفقیت ثبت شد');
     await shell.go('address');
@@ -227,22 +227,22 @@ describe('the address form', () => {
   });
 
   it('saved with no screen to return to, the address list opens', async () => {
-    await shell.go('address', shell.addresses[0]);
+    await shell.go('address', shell.addressBook.addresses[0]);
     shell.history = [];
     await saveAddress(shell);
     expect(shell.screen).toEqual({ name: 'addresses' });
-    expect(shell.addresses).toHaveLength(1);
+    expect(shell.addressBook.addresses).toHaveLength(1);
     expect(shell.loading).toBe(false);
   });
 
   it('a record whose province is not offered starts with none', async () => {
-    await shell.go('address', { ...shell.addresses[0], stateProvinceId: 999 });
-    expect(shell.stateProvinceId).toBeNull();
+    await shell.go('address', { ...shell.addressBook.addresses[0], stateProvinceId: 999 });
+    expect(shell.addressBook.stateProvinceId).toBeNull();
   });
 
   it('a refused save keeps every typed value', async () => {
     await shell.go('address');
-    shell.stateProvinceId = TEHRAN;
+    shell.addressBook.stateProvinceId = TEHRAN;
     fill({ city: ' ' });
     await saveAddress(shell);
     expect(shell.shownNotice?.text).toBe('شهر را وارد کنید.');
@@ -262,7 +262,7 @@ describe('confirming the checkout address', () => {
   async function enterAddressStage(product: Record<string, unknown> = { productId: 1, quantity: 1, attributes: {} }) {
     await shell.api.call('AddCart', { body: product });
     await shell.go('checkout');
-    shell.checkoutStage = 1;
+    shell.checkoutFlow.checkoutStage = 1;
   }
 
   it('without a choice it says so and sends nothing', async () => {
@@ -277,19 +277,19 @@ describe('confirming the checkout address', () => {
     await enterAddressStage();
     await forgetRequests();
     await confirmChoice(shell);
-    expect(shell.checkoutStage).toBe(2);
+    expect(shell.checkoutFlow.checkoutStage).toBe(2);
     expect((await lastRequest('SelectAddress')).body).toEqual({ id: 1 });
-    shell.checkoutStage = 1;
+    shell.checkoutFlow.checkoutStage = 1;
     await confirmChoice(shell);
     expect((await requested()).SelectAddress).toBe(1);
     expect((await requested()).Checkout).toBe(2);
     // The chosen address is edited and saved on the way: the store drops the shipping it had
     // for it, so the same choice is told again.
-    await shell.go('address', shell.addresses.find((address) => address.id === 1));
+    await shell.go('address', shell.addressBook.addresses.find((address) => address.id === 1));
     shell.field('city').text = 'ری';
     await saveAddress(shell);
     expect(shell.screen.name).toBe('checkout');
-    shell.checkoutStage = 1;
+    shell.checkoutFlow.checkoutStage = 1;
     await confirmChoice(shell);
     expect((await requested()).SelectAddress).toBe(2);
     expect((await lastRequest('SelectAddress')).body).toEqual({ id: 1 });
@@ -300,33 +300,33 @@ describe('confirming the checkout address', () => {
     await switches({ actions: { SelectAddress: { status: 500, error: 'خطای فروشگاه', times: 1 } } });
     await confirmChoice(shell);
     expect(shell.shownNotice?.text).toBe('خطای فروشگاه');
-    expect(shell.checkoutStage).toBe(1);
-    expect(shell.confirmedAddressId).toBeNull();
+    expect(shell.checkoutFlow.checkoutStage).toBe(1);
+    expect(shell.checkoutFlow.confirmedAddressId).toBeNull();
     await confirmChoice(shell);
-    expect(shell.checkoutStage).toBe(2);
-    expect(shell.confirmedAddressId).toBe(1);
+    expect(shell.checkoutFlow.checkoutStage).toBe(2);
+    expect(shell.checkoutFlow.confirmedAddressId).toBe(1);
   });
 
   it('an order of only the gift card goes from the address straight to payment', async () => {
     await enterAddressStage({ productId: 61, quantity: 1, attributes: { 112: ['1121'], 110: ['سارا'] } });
     await confirmChoice(shell);
-    expect(shell.checkout.requiresShipping).toBe(false);
-    expect(shell.checkoutStage).toBe(3);
+    expect(shell.checkoutFlow.checkout.requiresShipping).toBe(false);
+    expect(shell.checkoutFlow.checkoutStage).toBe(3);
   });
 
   it('adding an address from the checkout returns there with it chosen', async () => {
     await enterAddressStage();
     await shell.go('address');
-    shell.stateProvinceId = TEHRAN;
+    shell.addressBook.stateProvinceId = TEHRAN;
     for (const [key, value] of Object.entries({ zip: '1234567890', addressFirst: 'علی', addressLast: 'نوری', addressEmail: 'ali@example.com', city: 'تهران', street: 'خیابان آزادی', addressPhone: '' })) {
       shell.field(key).text = value;
     }
     await saveAddress(shell);
     expect(shell.screen.name).toBe('checkout');
-    expect(shell.checkoutStage).toBe(1);
-    expect(shell.addresses).toHaveLength(2);
-    expect(effectiveChoice(shell)).toBe(shell.selectedAddressId);
-    expect(shell.selectedAddressId).not.toBe(1);
-    expect(shell.checkout.requiresShipping).toBe(true);
+    expect(shell.checkoutFlow.checkoutStage).toBe(1);
+    expect(shell.addressBook.addresses).toHaveLength(2);
+    expect(effectiveChoice(shell)).toBe(shell.checkoutFlow.selectedAddressId);
+    expect(shell.checkoutFlow.selectedAddressId).not.toBe(1);
+    expect(shell.checkoutFlow.checkout.requiresShipping).toBe(true);
   });
 });

@@ -27,7 +27,7 @@ export function validBillingEmail(text: string): boolean {
 
 /** Addresses with an id and something to show, in the store's order. */
 export function visibleAddresses(shell: StoreShellState): Address[] {
-  return shell.addresses.filter((address) => address.id !== null && address.text !== '');
+  return shell.addressBook.addresses.filter((address) => address.id !== null && address.text !== '');
 }
 
 /**
@@ -36,8 +36,8 @@ export function visibleAddresses(shell: StoreShellState): Address[] {
  */
 export function effectiveChoice(shell: StoreShellState): number | null {
   const visible = visibleAddresses(shell);
-  if (shell.selectedAddressId !== null && visible.some((address) => address.id === shell.selectedAddressId)) {
-    return shell.selectedAddressId;
+  if (shell.checkoutFlow.selectedAddressId !== null && visible.some((address) => address.id === shell.checkoutFlow.selectedAddressId)) {
+    return shell.checkoutFlow.selectedAddressId;
   }
   return visible.length === 1 ? visible[0].id : null;
 }
@@ -46,7 +46,7 @@ export function effectiveChoice(shell: StoreShellState): number | null {
 export function pickAddress(shell: StoreShellState, id: number): void {
   if (shell.busy) return;
   shell.update(() => {
-    shell.selectedAddressId = id;
+    shell.checkoutFlow.selectedAddressId = id;
   });
 }
 
@@ -56,22 +56,22 @@ export function pickAddress(shell: StoreShellState, id: number): void {
  */
 export function confirmAddress(shell: StoreShellState): Promise<void> {
   return checkoutRun(shell, async () => {
-    const chosen = shell.selectedAddressId;
+    const chosen = shell.checkoutFlow.selectedAddressId;
     if (chosen === null) throw new StoreError(NO_CHOICE);
-    if (shell.confirmedAddressId !== chosen) {
+    if (shell.checkoutFlow.confirmedAddressId !== chosen) {
       await shell.api.call('SelectAddress', { body: { id: chosen } });
-      shell.confirmedAddressId = chosen;
+      shell.checkoutFlow.confirmedAddressId = chosen;
     }
     const checkout = readCheckout(await shell.api.call('Checkout'));
-    shell.checkout = checkout;
-    shell.checkoutStage = checkout.requiresShipping ? 2 : 3;
+    shell.checkoutFlow.checkout = checkout;
+    shell.checkoutFlow.checkoutStage = checkout.requiresShipping ? 2 : 3;
   });
 }
 
 /** The "confirm and continue" button: the effective choice becomes the selection, then confirm. */
 export function confirmChoice(shell: StoreShellState): Promise<void> {
   const choice = effectiveChoice(shell);
-  if (choice !== null) shell.selectedAddressId = choice;
+  if (choice !== null) shell.checkoutFlow.selectedAddressId = choice;
   return confirmAddress(shell);
 }
 
@@ -84,18 +84,18 @@ export function zipFormatter(typed: string): string {
 
 /** The provinces the store offers for its domestic country. */
 export function provinces(shell: StoreShellState): Province[] {
-  return shell.addressOptions.provinces;
+  return shell.addressBook.addressOptions.provinces;
 }
 
 /** The address as it will read: province, city and street, as the form shows them now. */
 export function fullAddress(shell: StoreShellState): string {
-  const province = provinces(shell).find((p) => p.id === shell.stateProvinceId)?.name ?? '';
+  const province = provinces(shell).find((p) => p.id === shell.addressBook.stateProvinceId)?.name ?? '';
   return [province, shell.field('city').text.trim(), shell.field('street').text.trim()].filter((part) => part !== '').join('، ');
 }
 
 export function chooseProvince(shell: StoreShellState, id: number): void {
   shell.update(() => {
-    shell.stateProvinceId = id;
+    shell.addressBook.stateProvinceId = id;
   });
 }
 
@@ -106,8 +106,8 @@ export function chooseProvince(shell: StoreShellState, id: number): void {
  */
 export function saveAddress(shell: StoreShellState): Promise<void> {
   return shell.run(async () => {
-    if (shell.domesticCountryId === null) throw new StoreError(NO_COUNTRY);
-    if (shell.stateProvinceId === null) throw new StoreError(NO_PROVINCE);
+    if (shell.addressBook.domesticCountryId === null) throw new StoreError(NO_COUNTRY);
+    if (shell.addressBook.stateProvinceId === null) throw new StoreError(NO_PROVINCE);
     const zip = latin(shell.field('zip').text.trim());
     if (!/^[0-9]{10}$/.test(zip)) throw new StoreError(BAD_ZIP);
     const email = shell.field('addressEmail').text.trim();
@@ -118,16 +118,16 @@ export function saveAddress(shell: StoreShellState): Promise<void> {
       firstName: shell.field('addressFirst').text,
       lastName: shell.field('addressLast').text,
       email,
-      countryId: shell.domesticCountryId,
-      stateProvinceId: shell.stateProvinceId,
+      countryId: shell.addressBook.domesticCountryId,
+      stateProvinceId: shell.addressBook.stateProvinceId,
       city: shell.field('city').text,
       address1: shell.field('street').text,
       zipPostalCode: zip,
       phoneNumber: latin(shell.field('addressPhone').text),
     };
     const saved = await shell.api.call('SaveAddress', { body });
-    shell.selectedAddressId = addressIdOf(saved);
-    shell.confirmedAddressId = null;
+    shell.checkoutFlow.selectedAddressId = addressIdOf(saved);
+    shell.checkoutFlow.confirmedAddressId = null;
     shell.notice(SAVED, { success: true });
     shell.screen = shell.history.pop() ?? screenOf('addresses');
     await shell.loadCurrent();

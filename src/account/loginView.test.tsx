@@ -116,7 +116,7 @@ describe('login screen', () => {
   it('after sign-in the hearts show the customer\'s wishlist', async () => {
     await openLogin();
     // The customer saved a product of the home page on another device.
-    const id = (shell.products[0] as { id: number }).id;
+    const id = (shell.catalogue.products[0] as { id: number }).id;
     const { shell: elsewhere } = await testShell();
     await signIn(elsewhere);
     await elsewhere.api.call('SetWish', { body: { productId: id, saved: true } });

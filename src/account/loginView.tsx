@@ -46,8 +46,8 @@ function methodSelector(shell: StoreShellState): ReactElement {
   return (
     <SegmentedButtons
       key="method"
-      value={shell.emailMode ? 'email' : 'phone'}
-      onValueChange={(value) => shell.update(() => (shell.emailMode = value === 'email'))}
+      value={shell.signIn.emailMode ? 'email' : 'phone'}
+      onValueChange={(value) => shell.update(() => (shell.signIn.emailMode = value === 'email'))}
       style={styles.segments}
       buttons={[
         { value: 'phone', label: T.phoneMethod, icon: 'cellphone', style: styles.segment, testID: 'method-phone' },
@@ -68,12 +68,12 @@ function phoneForm(shell: StoreShellState): ReactElement[] {
     }),
     primary(shell, T.requestCode, () => sendOtp(shell), { icon: 'message-text-outline' }),
   ];
-  if (shell.otpError !== null) parts.push(info(shell.otpError, 'otp-error'));
+  if (shell.signIn.otpError !== null) parts.push(info(shell.signIn.otpError, 'otp-error'));
   return parts;
 }
 
 function emailForm(shell: StoreShellState): ReactElement[] {
-  const usernames = shell.authOptions.usernamesEnabled;
+  const usernames = shell.signIn.authOptions.usernamesEnabled;
   return [
     input(shell, 'email', usernames ? T.usernameLabel : T.emailLabel, {
       keyboard: 'email-address',
@@ -88,8 +88,8 @@ function emailForm(shell: StoreShellState): ReactElement[] {
 
 /** The body of "login". */
 export function loginView(shell: StoreShellState): ReactElement {
-  const offersEmail = shell.authOptions.emailLoginAvailable;
-  const emailShown = offersEmail && shell.emailMode;
+  const offersEmail = shell.signIn.authOptions.emailLoginAvailable;
+  const emailShown = offersEmail && shell.signIn.emailMode;
   return column(
     [
       brand(),
@@ -101,7 +101,7 @@ export function loginView(shell: StoreShellState): ReactElement {
       </Text>,
       offersEmail ? methodSelector(shell) : null,
       ...(emailShown ? emailForm(shell) : phoneForm(shell)),
-check(T.remember, shell.remember, () => shell.update(() => (shell.remember = !shell.remember)), {
+check(T.remember, shell.signIn.remember, () => shell.update(() => (shell.signIn.remember = !shell.signIn.remember)), {
         key: 'remember',
         testID: 'remember',
         labelStyle: styles.rememberLabel,
@@ -117,8 +117,8 @@ check(T.remember, shell.remember, () => shell.update(() => (shell.remember = !sh
 /** The body of "code"; its counts are read afresh at every redraw. */
 export function codeView(shell: StoreShellState): ReactElement {
   const now = Date.now();
-  const remaining = secondsUntil(shell.otpExpiresAt, now);
-  const wait = secondsUntil(shell.otpRetryAt, now);
+  const remaining = secondsUntil(shell.signIn.otpExpiresAt, now);
+  const wait = secondsUntil(shell.signIn.otpRetryAt, now);
   return column(
     [
       brand(),
@@ -140,7 +140,7 @@ export function codeView(shell: StoreShellState): ReactElement {
         {validityLine(remaining)}
       </Text>,
       remaining > 0 ? primary(shell, T.verify, () => verifyOtp(shell), { icon: 'check' }) : null,
-      shell.otpError !== null ? info(shell.otpError, 'otp-error') : null,
+      shell.signIn.otpError !== null ? info(shell.signIn.otpError, 'otp-error') : null,
       textButton(resendLabel(wait), () => sendOtp(shell), { disabled: wait !== 0 || shell.busy, testID: 'otp-resend' }),
       textButton(T.changeNumber, () => shell.back(), { disabled: shell.busy }),
     ],

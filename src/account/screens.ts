@@ -27,8 +27,8 @@ const RC5_MISSING = 'افزونه سرور RC5 را نصب کنید تا کشو�
 async function fetchSignInOptions(shell: StoreShellState) {
   const options = readAuthOptions(await shell.api.call('MobileAuth'));
   return () => {
-    shell.authOptions = options;
-    shell.emailMode = false;
+    shell.signIn.authOptions = options;
+    shell.signIn.emailMode = false;
   };
 }
 
@@ -50,18 +50,18 @@ async function fetchAddressForm(shell: StoreShellState, editing: Address | undef
   const answer = await shell.api.call('AddressOptions');
   return () => {
     const options = readAddressOptions(answer);
-    shell.addressOptions = options;
-    shell.domesticCountryId = options.domesticCountryId;
+    shell.addressBook.addressOptions = options;
+    shell.addressBook.domesticCountryId = options.domesticCountryId;
     // The address being edited, or a new one's empty form.
     const record = editing ?? NEW_ADDRESS;
-    shell.stateProvinceId = record.stateProvinceId;
-    const offered = options.provinces.some((state) => state.id === shell.stateProvinceId);
-    if (!offered) shell.stateProvinceId = null;
+    shell.addressBook.stateProvinceId = record.stateProvinceId;
+    const offered = options.provinces.some((state) => state.id === shell.addressBook.stateProvinceId);
+    if (!offered) shell.addressBook.stateProvinceId = null;
     for (const [key, recordKey] of ADDRESS_FIELDS) shell.field(key).text = record[recordKey];
     // The store keeps ASCII digits (the form sends them so); the form shows them in Persian, as
     // they were typed, and turns them back when it sends.
     for (const key of PERSIAN_DIGIT_FIELDS) shell.field(key).text = fa(shell.field(key).text);
-    if (shell.domesticCountryId === null) throw new StoreError(RC5_MISSING);
+    if (shell.addressBook.domesticCountryId === null) throw new StoreError(RC5_MISSING);
   };
 }
 
@@ -69,7 +69,7 @@ async function fetchAddressForm(shell: StoreShellState, editing: Address | undef
 export async function fetchAddresses(shell: StoreShellState) {
   const addresses = readAddresses(await shell.api.call('Addresses'));
   return () => {
-    shell.addresses = addresses;
+    shell.addressBook.addresses = addresses;
   };
 }
 

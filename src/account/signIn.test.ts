@@ -46,8 +46,8 @@ describe('requesting a code', () => {
     expect((await lastRequest('RequestOtp')).body).toEqual({ phone: sent });
     expect(shell.screen).toEqual({ name: 'code' });
     expect(shell.history.map((s) => s.name)).toEqual(['home', 'login']);
-    expect(shell.otpId).toHaveLength(64);
-    expect(shell.otpError).toBeNull();
+    expect(shell.signIn.otpId).toHaveLength(64);
+    expect(shell.signIn.otpError).toBeNull();
   });
 
   it.each(['9120000000', '0912000000', '091200000000', '08120000000', '+9809120000000', ''])(
@@ -55,13 +55,13 @@ describe('requesting a code', () => {
     async (typed) => {
       const { shell } = await testShell();
       await onLogin(shell);
-      shell.otpError = 'پیش از این';
+      shell.signIn.otpError = 'پیش از این';
       const seen = shownNotices(shell);
       shell.field('phone').text = typed;
       await forgetRequests();
       await sendOtp(shell);
       expect(seen).toEqual([T.badPhone]);
-      expect(shell.otpError).toBe('پیش از این');
+      expect(shell.signIn.otpError).toBe('پیش از این');
       expect((await requested()).RequestOtp).toBeUndefined();
       expect(shell.screen.name).toBe('login');
     },
@@ -77,13 +77,13 @@ describe('requesting a code', () => {
       await sendOtp(shell);
       const after = Date.now();
       // Anchored on the device clock when the answer came, whatever the store's clock says.
-      const anchor = shell.otpRetryAt!.getTime() - 60_000;
+      const anchor = shell.signIn.otpRetryAt!.getTime() - 60_000;
       expect(anchor).toBeGreaterThanOrEqual(before);
       expect(anchor).toBeLessThanOrEqual(after);
-      expect(shell.otpExpiresAt!.getTime() - anchor).toBe(120_000);
+      expect(shell.signIn.otpExpiresAt!.getTime() - anchor).toBe(120_000);
       // The ticker's first redraw, a second later.
-      expect(validityLine(secondsUntil(shell.otpExpiresAt, anchor + 1000))).toBe('اعتبار کد: ۱:۵۹');
-      expect(resendLabel(secondsUntil(shell.otpRetryAt, anchor + 1000))).toBe('ارسال مجدد تا ۵۹ ثانیه');
+      expect(validityLine(secondsUntil(shell.signIn.otpExpiresAt, anchor + 1000))).toBe('اعتبار کد: ۱:۵۹');
+      expect(resendLabel(secondsUntil(shell.signIn.otpRetryAt, anchor + 1000))).toBe('ارسال مجدد تا ۵۹ ثانیه');
     }
   });
 
@@ -94,8 +94,8 @@ describe('requesting a code', () => {
     shell.field('phone').text = demo.phone;
     await sendOtp(shell);
     expect(shell.screen.name).toBe('code');
-    expect(validityLine(secondsUntil(shell.otpExpiresAt))).toBe(T.expired);
-    expect(resendLabel(secondsUntil(shell.otpRetryAt))).toBe(T.resend);
+    expect(validityLine(secondsUntil(shell.signIn.otpExpiresAt))).toBe(T.expired);
+    expect(resendLabel(secondsUntil(shell.signIn.otpRetryAt))).toBe(T.resend);
   });
 
   it('the store\'s own answer with status "uncertain" opens the code screen like "sent"', async () => {
@@ -133,10 +133,10 @@ describe('requesting a code', () => {
     shell.field('phone').text = demo.phone;
     await sendOtp(shell);
     expect(seen).toEqual([expected]);
-    expect(shell.otpError).toBe(expected);
-    expect(shell.otpId).toBe('');
-    expect(shell.otpExpiresAt).toBeNull();
-    expect(shell.otpRetryAt).toBeNull();
+    expect(shell.signIn.otpError).toBe(expected);
+    expect(shell.signIn.otpId).toBe('');
+    expect(shell.signIn.otpExpiresAt).toBeNull();
+    expect(shell.signIn.otpRetryAt).toBeNull();
     expect(shell.screen.name).toBe('login');
   });
 
@@ -157,9 +157,9 @@ describe('requesting a code', () => {
     await onLogin(shell);
     shell.field('phone').text = demo.phone;
     await sendOtp(shell);
-    expect(shell.otpError).toBe('کمی صبر کنید.');
+    expect(shell.signIn.otpError).toBe('کمی صبر کنید.');
     await sendOtp(shell);
-    expect(shell.otpError).toBeNull();
+    expect(shell.signIn.otpError).toBeNull();
     expect(shell.screen.name).toBe('code');
   });
 
@@ -194,7 +194,7 @@ describe('checking the code', () => {
     const seen = shownNotices(shell);
     shell.field('code').text = ` ${demo.otpCode.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)])} `;
     await verifyOtp(shell);
-    expect((await lastRequest('VerifyOtp')).body).toEqual({ id: shell.otpId, code: '[redacted:6]', remember: true });
+    expect((await lastRequest('VerifyOtp')).body).toEqual({ id: shell.signIn.otpId, code: '[redacted:6]', remember: true });
     expect(shell.signedIn).toBe(true);
     expect(shell.screen).toEqual({ name: 'account' });
     expect(shell.history).toEqual([]);
@@ -203,7 +203,7 @@ describe('checking the code', () => {
     expect(shell.profile.firstName).toBe('سارا');
     expect(seen).toEqual([T.welcome]);
     // The code screen's timers outlive the sign-in.
-    expect(shell.otpExpiresAt).not.toBeNull();
+    expect(shell.signIn.otpExpiresAt).not.toBeNull();
   });
 
   it.each(['12345', '1234567', '12a456', ''])('%j is refused before asking the store', async (typed) => {
@@ -220,13 +220,13 @@ describe('checking the code', () => {
     const shell = await onCode();
     const seen = shownNotices(shell);
     shell.field('code').text = demo.otpCode === '000000' ? '111111' : '000000';
-    shell.remember = false;
+    shell.signIn.remember = false;
     await verifyOtp(shell);
     expect(seen).toEqual(['کد ورود درست نیست.']);
     expect((await lastRequest('VerifyOtp')).body).toMatchObject({ remember: false });
     expect(shell.screen.name).toBe('code');
     expect(shell.field('code').text).not.toBe('');
-    expect(shell.otpError).toBeNull();
+    expect(shell.signIn.otpError).toBeNull();
     expect(shell.signedIn).toBe(false);
   });
 });
@@ -378,14 +378,14 @@ describe('the sign-in gate', () => {
     await shell.navigate(3);
     await startCheckout(shell);
     expect(shell.screen.name).toBe('login');
-    expect(shell.afterLogin).toBe('checkout');
+    expect(shell.signIn.afterLogin).toBe('checkout');
     shell.field('email').text = demo.email;
     shell.field('password').text = demo.password;
     await emailLogin(shell);
     expect(shell.screen).toEqual({ name: 'checkout' });
     expect(shell.tab).toBe(3);
     expect(shell.history).toEqual([]);
-    expect(shell.afterLogin).toBeNull();
+    expect(shell.signIn.afterLogin).toBeNull();
     // The guest's cart came along into the customer's session.
     expect(cartCount(shell)).toBeGreaterThan(0);
   });
@@ -394,11 +394,11 @@ describe('the sign-in gate', () => {
     const { shell } = await testShell();
     await shell.navigate(4);
     await shell.needLogin('profile');
-    expect(shell.afterLogin).toBe('profile');
+    expect(shell.signIn.afterLogin).toBe('profile');
     await shell.back();
-    expect(shell.afterLogin).toBe('profile');
+    expect(shell.signIn.afterLogin).toBe('profile');
     await shell.navigate(4);
-    expect(shell.afterLogin).toBeNull();
+    expect(shell.signIn.afterLogin).toBeNull();
     await shell.go('login');
     shell.field('email').text = demo.email;
     shell.field('password').text = demo.password;

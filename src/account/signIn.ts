@@ -36,24 +36,24 @@ export function readOtpAnswer(answer: unknown): OtpAnswer {
 export function sendOtp(shell: StoreShellState): Promise<void> {
   return shell.run(async () => {
     // The store would refuse anyway; a second press inside the wait is simply not an action.
-    if (shell.otpRetryAt !== null && Date.now() < shell.otpRetryAt.getTime()) return;
+    if (shell.signIn.otpRetryAt !== null && Date.now() < shell.signIn.otpRetryAt.getTime()) return;
     const phone = normalisePhone(shell.field('phone').text);
     if (!PHONE.test(phone)) throw new StoreError(T.badPhone);
-    shell.otpError = null;
+    shell.signIn.otpError = null;
     let answer: OtpAnswer;
     try {
       // Sent with the prefix it was typed with: the store decides what it makes of it.
       answer = readOtpAnswer(await shell.api.call('RequestOtp', { body: { phone } }));
     } catch (error) {
-      shell.otpError = message(error);
+      shell.signIn.otpError = message(error);
       throw error;
     }
     // The lifetime comes from the store's two clock readings, anchored on ours only here, so a
     // device clock or time zone that is off neither shortens nor lengthens it.
     const now = Date.now();
-    shell.otpId = answer.id;
-    shell.otpExpiresAt = new Date(now + answer.lifetimeMs);
-    shell.otpRetryAt = new Date(now + answer.retryAfterSeconds * 1000);
+    shell.signIn.otpId = answer.id;
+    shell.signIn.otpExpiresAt = new Date(now + answer.lifetimeMs);
+    shell.signIn.otpRetryAt = new Date(now + answer.retryAfterSeconds * 1000);
     shell.field('code').clear();
     if (shell.screen.name !== 'code') {
       shell.history.push(shell.screen);
@@ -68,7 +68,7 @@ export function verifyOtp(shell: StoreShellState): Promise<void> {
   return shell.run(async () => {
     const code = latin(shell.field('code').text.trim());
     if (!CODE.test(code)) throw new StoreError(T.badCode);
-    const answer = await shell.api.call('VerifyOtp', { body: { id: shell.otpId, code, remember: shell.remember } });
+    const answer = await shell.api.call('VerifyOtp', { body: { id: shell.signIn.otpId, code, remember: shell.signIn.remember } });
     await loggedIn(shell, answer);
     shell.field('code').clear();
   });
@@ -80,7 +80,7 @@ export function emailLogin(shell: StoreShellState): Promise<void> {
     const email = shell.field('email').text.trim();
     const password = shell.field('password').text;
     if (email === '' || password === '') throw new StoreError(T.missingLogin);
-    const answer = await shell.api.call('EmailLogin', { body: { email, password, remember: shell.remember } });
+    const answer = await shell.api.call('EmailLogin', { body: { email, password, remember: shell.signIn.remember } });
     shell.field('password').clear();
     await loggedIn(shell, answer);
   });
@@ -98,8 +98,8 @@ export async function loggedIn(shell: StoreShellState, answer?: unknown): Promis
   if (!shell.signedIn) throw new StoreError(readSignInRefusal(answer) ?? T.notSignedIn);
   await loadCart(shell);
   await loadWishlist(shell);
-  const target = shell.afterLogin ?? 'account';
-  shell.afterLogin = null;
+  const target = shell.signIn.afterLogin ?? 'account';
+  shell.signIn.afterLogin = null;
   shell.history = [];
   shell.screen = screenOf(target);
   shell.tab = target === 'checkout' ? 3 : 4;

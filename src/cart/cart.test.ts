@@ -93,17 +93,17 @@ describe('cart', () => {
   it('the checkout button resets the checkout and sends a guest to sign in first', async () => {
     await add(1, 1);
     await shell.navigate(3);
-    shell.checkoutStage = 2;
-    shell.selectedAddressId = 4;
-    shell.confirmedAddressId = 4;
-    shell.termsAccepted = true;
+    shell.checkoutFlow.checkoutStage = 2;
+    shell.checkoutFlow.selectedAddressId = 4;
+    shell.checkoutFlow.confirmedAddressId = 4;
+    shell.checkoutFlow.termsAccepted = true;
     await startCheckout(shell);
     expect(shell.screen.name).toBe('login');
-    expect(shell.afterLogin).toBe('checkout');
-    expect(shell.checkoutStage).toBe(0);
-    expect(shell.selectedAddressId).toBeNull();
-    expect(shell.confirmedAddressId).toBeNull();
-    expect(shell.termsAccepted).toBe(false);
+    expect(shell.signIn.afterLogin).toBe('checkout');
+    expect(shell.checkoutFlow.checkoutStage).toBe(0);
+    expect(shell.checkoutFlow.selectedAddressId).toBeNull();
+    expect(shell.checkoutFlow.confirmedAddressId).toBeNull();
+    expect(shell.checkoutFlow.termsAccepted).toBe(false);
     expect(shell.tab).toBe(3);
   });
 

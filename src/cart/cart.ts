@@ -74,9 +74,9 @@ export function removeLine(shell: StoreShellState, line: CartLine): Promise<void
  * and the terms unticked, and a guest signs in on the way.
  */
 export async function startCheckout(shell: StoreShellState): Promise<void> {
-  shell.checkoutStage = 0;
-  shell.selectedAddressId = null;
-  shell.confirmedAddressId = null;
-  shell.termsAccepted = false;
+  shell.checkoutFlow.checkoutStage = 0;
+  shell.checkoutFlow.selectedAddressId = null;
+  shell.checkoutFlow.confirmedAddressId = null;
+  shell.checkoutFlow.termsAccepted = false;
   await shell.needLogin('checkout');
 }

@@ -133,13 +133,13 @@ describe('cart screen', () => {
     await act(() => shell.refresh());
     await openCart();
     expect(screen.getByText('تکمیل خرید داخل اپ باید ابتدا توسط مدیر فروشگاه فعال شود.')).toBeTruthy();
-    shell.checkoutStage = 3;
-    shell.termsAccepted = true;
+    shell.checkoutFlow.checkoutStage = 3;
+    shell.checkoutFlow.termsAccepted = true;
     await fireEvent.press(screen.getByText('ادامه و تکمیل خرید'));
     await waitFor(() => expect(shell.screen.name).toBe('login'));
-    expect(shell.afterLogin).toBe('checkout');
-    expect(shell.checkoutStage).toBe(0);
-    expect(shell.termsAccepted).toBe(false);
+    expect(shell.signIn.afterLogin).toBe('checkout');
+    expect(shell.checkoutFlow.checkoutStage).toBe(0);
+    expect(shell.checkoutFlow.termsAccepted).toBe(false);
   });
 
   it('with checkout on, no note under the button', async () => {

@@ -12,7 +12,7 @@ import { brandEntries } from './search';
 
 /** Answers 0 for all brands, a brand's id for that brand, or null when dismissed. */
 export function BrandSheet({ shell, answer }: OverlayProps) {
-  const brands = brandEntries(shell.brands);
+  const brands = brandEntries(shell.catalogue.brands);
   const insets = useSheetInsets();
   return (
     <Modal

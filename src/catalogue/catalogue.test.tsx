@@ -61,7 +61,7 @@ describe('home', () => {
     expect(screen.getByText('برندهای محبوب')).toBeTruthy();
     expect(screen.getByText('پشتیبانی اوروی')).toBeTruthy();
     expect(screen.queryByText(NOT_FOUND)).toBeNull();
-    expect(screen.getAllByLabelText('افزودن به سبد خرید')).toHaveLength(shell.products.length);
+    expect(screen.getAllByLabelText('افزودن به سبد خرید')).toHaveLength(shell.catalogue.products.length);
     // The seed has 14 brands: the first 8 are offered.
     expect(within(screen.getByTestId('popular-brands')).getAllByText(/./)).toHaveLength(8);
   });
@@ -94,7 +94,7 @@ describe('home', () => {
     await fireEvent.press(within(sheet).getByText(`برند ${fa(count)}`));
     await waitFor(() => expect(shell.screen.name).toBe('listing'));
     await settled(shell);
-    expect(shell.brandId).toBe(count);
+    expect(shell.catalogue.brandId).toBe(count);
     expect(screen.queryByTestId('brand-sheet')).toBeNull();
   });
 
@@ -103,8 +103,8 @@ describe('home', () => {
     await fireEvent.press(within(screen.getByTestId('popular-brands')).getByText('سپیدار'));
     await waitFor(() => expect(shell.screen.name).toBe('listing'));
     await settled(shell);
-    expect(shell.brandId).toBe(2);
-    expect(await screen.findByText(`${fa(shell.total)} محصول`)).toBeTruthy();
+    expect(shell.catalogue.brandId).toBe(2);
+    expect(await screen.findByText(`${fa(shell.catalogue.total)} محصول`)).toBeTruthy();
     expect(screen.getByText('همه محصولات')).toBeTruthy();
   });
 });
@@ -114,11 +114,11 @@ describe('search', () => {
     const shell = await openApp();
     await typeInto(HINT, 'سرم');
     const card = await screen.findByTestId('suggestions', {}, { timeout: 3000 });
-    const first = shell.suggestions[0] as { id: number; name: string };
+    const first = shell.catalogue.suggestions[0] as { id: number; name: string };
     expect(within(card).getByText(fa(first.name))).toBeTruthy();
     await fireEvent.press(within(card).getByText(fa(first.name)));
     await waitFor(() => expect(shell.screen).toEqual({ name: 'product', id: first.id }));
-    expect(shell.suggestions).toEqual([]);
+    expect(shell.catalogue.suggestions).toEqual([]);
     await screen.findByTestId('product-page');
   });
 
@@ -128,9 +128,9 @@ describe('search', () => {
     await fireEvent(screen.getByPlaceholderText(HINT), 'submitEditing', { nativeEvent: { text: 'ضدآفتاب ' } });
     await waitFor(() => expect(shell.screen.name).toBe('listing'));
     await settled(shell);
-    expect(shell.query).toBe('ضدآفتاب ');
+    expect(shell.catalogue.query).toBe('ضدآفتاب ');
     expect(screen.queryByTestId('suggestions')).toBeNull();
-    expect(await screen.findByText(`${fa(shell.total)} محصول`)).toBeTruthy();
+    expect(await screen.findByText(`${fa(shell.catalogue.total)} محصول`)).toBeTruthy();
   });
 });
 
@@ -162,7 +162,7 @@ describe('listing', () => {
     expect(screen.getByTestId('sort')).toHaveTextContent(/جدیدترین/);
     await fireEvent.press(screen.getByTestId('sort'));
     await fireEvent.press(within(await screen.findByTestId('sort-choices')).getByText('گران‌ترین'));
-    await waitFor(() => expect(shell.sort).toBe('high'));
+    await waitFor(() => expect(shell.catalogue.sort).toBe('high'));
     await settled(shell);
     expect((await lastRequest('Products')).query.sort).toBe('high');
     await waitFor(() => expect(screen.getByTestId('sort')).toHaveTextContent(/گران‌ترین/));
@@ -174,7 +174,7 @@ describe('listing', () => {
     await fireEvent.press(screen.getByText('انتخاب برند'));
     const sheet = await screen.findByTestId('brand-sheet');
     await fireEvent.press(within(sheet).getByText('گلبرگ'));
-    await waitFor(() => expect(shell.brandId).toBe(3));
+    await waitFor(() => expect(shell.catalogue.brandId).toBe(3));
     await settled(shell);
     expect(shell.history).toHaveLength(1);
     // The chip says which brand is in force, and still opens the picker.
@@ -183,15 +183,15 @@ describe('listing', () => {
     await fireEvent.press(screen.getByTestId('brand-chip'));
     expect(await screen.findByTestId('brand-sheet')).toBeTruthy();
     await fireEvent.press(within(screen.getByTestId('brand-sheet')).getByText('همه برندها'));
-    await waitFor(() => expect(shell.brandId).toBe(0));
+    await waitFor(() => expect(shell.catalogue.brandId).toBe(0));
     await settled(shell);
     expect(within(screen.getByTestId('brand-chip')).getByText('انتخاب برند')).toBeTruthy();
     await fireEvent.press(screen.getByText('انتخاب برند'));
     await fireEvent.press(within(await screen.findByTestId('brand-sheet')).getByText('گلبرگ'));
-    await waitFor(() => expect(shell.brandId).toBe(3));
+    await waitFor(() => expect(shell.catalogue.brandId).toBe(3));
     await settled(shell);
     await fireEvent.press(screen.getByText('همه محصولات'));
-    await waitFor(() => expect(shell.brandId).toBe(0));
+    await waitFor(() => expect(shell.catalogue.brandId).toBe(0));
     await settled(shell);
     expect((await lastRequest('Products')).query.brand).toBe('0');
     expect(within(screen.getByTestId('brand-chip')).getByText('انتخاب برند')).toBeTruthy();
@@ -199,7 +199,7 @@ describe('listing', () => {
 
   it('a brand the loaded brands do not name leaves the chip as it was', async () => {
     const shell = await openListing();
-    shell.brandId = 999;
+    shell.catalogue.brandId = 999;
     await act(() => shell.reloadPage());
     expect(within(screen.getByTestId('brand-chip')).getByText('انتخاب برند')).toBeTruthy();
   });
@@ -212,14 +212,14 @@ describe('listing', () => {
       [12, 'سرم و آمپول'],
     ] as const) {
       await act(() => shell.navigate(1));
-      shell.categoryId = id;
+      shell.catalogue.categoryId = id;
       await act(() => shell.go('listing'));
       await settled(shell);
       expect(screen.getByTestId('category-title')).toHaveTextContent(name);
       expect((await lastRequest('Products')).query.category).toBe(String(id));
     }
     // A category the menu does not hold has no name to show.
-    shell.categoryId = 777;
+    shell.catalogue.categoryId = 777;
     await act(() => shell.reloadPage());
     expect(screen.queryByTestId('category-title')).toBeNull();
   });
@@ -243,8 +243,8 @@ describe('listing', () => {
     [40, 2, true],
   ])('with %i products on page %i the pager is drawn: %s', async (total, page, drawn) => {
     const shell = await openListing();
-    await switches({ actions: { Products: { json: { items: shell.products.slice(0, 2), total } } } });
-    shell.page = page;
+    await switches({ actions: { Products: { json: { items: shell.catalogue.products.slice(0, 2), total } } } });
+    shell.catalogue.page = page;
     await act(() => shell.reloadPage());
     expect(screen.queryByText(`صفحه ${fa(page)}`) !== null).toBe(drawn);
   });
@@ -253,7 +253,7 @@ describe('listing', () => {
 describe('product cards and the wishlist', () => {
   it('the heart adds to the wishlist, fills on every grid, and removing empties the wishlist', async () => {
     const shell = await openApp();
-    const firstId = (shell.products[0] as { id: number }).id;
+    const firstId = (shell.catalogue.products[0] as { id: number }).id;
     const card = () => screen.getByTestId(`product-card-${firstId}`);
     expect(within(card()).getByTestId('heart-outlined')).toBeTruthy();
     await fireEvent.press(within(card()).getByLabelText('علاقه‌مندی'));
@@ -280,8 +280,8 @@ describe('product cards and the wishlist', () => {
     const shell = await openApp();
     // The seed's products with options, packs, no stock or no sale; every other one is simple.
     const special = new Set([17, 28, 35, 38, 53, 57, 58, 59, 60, 61]);
-    const id = shell.products.map((item) => (item as { id: number }).id).find((n) => !special.has(n))!;
-    const other = shell.products.map((item) => (item as { id: number }).id).find((n) => n !== id)!;
+    const id = shell.catalogue.products.map((item) => (item as { id: number }).id).find((n) => !special.has(n))!;
+    const other = shell.catalogue.products.map((item) => (item as { id: number }).id).find((n) => n !== id)!;
     // A slow store: the pressed card's own button shows the add under way, and no other card's.
     await switches({ actions: { Detail: { delayMs: 600, times: 1 } } });
     await fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
@@ -300,7 +300,7 @@ describe('product cards and the wishlist', () => {
   it('an add whose answer was lost still shows the store\'s cart in the badge', async () => {
     const shell = await openApp();
     const special = new Set([17, 28, 35, 38, 53, 57, 58, 59, 60, 61]);
-    const id = shell.products.map((item) => (item as { id: number }).id).find((n) => !special.has(n))!;
+    const id = shell.catalogue.products.map((item) => (item as { id: number }).id).find((n) => !special.has(n))!;
     expect(within(screen.getByTestId('tab-cart')).queryByText('۱')).toBeNull();
     await switches({ actions: { AddCart: { mode: 'dropAnswer', times: 1 } } });
     await fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
@@ -311,7 +311,7 @@ describe('product cards and the wishlist', () => {
 
   it('the cart button of a product with options opens its page', async () => {
     const shell = await openApp();
-    const id = (shell.products[0] as { id: number }).id;
+    const id = (shell.catalogue.products[0] as { id: number }).id;
     await switches({ actions: { Detail: { json: { id, directBuy: false, canBuy: true, minQty: 1 }, times: 1 } } });
     await fireEvent.press(within(screen.getByTestId(`product-card-${id}`)).getByLabelText('افزودن به سبد خرید'));
     await waitFor(() => expect(shell.screen).toEqual({ name: 'product', id }));
@@ -320,7 +320,7 @@ describe('product cards and the wishlist', () => {
 
   it('tapping a card opens its product', async () => {
     const shell = await openApp();
-    const item = shell.products[1] as { id: number; name: string };
+    const item = shell.catalogue.products[1] as { id: number; name: string };
     await fireEvent.press(within(screen.getByTestId(`product-card-${item.id}`)).getByText(fa(item.name)));
     await waitFor(() => expect(shell.screen).toEqual({ name: 'product', id: item.id }));
     await screen.findByTestId('product-page');

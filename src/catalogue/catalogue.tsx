@@ -76,7 +76,7 @@ function SearchBox({ shell, controller }: { shell: StoreShellState; controller: 
  * page around it.
  */
 function Suggestions({ shell }: { shell: StoreShellState }) {
-  const suggestions = useShellSlice(shell, (s) => s.suggestions);
+  const suggestions = useShellSlice(shell, (s) => s.catalogue.suggestions);
   if (suggestions.length === 0) return null;
   return (
     <Card mode="outlined" style={blockStyles.card} testID="suggestions">
@@ -177,7 +177,7 @@ export const HeroBanner = memo(function HeroBanner({ title, bannerImage, product
 /** The banner as the home page shows it; its tap keeps its identity across redraws. */
 function HomeBanner({ shell }: { shell: StoreShellState }) {
   const title = shell.bootstrap.bannerTitle;
-  const first = shell.products.length > 0 ? shell.products[0].image : null;
+  const first = shell.catalogue.products.length > 0 ? shell.catalogue.products[0].image : null;
   const bannerImage = shell.bootstrap.bannerImage;
   const onTap = useCallback(() => shell.go('listing'), [shell]);
   return (
@@ -236,8 +236,8 @@ function SortMenu({ shell, sort }: { shell: StoreShellState; sort: string }) {
 function countRow(shell: StoreShellState): ReactElement {
   return (
     <View key="count" style={styles.countRow}>
-      <Text style={styles.count}>{`${fa(shell.total)} محصول`}</Text>
-      <SortMenu shell={shell} sort={shell.sort} />
+      <Text style={styles.count}>{`${fa(shell.catalogue.total)} محصول`}</Text>
+      <SortMenu shell={shell} sort={shell.catalogue.sort} />
     </View>
   );
 }
@@ -269,7 +269,7 @@ function filterChips(shell: StoreShellState): ReactElement {
 
 /** The chosen category's name over its products, as the store's menu names it. */
 function categoryTitle(shell: StoreShellState): ReactElement | null {
-  const name = categoryName(shell.storeMenu, shell.categoryId);
+  const name = categoryName(shell.catalogue.storeMenu, shell.catalogue.categoryId);
   if (name === null) return null;
   return (
     <Text key="category-title" style={styles.categoryTitle} accessibilityRole="header" testID="category-title">
@@ -288,7 +288,7 @@ function pager(shell: StoreShellState): ReactElement | null {
       <Button mode="outlined" icon="chevron-right" disabled={!previous} onPress={() => void previousPage(shell)}>
         صفحه قبل
       </Button>
-      <Text style={styles.pageText}>{`صفحه ${fa(shell.page)}`}</Text>
+      <Text style={styles.pageText}>{`صفحه ${fa(shell.catalogue.page)}`}</Text>
       <Button mode="outlined" icon="chevron-left" contentStyle={styles.nextContent} disabled={!next} onPress={() => void nextPage(shell)}>
         صفحه بعد
       </Button>
@@ -299,7 +299,7 @@ function pager(shell: StoreShellState): ReactElement | null {
 // ---- home extras --------------------------------------------------------------------------
 
 function popularBrands(shell: StoreShellState): ReactElement {
-  const first = brandEntries(shell.brands.slice(0, POPULAR_BRANDS));
+  const first = brandEntries(shell.catalogue.brands.slice(0, POPULAR_BRANDS));
   return (
     <View key="brands">
       {heading('برندهای محبوب', { more: () => chooseBrand(shell) })}
@@ -347,18 +347,18 @@ export function catalogue(shell: StoreShellState, mode: CatalogueMode): ReactEle
     <SearchBox key="search" shell={shell} controller={shell.field('search')} />,
     <Suggestions key="suggestions" shell={shell} />,
     home ? <HomeBanner key="banner" shell={shell} /> : null,
-    home ? <MenuTiles key="menu-tiles" shell={shell} storeMenu={shell.storeMenu} /> : null,
+    home ? <MenuTiles key="menu-tiles" shell={shell} storeMenu={shell.catalogue.storeMenu} /> : null,
     home ? heading('انتخاب‌های امروز اوروی', { more: () => shell.go('listing') }) : null,
     home ? null : categoryTitle(shell),
     home ? null : countRow(shell),
     home ? null : filterChips(shell),
-    shell.products.length === 0 && !shell.loading ? info('محصولی با این مشخصات پیدا نشد.', 'not-found') : null,
+    shell.catalogue.products.length === 0 && !shell.loading ? info('محصولی با این مشخصات پیدا نشد.', 'not-found') : null,
   ];
-  const footer = [home ? null : pager(shell), home ? <PopularBrands key="brands" shell={shell} brands={shell.brands} /> : null, home ? closingRow() : null];
+  const footer = [home ? null : pager(shell), home ? <PopularBrands key="brands" shell={shell} brands={shell.catalogue.brands} /> : null, home ? closingRow() : null];
   return (
     <ScreenList
       shell={shell}
-      data={productRows(shell.products)}
+      data={productRows(shell.catalogue.products)}
       keyOf={productRowKey}
       rowHeight={PRODUCT_ROW}
       renderItem={(row) => productRow(shell, row)}

@@ -10,7 +10,7 @@ import { CARD_HEIGHT, grid } from './grid';
 function drawn(documents: unknown[], wished: number[] = [], busy = false) {
   const items = documents.map(readProductCard);
   const shell = new StoreShellState({ services: nodeServices(), storeUrl: 'https://127.0.0.1:1' });
-  shell.wishedIds = new Set(wished);
+  shell.catalogue.wishedIds = new Set(wished);
   shell.busy = busy;
   // The frame hands the busy flag down to the buttons that are disabled while it is set.
   return render(

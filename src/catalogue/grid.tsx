@@ -167,7 +167,7 @@ const ProductCard = memo(
  */
 function isWished(shell: StoreShellState, item: Card): boolean {
   const id = productIdOf(item);
-  return id !== null && shell.wishedIds.has(id);
+  return id !== null && shell.catalogue.wishedIds.has(id);
 }
 
 /** Two columns of equal cards in the list's order; it grows with its rows and does not scroll. */

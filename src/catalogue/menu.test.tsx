@@ -63,7 +63,7 @@ function magazinePage(url: string, title: string) {
 
 describe('the categories screen', () => {
   it("shows the store's menu from StoreMenu, every group collapsed", async () => {
-    expect(shell.storeMenu.length).toBe(seedMenu.length);
+    expect(shell.catalogue.storeMenu.length).toBe(seedMenu.length);
     await show();
     expect(screen.getByText(TEXTS.title)).toBeTruthy();
     for (const item of seedMenu) expect(screen.getByText(fa(item.name))).toBeTruthy();
@@ -72,7 +72,7 @@ describe('the categories screen', () => {
   });
 
   it('shows a note instead of tiles when the store has no menu', async () => {
-    shell.storeMenu = [];
+    shell.catalogue.storeMenu = [];
     await show();
     expect(screen.getByText(TEXTS.unavailable)).toBeTruthy();
     expect(screen.queryByText(fa(skin.name))).toBeNull();
@@ -83,10 +83,10 @@ describe('the categories screen', () => {
   });
 
   it('opens the listing of a category, keeping the sort and resetting the other filters', async () => {
-    shell.brandId = 3;
-    shell.page = 4;
-    shell.query = 'سرم';
-    shell.sort = 'priceAsc';
+    shell.catalogue.brandId = 3;
+    shell.catalogue.page = 4;
+    shell.catalogue.query = 'سرم';
+    shell.catalogue.sort = 'priceAsc';
     await show();
     await press(fa(skin.name));
     const leaf = skin.children![0];
@@ -96,14 +96,14 @@ describe('the categories screen', () => {
     await waitFor(() => expect(shell.loading).toBe(false));
     expect(shell.screen.name).toBe('listing');
     expect(shell.history.map((s) => s.name)).toEqual(['categories']);
-    expect({ categoryId: shell.categoryId, brandId: shell.brandId, page: shell.page, query: shell.query, sort: shell.sort }).toEqual({
+    expect({ categoryId: shell.catalogue.categoryId, brandId: shell.catalogue.brandId, page: shell.catalogue.page, query: shell.catalogue.query, sort: shell.catalogue.sort }).toEqual({
       categoryId: leaf.categoryId,
       brandId: 0,
       page: 1,
       query: '',
       sort: 'priceAsc',
     });
-    shell.sort = 'new';
+    shell.catalogue.sort = 'new';
   });
 
   it('tells the shopper that an entry without a category cannot be shown', async () => {

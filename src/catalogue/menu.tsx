@@ -62,10 +62,10 @@ export async function openMenuLeaf(shell: StoreShellState, item: MenuEntry, inMa
   }
   const categoryId = item.categoryId;
   if (categoryId > 0) {
-    shell.categoryId = categoryId;
-    shell.brandId = 0;
-    shell.page = 1;
-    shell.query = '';
+    shell.catalogue.categoryId = categoryId;
+    shell.catalogue.brandId = 0;
+    shell.catalogue.page = 1;
+    shell.catalogue.query = '';
     await shell.go('listing');
     return;
   }
@@ -130,7 +130,7 @@ export function categoryName(menuItems: readonly MenuEntry[], categoryId: number
 }
 
 function tiles(shell: StoreShellState): ReactElement[] {
-  return shell.storeMenu.map((item, index) => storeMenuTile(shell, item, { key: `menu-${index}` }));
+  return shell.catalogue.storeMenu.map((item, index) => storeMenuTile(shell, item, { key: `menu-${index}` }));
 }
 
 /** The store menu's top-level tiles shown on the home page between banner and selection. */
@@ -140,7 +140,7 @@ export function homeMenuTiles(shell: StoreShellState): ReactNode {
 
 /** The categories screen: the whole menu as a tree, or a note when the store has none. */
 export function categoriesView(shell: StoreShellState): ReactNode {
-  return column([heading(TEXTS.title), ...(shell.storeMenu.length === 0 ? [info(TEXTS.unavailable)] : tiles(shell))], 'categories');
+  return column([heading(TEXTS.title), ...(shell.catalogue.storeMenu.length === 0 ? [info(TEXTS.unavailable)] : tiles(shell))], 'categories');
 }
 
 const styles = StyleSheet.create({

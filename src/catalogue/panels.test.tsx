@@ -55,7 +55,7 @@ function fetchPage(url: string): Promise<string> {
 }
 
 async function showProduct(id: number) {
-  shell.product = readDetail({ id, slug: slugOf(id) });
+  shell.catalogue.product = readDetail({ id, slug: slugOf(id) });
   const url = productPageUrl(origin, slugOf(id)).href;
   await render(<PaperProvider theme={theme}>{productExtraPanels(shell)}</PaperProvider>);
   return { url, view: lastView() };
@@ -66,14 +66,14 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 5)))
 
 describe('ProductExtraPanels', () => {
   it('shows nothing for a product without a page name', async () => {
-    shell.product = readDetail({ id: 3, slug: '' });
+    shell.catalogue.product = readDetail({ id: 3, slug: '' });
     expect(productExtraPanels(shell)).toBeNull();
-    shell.product = readDetail({ id: 3 });
+    shell.catalogue.product = readDetail({ id: 3 });
     expect(productExtraPanels(shell)).toBeNull();
   });
 
   it('is keyed by the product, so another product gets a fresh view', () => {
-    shell.product = readDetail({ id: 9, slug: 'x' });
+    shell.catalogue.product = readDetail({ id: 9, slug: 'x' });
     expect((productExtraPanels(shell) as { key: string }).key).toBe('extras-9');
   });
 

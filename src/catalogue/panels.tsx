@@ -122,11 +122,11 @@ export function ProductExtraPanels({ shell, origin, url }: ProductExtraPanelsPro
 
 /** The store's extra panels (reviews and the like) at the foot of the product page. */
 export function productExtraPanels(shell: StoreShellState) {
-  const slug = shell.product.slug;
+  const slug = shell.catalogue.product.slug;
   if (slug === '') return null;
   const origin = shell.api.origin.origin;
   const url = productPageUrl(origin, slug).href;
-  return <ProductExtraPanels key={`extras-${shell.product.key}`} shell={shell} origin={origin} url={url} />;
+  return <ProductExtraPanels key={`extras-${shell.catalogue.product.key}`} shell={shell} origin={origin} url={url} />;
 }
 
 const styles = StyleSheet.create({

@@ -52,13 +52,13 @@ describe('option inputs', () => {
     [17, [], false],
   ])('product %i has options %j; bought in the app: %s', async (id, types, buyable) => {
     await open(id);
-    expect(productOptions(shell.product).map((o) => o.type)).toEqual(types);
-    expect(canBuyHere(shell.product)).toBe(buyable);
+    expect(productOptions(shell.catalogue.product).map((o) => o.type)).toEqual(types);
+    expect(canBuyHere(shell.catalogue.product)).toBe(buyable);
   });
 
   it('a read-only option lists the fixed values unchanged', async () => {
     await open(60);
-    const fixed = productOptions(shell.product).find((o) => o.type === 'ReadonlyCheckboxes')!;
+    const fixed = productOptions(shell.catalogue.product).find((o) => o.type === 'ReadonlyCheckboxes')!;
     expect(readonlyLine(fixed)).toBe('اقلام داخل ست: سرم ویتامین سی، کرم آبرسان، ضدآفتاب رنگی');
   });
 
@@ -107,7 +107,7 @@ describe('option inputs', () => {
     chooseValue(shell, 106, '1062');
     await shell.back();
     await open(60);
-    expect(shell.productChoices.size).toBe(0);
+    expect(shell.catalogue.productChoices.size).toBe(0);
   });
 });
 
@@ -121,7 +121,7 @@ describe('quantity', () => {
     ['nothing typed, a minimum of 3', 57, '', 3],
   ])('%s is sent as the right quantity', async (_name, id, typed, sent) => {
     await open(id);
-    shell.field(quantityKey(shell.product)).text = typed;
+    shell.field(quantityKey(shell.catalogue.product)).text = typed;
     await addProduct(shell);
     expect((await lastRequest('AddCart')).body).toMatchObject({ productId: id, quantity: sent });
   });
@@ -129,8 +129,8 @@ describe('quantity', () => {
   it('a product without minQty counts from 1 and its field starts at ۱', async () => {
     await nextDetail({ id: 2, name: 'کرم', canBuy: true, attributes: [] });
     await open(2);
-    expect(minQuantity(shell.product)).toBe(1);
-    shell.field(quantityKey(shell.product)).text = 'چند';
+    expect(minQuantity(shell.catalogue.product)).toBe(1);
+    shell.field(quantityKey(shell.catalogue.product)).text = 'چند';
     await addProduct(shell);
     expect((await lastRequest('AddCart')).body).toEqual({ productId: 2, quantity: 1, attributes: {} });
     expect(shell.field('productQty-2').text).toBe('چند');
@@ -161,7 +161,7 @@ describe('quantity', () => {
     await switches({ actions: { AddCart: { status: 400, error: 'خطای آزمایشی', times: 1 } } });
     await addProduct(shell);
     expect(shell.shownNotice).toMatchObject({ text: 'خطای آزمایشی', success: false });
-    expect(shell.productChoices.get(104)).toEqual(['1042']);
+    expect(shell.catalogue.productChoices.get(104)).toEqual(['1042']);
     expect(shell.field('productQty-58').text).toBe('۵');
     expect(cartCount(shell)).toBe(0);
     expect(shell.busy).toBe(false);
@@ -195,12 +195,12 @@ describe('page content', () => {
     const items = [0, -3, 2.5, '8', 9, 7, 10, 11, 12, 13].map((id) => ({ id, name: `محصول ${String(id)}` }));
     await nextDetail({ id: 7, name: 'سرم', canBuy: true, relatedProducts: [null, 'x', ...items] });
     await open(7);
-    expect(relatedProducts(shell.product).map((item) => item.id)).toEqual([9, 10, 11, 12]);
+    expect(relatedProducts(shell.catalogue.product).map((item) => item.id)).toEqual([9, 10, 11, 12]);
   });
 
   it('related products of a seed product never include the product itself', async () => {
     await open(7);
-    const related = relatedProducts(shell.product);
+    const related = relatedProducts(shell.catalogue.product);
     expect(related).toHaveLength(4);
     expect(related.map((item) => item.id)).not.toContain(7);
   });

@@ -310,7 +310,7 @@ interface PageLayout {
 
 /** The product page drawn from `detail`. */
 export function productView(shell: StoreShellState, layout: PageLayout = {}): ReactElement {
-  const detail = shell.product;
+  const detail = shell.catalogue.product;
   const minimum = minQuantity(detail);
   const options = productOptions(detail);
   const related = relatedProducts(detail);
@@ -356,7 +356,7 @@ function BuyBar({ shell }: { shell: StoreShellState }) {
   return (
     <PinnedBar style={styles.buyBar} testID="buy-bar">
       <Text style={styles.buyBarPrice} numberOfLines={2}>
-        {faLine(shell.product.price)}
+        {faLine(shell.catalogue.product.price)}
       </Text>
       <Button
         mode="contained"
@@ -390,7 +390,7 @@ export function ProductScreen({ shell }: { shell: StoreShellState }) {
     [],
   );
   const place = columnTop === null || button === null ? null : { top: columnTop + button.y, bottom: columnTop + button.y + button.height };
-  const pinned = canBuyHere(shell.product) && buyButtonOutOfView(place, offset, viewport);
+  const pinned = canBuyHere(shell.catalogue.product) && buyButtonOutOfView(place, offset, viewport);
   return (
     <View style={styles.flex}>
       <ScrolledPage

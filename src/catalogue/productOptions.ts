@@ -63,18 +63,18 @@ export function canBuyHere(detail: ProductDetail): boolean {
 
 /** The list stored for an option, or an empty one when it was never touched. */
 export function choicesOf(shell: StoreShellState, optionId: number): string[] {
-  return shell.productChoices.get(optionId) ?? [];
+  return shell.catalogue.productChoices.get(optionId) ?? [];
 }
 
 /** A text option: what was typed, or nothing once the field is empty again. */
 export function typeText(shell: StoreShellState, optionId: number, typed: string): void {
-  shell.productChoices.set(optionId, typed === '' ? [] : [typed]);
+  shell.catalogue.productChoices.set(optionId, typed === '' ? [] : [typed]);
 }
 
 /** A drop-down option: the one chosen value. */
 export function chooseValue(shell: StoreShellState, optionId: number, valueId: string): void {
   shell.update(() => {
-    shell.productChoices.set(optionId, [valueId]);
+    shell.catalogue.productChoices.set(optionId, [valueId]);
   });
 }
 
@@ -83,7 +83,7 @@ export function toggleValue(shell: StoreShellState, optionId: number, valueId: s
   shell.update(() => {
     const list = choicesOf(shell, optionId).filter((id) => id !== valueId);
     if (ticked) list.push(valueId);
-    shell.productChoices.set(optionId, list);
+    shell.catalogue.productChoices.set(optionId, list);
   });
 }
 
@@ -93,7 +93,7 @@ export function toggleValue(shell: StoreShellState, optionId: number, valueId: s
  * insertion order, so the object reports its keys in the order the shopper touched them.
  */
 export function attributesBody(shell: StoreShellState): Record<string, string[]> {
-  const entries = [...shell.productChoices].map(([id, list]): [string, string[]] => [String(id), [...list]]);
+  const entries = [...shell.catalogue.productChoices].map(([id, list]): [string, string[]] => [String(id), [...list]]);
   const keys = entries.map(([key]) => key);
   return new Proxy(Object.fromEntries(entries), { ownKeys: () => keys });
 }
@@ -128,7 +128,7 @@ const ADDED = 'به سبد خرید اضافه شد';
  */
 export function addProduct(shell: StoreShellState): Promise<void> {
   return shell.run(async () => {
-    const detail = shell.product;
+    const detail = shell.catalogue.product;
     const minimum = minQuantity(detail);
     const typed = shell.field(quantityKey(detail), fa(minimum)).text;
     const body = { productId: productId(detail), quantity: clampQuantity(typed, minimum), attributes: attributesBody(shell) };

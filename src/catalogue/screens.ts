@@ -48,11 +48,11 @@ export interface ListingFilters {
 const listingAddress: AddressRule<'listing'> = {
   write: (_screen, shell) => {
     const query = new URLSearchParams();
-    if (shell.query !== '') query.set('q', shell.query);
-    if (shell.sort !== 'new') query.set('sort', shell.sort);
-    if (shell.categoryId !== 0) query.set('category', String(shell.categoryId));
-    if (shell.brandId !== 0) query.set('brand', String(shell.brandId));
-    if (shell.page !== 1) query.set('page', String(shell.page));
+    if (shell.catalogue.query !== '') query.set('q', shell.catalogue.query);
+    if (shell.catalogue.sort !== 'new') query.set('sort', shell.catalogue.sort);
+    if (shell.catalogue.categoryId !== 0) query.set('category', String(shell.catalogue.categoryId));
+    if (shell.catalogue.brandId !== 0) query.set('brand', String(shell.catalogue.brandId));
+    if (shell.catalogue.page !== 1) query.set('page', String(shell.catalogue.page));
     const written = query.toString();
     return written === '' ? '/listing' : `/listing?${written}`;
   },
@@ -76,11 +76,11 @@ const listingAddress: AddressRule<'listing'> = {
   apply: (shell, route) => {
     const filters = route.data as ListingFilters | undefined;
     if (!filters) return;
-    shell.query = filters.query;
-    shell.sort = filters.sort;
-    shell.categoryId = filters.categoryId;
-    shell.brandId = filters.brandId;
-    shell.page = filters.page;
+    shell.catalogue.query = filters.query;
+    shell.catalogue.sort = filters.sort;
+    shell.catalogue.categoryId = filters.categoryId;
+    shell.catalogue.brandId = filters.brandId;
+    shell.catalogue.page = filters.page;
     shell.field('search').text = filters.query;
   },
 };
@@ -89,7 +89,7 @@ const listingAddress: AddressRule<'listing'> = {
 async function fetchMenu(shell: StoreShellState) {
   const menu = readStoreMenu(await shell.api.call('StoreMenu'));
   return () => {
-    shell.storeMenu = menu;
+    shell.catalogue.storeMenu = menu;
   };
 }
 
@@ -97,8 +97,8 @@ async function fetchMenu(shell: StoreShellState) {
 async function fetchWishlist(shell: StoreShellState) {
   const wishlist = await wishlistAnswer(shell).catch(() => ({ items: [], ids: new Set<number>() }));
   return () => {
-    shell.wishlist = wishlist.items;
-    shell.wishedIds = wishlist.ids;
+    shell.catalogue.wishlist = wishlist.items;
+    shell.catalogue.wishedIds = wishlist.ids;
   };
 }
 
@@ -107,11 +107,11 @@ async function fetchProducts(shell: StoreShellState) {
   const generation = shell.loadGeneration;
   const answer = await shell.api.call('Products', {
     query: {
-      q: shell.query,
-      sort: shell.sort,
-      category: String(shell.categoryId),
-      brand: String(shell.brandId),
-      page: String(shell.page),
+      q: shell.catalogue.query,
+      sort: shell.catalogue.sort,
+      category: String(shell.catalogue.categoryId),
+      brand: String(shell.catalogue.brandId),
+      page: String(shell.catalogue.page),
     },
   });
   return () => {
@@ -119,8 +119,8 @@ async function fetchProducts(shell: StoreShellState) {
     if (generation !== shell.loadGeneration) return;
     // Read before anything is stored: an unreadable total leaves the earlier list in place.
     const products = readProducts(answer);
-    shell.products = products.items;
-    shell.total = products.total;
+    shell.catalogue.products = products.items;
+    shell.catalogue.total = products.total;
   };
 }
 
@@ -170,7 +170,7 @@ export const catalogueScreens: ScreenSpec[] = [
     load: async (shell, screen) => {
       const detail = readDetail(await shell.api.call('Detail', { query: { id: text(screen.id) } }));
       return () => {
-        shell.product = detail;
+        shell.catalogue.product = detail;
       };
     },
     drawing: () => {
@@ -181,7 +181,7 @@ export const catalogueScreens: ScreenSpec[] = [
     // Choices belong to the product page they were made on: the next product page, even one
     // with the same id, opens as fresh as any.
     leave: (shell) => {
-      shell.productChoices = new Map();
+      shell.catalogue.productChoices = new Map();
     },
   }),
 ];
@@ -193,13 +193,13 @@ export const catalogueAtStart = {
   /** The menu is not needed to shop: one that cannot be had is said, and start-up goes on. */
   menu: (shell: StoreShellState) =>
     fetchMenu(shell).catch(() => () => {
-      shell.storeMenu = [];
+      shell.catalogue.storeMenu = [];
       shell.notice(MENU_UNAVAILABLE);
     }),
   brands: async (shell: StoreShellState) => {
     const brands = readBrands(await shell.api.call('Brands'));
     return () => {
-      shell.brands = brands;
+      shell.catalogue.brands = brands;
     };
   },
   wishlist: fetchWishlist,

@@ -51,13 +51,13 @@ describe('search suggestions', () => {
     suggest(shell, 'کر');
     await sleep(SUGGEST_DELAY_MS + 150);
     expect((await requested()).Products ?? 0).toBe(0);
-    expect(shell.suggestions).toEqual([]);
+    expect(shell.catalogue.suggestions).toEqual([]);
 
     const typedAt = Date.now();
     suggest(shell, ' کرم ');
     await sleep(SUGGEST_DELAY_MS - 150);
     expect((await requested()).Products ?? 0).toBe(0);
-    await until(() => shell.suggestions.length > 0);
+    await until(() => shell.catalogue.suggestions.length > 0);
 
     expect((await requested()).Products).toBe(1);
     const sent = await lastRequest('Products');
@@ -70,8 +70,8 @@ describe('search suggestions', () => {
       ['sort', 'new'],
     ]);
     expect(Date.parse(sent.at) - typedAt).toBeGreaterThanOrEqual(SUGGEST_DELAY_MS - 5);
-    expect(shell.suggestions.length).toBeLessThanOrEqual(5);
-    for (const name of names(shell.suggestions)) expect(name).toContain('کرم');
+    expect(shell.catalogue.suggestions.length).toBeLessThanOrEqual(5);
+    for (const name of names(shell.catalogue.suggestions)) expect(name).toContain('کرم');
   });
 
   it('fast typing sends one request per pause', async () => {
@@ -80,7 +80,7 @@ describe('search suggestions', () => {
       suggest(shell, typed);
       await sleep(100);
     }
-    await until(() => shell.suggestions.length > 0);
+    await until(() => shell.catalogue.suggestions.length > 0);
     await sleep(100);
     expect((await requested()).Products).toBe(1);
     expect((await lastRequest('Products')).query.q).toBe('سرم ویت');
@@ -93,10 +93,10 @@ describe('search suggestions', () => {
     const { shell } = await started();
     await switches({ actions: { Products: { json: answer } } });
     suggest(shell, 'کرم');
-    await until(() => (shell.suggestTimer === null));
+    await until(() => (shell.catalogue.suggestTimer === null));
     await sleep(300);
     expect((await requested()).Products).toBe(1);
-    expect(shell.suggestions).toHaveLength(shown);
+    expect(shell.catalogue.suggestions).toHaveLength(shown);
   });
 
   it('drops an answer that arrives after a further keystroke', async () => {
@@ -107,9 +107,9 @@ describe('search suggestions', () => {
     suggest(shell, 'سرم');
     await sleep(SUGGEST_DELAY_MS + 700); // both answers are in
     expect((await requested()).Products).toBe(2);
-    expect(shell.suggestions.length).toBeGreaterThan(0);
-    expect(shell.suggestions.map((item) => asDoc(item).id)).not.toContain(999);
-    for (const name of names(shell.suggestions)) expect(name).toContain('سرم');
+    expect(shell.catalogue.suggestions.length).toBeGreaterThan(0);
+    expect(shell.catalogue.suggestions.map((item) => asDoc(item).id)).not.toContain(999);
+    for (const name of names(shell.catalogue.suggestions)) expect(name).toContain('سرم');
   });
 
   it('drops an answer that arrives after the text became too short', async () => {
@@ -120,7 +120,7 @@ describe('search suggestions', () => {
     suggest(shell, 'کر');
     await sleep(600);
     expect((await requested()).Products).toBe(1);
-    expect(shell.suggestions).toEqual([]);
+    expect(shell.catalogue.suggestions).toEqual([]);
   });
 
   it('drops an answer that arrives after the shopper left the screen', async () => {
@@ -131,7 +131,7 @@ describe('search suggestions', () => {
     await shell.navigate(2);
     expect(shell.screen.name).toBe('wishlist');
     await sleep(500);
-    expect(shell.suggestions).toEqual([]);
+    expect(shell.catalogue.suggestions).toEqual([]);
   });
 
   it('keeps the answer only on a catalogue screen, even with the same generation', async () => {
@@ -142,16 +142,16 @@ describe('search suggestions', () => {
     // A screen change that does not pass through go or navigate (as sign-in does).
     shell.screen = { name: 'account' };
     await sleep(600);
-    expect(shell.suggestions).toEqual([]);
+    expect(shell.catalogue.suggestions).toEqual([]);
   });
 
   it('a failed request is silent', async () => {
     const { shell } = await started();
     await switches({ actions: { Products: { status: 500, error: 'خطای جستجو' } } });
     suggest(shell, 'کرم');
-    await until(() => shell.suggestTimer === null);
+    await until(() => shell.catalogue.suggestTimer === null);
     await sleep(300);
-    expect(shell.suggestions).toEqual([]);
+    expect(shell.catalogue.suggestions).toEqual([]);
     expect(shell.shownNotice).toBeNull();
   });
 
@@ -165,12 +165,12 @@ describe('search suggestions', () => {
 
   it('submit keeps the spaces of the typed text, while suggestions were asked trimmed', async () => {
     const { shell } = await started();
-    shell.page = 3;
+    shell.catalogue.page = 3;
     await submitSearch(shell, ' کرم ');
     expect(shell.screen.name).toBe('listing');
     expect(shell.history.map((s) => s.name)).toEqual(['home']);
-    expect(shell.query).toBe(' کرم ');
-    expect(shell.page).toBe(1);
+    expect(shell.catalogue.query).toBe(' کرم ');
+    expect(shell.catalogue.page).toBe(1);
     expect((await lastRequest('Products')).query.q).toBe(' کرم ');
   });
 });
@@ -179,30 +179,30 @@ describe('sort, filters and pages', () => {
   it('sort reloads the first page in place', async () => {
     const { shell } = await started();
     await shell.go('listing');
-    shell.page = 2;
+    shell.catalogue.page = 2;
     await chooseSort(shell, 'high');
-    expect(shell.sort).toBe('high');
-    expect(shell.page).toBe(1);
+    expect(shell.catalogue.sort).toBe('high');
+    expect(shell.catalogue.page).toBe(1);
     expect(shell.history).toHaveLength(1);
     const sent = await lastRequest('Products');
     expect(sent.query).toMatchObject({ sort: 'high', page: '1' });
     await chooseSort(shell, null);
-    expect(shell.sort).toBe('new');
+    expect(shell.catalogue.sort).toBe('new');
   });
 
   it('the all-products chip resets search and filters but keeps the sort', async () => {
     const { shell } = await started();
     await shell.go('listing');
-    Object.assign(shell, { query: 'کرم', categoryId: 11, brandId: 2, page: 2, sort: 'low' });
+    Object.assign(shell.catalogue, { query: 'کرم', categoryId: 11, brandId: 2, page: 2, sort: 'low' });
     shell.field('search').text = 'کرم';
     suggest(shell, 'کرم');
     await allProducts(shell);
-    expect(shell.suggestTimer).toBeNull();
-    expect({ q: shell.query, c: shell.categoryId, b: shell.brandId, p: shell.page, s: shell.sort }).toEqual({ q: '', c: 0, b: 0, p: 1, s: 'low' });
+    expect(shell.catalogue.suggestTimer).toBeNull();
+    expect({ q: shell.catalogue.query, c: shell.catalogue.categoryId, b: shell.catalogue.brandId, p: shell.catalogue.page, s: shell.catalogue.sort }).toEqual({ q: '', c: 0, b: 0, p: 1, s: 'low' });
     expect(shell.field('search').text).toBe('');
     expect((await lastRequest('Products')).query).toEqual({ q: '', sort: 'low', category: '0', brand: '0', page: '1' });
     await sleep(SUGGEST_DELAY_MS + 100);
-    expect(shell.suggestions).toEqual([]);
+    expect(shell.catalogue.suggestions).toEqual([]);
   });
 
   it.each([
@@ -214,9 +214,9 @@ describe('sort, filters and pages', () => {
   ])('with %i products on page %i, a next page exists: %s', async (total, page, next) => {
     const { shell } = await started();
     await switches({ actions: { Products: { json: { items: [], total } } } });
-    shell.page = page;
+    shell.catalogue.page = page;
     await shell.go('listing');
-    expect(shell.total).toBe(total);
+    expect(shell.catalogue.total).toBe(total);
     expect(hasNextPage(shell)).toBe(next);
     expect(hasPreviousPage(shell)).toBe(page > 1);
   });
@@ -224,17 +224,17 @@ describe('sort, filters and pages', () => {
   it('pages forward and back against the store', async () => {
     const { shell } = await started();
     await shell.go('listing');
-    expect(shell.total).toBeGreaterThan(40);
-    const first = shell.products.map((item) => asDoc(item).id);
+    expect(shell.catalogue.total).toBeGreaterThan(40);
+    const first = shell.catalogue.products.map((item) => asDoc(item).id);
     await previousPage(shell); // refused on page 1
-    expect(shell.page).toBe(1);
+    expect(shell.catalogue.page).toBe(1);
     await nextPage(shell);
-    expect(shell.page).toBe(2);
+    expect(shell.catalogue.page).toBe(2);
     expect((await lastRequest('Products')).query.page).toBe('2');
-    expect(shell.products.map((item) => asDoc(item).id)).not.toEqual(first);
+    expect(shell.catalogue.products.map((item) => asDoc(item).id)).not.toEqual(first);
     await previousPage(shell);
-    expect(shell.page).toBe(1);
-    expect(shell.products.map((item) => asDoc(item).id)).toEqual(first);
+    expect(shell.catalogue.page).toBe(1);
+    expect(shell.catalogue.products.map((item) => asDoc(item).id)).toEqual(first);
     expect(shell.history).toHaveLength(1);
   });
 
@@ -243,14 +243,14 @@ describe('sort, filters and pages', () => {
     ['previous', previousPage, 3, 2],
   ] as const)('takes a double tap on the %s page as one press', async (_name, press, from, to) => {
     const { shell } = await started();
-    shell.page = from;
+    shell.catalogue.page = from;
     await shell.go('listing');
     await forgetRequests();
     // The second tap lands before the list has been drawn again.
     const first = press(shell);
     await press(shell);
     await first;
-    expect(shell.page).toBe(to);
+    expect(shell.catalogue.page).toBe(to);
     expect((await requested()).Products).toBe(1);
     expect((await lastRequest('Products')).query.page).toBe(String(to));
   });
@@ -259,7 +259,7 @@ describe('sort, filters and pages', () => {
 describe('brands', () => {
   it('a popular-brand chip opens the brand listing and keeps the other filters', async () => {
     const { shell } = await started();
-    Object.assign(shell, { query: 'کرم', sort: 'low', categoryId: 1, page: 2 });
+    Object.assign(shell.catalogue, { query: 'کرم', sort: 'low', categoryId: 1, page: 2 });
     await openBrand(shell, 2);
     expect(shell.screen.name).toBe('listing');
     expect((await lastRequest('Products')).query).toEqual({ q: 'کرم', sort: 'low', category: '1', brand: '2', page: '1' });
@@ -267,11 +267,11 @@ describe('brands', () => {
 
   it('choosing all brands on the home page opens the listing', async () => {
     const { shell, host } = await started();
-    shell.brandId = 4;
+    shell.catalogue.brandId = 4;
     host.onAsk = async () => 0;
     await chooseBrand(shell);
     expect(host.asked.map((r) => r.kind)).toEqual(['brands']);
-    expect(shell.brandId).toBe(0);
+    expect(shell.catalogue.brandId).toBe(0);
     expect(shell.screen.name).toBe('listing');
     expect(shell.history.map((s) => s.name)).toEqual(['home']);
   });
@@ -279,21 +279,21 @@ describe('brands', () => {
   it('choosing a brand on the listing reloads it in place', async () => {
     const { shell, host } = await started();
     await shell.go('listing');
-    shell.page = 3;
+    shell.catalogue.page = 3;
     host.onAsk = async () => 5;
     await chooseBrand(shell);
-    expect({ brand: shell.brandId, page: shell.page, history: shell.history.length }).toEqual({ brand: 5, page: 1, history: 1 });
+    expect({ brand: shell.catalogue.brandId, page: shell.catalogue.page, history: shell.history.length }).toEqual({ brand: 5, page: 1, history: 1 });
     expect((await lastRequest('Products')).query.brand).toBe('5');
-    expect(shell.products.length).toBeGreaterThan(0);
+    expect(shell.catalogue.products.length).toBeGreaterThan(0);
   });
 
   it('dismissing the picker changes nothing', async () => {
     const { shell, host } = await started();
-    shell.brandId = 3;
-    shell.page = 2;
+    shell.catalogue.brandId = 3;
+    shell.catalogue.page = 2;
     await chooseBrand(shell);
     expect(host.asked).toHaveLength(1);
-    expect({ brand: shell.brandId, page: shell.page, screen: shell.screen.name }).toEqual({ brand: 3, page: 2, screen: 'home' });
+    expect({ brand: shell.catalogue.brandId, page: shell.catalogue.page, screen: shell.screen.name }).toEqual({ brand: 3, page: 2, screen: 'home' });
     expect((await requested()).Products ?? 0).toBe(0);
   });
 
@@ -355,7 +355,7 @@ describe('quick add', () => {
     await quickAdd(shell, readProductCard({ id: id + 0.0 }));
     expect((await requested()).AddCart ?? 0).toBe(0);
     expect(shell.screen).toEqual({ name: 'product', id });
-    expect(shell.product.id).toBe(id);
+    expect(shell.catalogue.product.id).toBe(id);
   });
 
   it('a real id is truncated', async () => {

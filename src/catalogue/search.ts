@@ -35,17 +35,17 @@ function onCatalogue(shell: StoreShellState): boolean {
  * again; only the answer of the latest keystroke, still on a catalogue screen, is shown.
  */
 export function suggest(shell: StoreShellState, typed: string): void {
-  if (shell.suggestTimer !== null) clearTimeout(shell.suggestTimer);
-  shell.suggestTimer = null;
-  shell.suggestGeneration += 1;
-  const generation = shell.suggestGeneration;
+  if (shell.catalogue.suggestTimer !== null) clearTimeout(shell.catalogue.suggestTimer);
+  shell.catalogue.suggestTimer = null;
+  shell.catalogue.suggestGeneration += 1;
+  const generation = shell.catalogue.suggestGeneration;
   const trimmed = typed.trim();
   // A keystroke redraws the suggestions only when there are some to take away.
-  if (shell.suggestions.length > 0) shell.update(() => (shell.suggestions = []), 'suggestions');
+  if (shell.catalogue.suggestions.length > 0) shell.update(() => (shell.catalogue.suggestions = []), 'suggestions');
   // Counted in code points, so that every Persian letter counts once.
   if ([...trimmed].length < SUGGEST_MIN_LENGTH) return;
-  shell.suggestTimer = setTimeout(() => {
-    shell.suggestTimer = null;
+  shell.catalogue.suggestTimer = setTimeout(() => {
+    shell.catalogue.suggestTimer = null;
     void fetchSuggestions(shell, trimmed, generation);
   }, SUGGEST_DELAY_MS);
 }
@@ -53,15 +53,15 @@ export function suggest(shell: StoreShellState, typed: string): void {
 async function fetchSuggestions(shell: StoreShellState, trimmed: string, generation: number): Promise<void> {
   try {
     const answer = await shell.api.call('Products', { query: { q: trimmed, page: '1', category: '0', brand: '0', sort: 'new' } });
-    if (!shell.mounted || shell.suggestGeneration !== generation || !onCatalogue(shell)) return;
+    if (!shell.mounted || shell.catalogue.suggestGeneration !== generation || !onCatalogue(shell)) return;
     shell.update(() => {
-      shell.suggestions = readSuggestions(answer).slice(0, SUGGEST_MAX);
+      shell.catalogue.suggestions = readSuggestions(answer).slice(0, SUGGEST_MAX);
     }, 'suggestions');
   } catch {
     // Suggestions are a convenience: a failure only leaves the card empty.
-    if (shell.mounted && shell.suggestGeneration === generation && shell.suggestions.length > 0) {
+    if (shell.mounted && shell.catalogue.suggestGeneration === generation && shell.catalogue.suggestions.length > 0) {
       shell.update(() => {
-        shell.suggestions = [];
+        shell.catalogue.suggestions = [];
       }, 'suggestions');
     }
   }
@@ -70,8 +70,8 @@ async function fetchSuggestions(shell: StoreShellState, trimmed: string, generat
 /** The search box's submit: the text as typed becomes the listing's query. */
 export async function submitSearch(shell: StoreShellState, typed: string): Promise<void> {
   shell.clearSuggestions();
-  shell.query = typed;
-  shell.page = 1;
+  shell.catalogue.query = typed;
+  shell.catalogue.page = 1;
   await shell.go('listing');
 }
 
@@ -83,40 +83,40 @@ export async function openSuggestion(shell: StoreShellState, item: ProductCard):
 // ---- sort, filters and pages ----------------------------------------------------------
 
 export async function chooseSort(shell: StoreShellState, key: string | null): Promise<void> {
-  shell.sort = key ?? 'new';
-  shell.page = 1;
+  shell.catalogue.sort = key ?? 'new';
+  shell.catalogue.page = 1;
   await shell.reloadPage();
 }
 
 /** The "all products" chip: every filter and the search go, the sort stays. */
 export async function allProducts(shell: StoreShellState): Promise<void> {
-  shell.categoryId = 0;
-  shell.brandId = 0;
-  shell.query = '';
+  shell.catalogue.categoryId = 0;
+  shell.catalogue.brandId = 0;
+  shell.catalogue.query = '';
   shell.clearSuggestions();
   shell.field('search').clear();
-  shell.page = 1;
+  shell.catalogue.page = 1;
   await shell.reloadPage();
 }
 
 export function hasPreviousPage(shell: StoreShellState): boolean {
-  return shell.page > 1;
+  return shell.catalogue.page > 1;
 }
 
 export function hasNextPage(shell: StoreShellState): boolean {
-  return shell.page * PAGE_SIZE < shell.total;
+  return shell.catalogue.page * PAGE_SIZE < shell.catalogue.total;
 }
 
 /** A press while the list loads is the second of a double tap: it would skip a page. */
 export async function previousPage(shell: StoreShellState): Promise<void> {
   if (shell.loading || !hasPreviousPage(shell)) return;
-  shell.page -= 1;
+  shell.catalogue.page -= 1;
   await shell.reloadPage();
 }
 
 export async function nextPage(shell: StoreShellState): Promise<void> {
   if (shell.loading || !hasNextPage(shell)) return;
-  shell.page += 1;
+  shell.catalogue.page += 1;
   await shell.reloadPage();
 }
 
@@ -134,8 +134,8 @@ export function brandEntries(brands: readonly Brand[]): BrandEntry[] {
 
 /** The name of the chosen brand among the loaded ones; null for every brand or an unknown one. */
 export function chosenBrandName(shell: StoreShellState): string | null {
-  if (shell.brandId === 0) return null;
-  const brand = brandEntries(shell.brands).find((entry) => entry.id === shell.brandId);
+  if (shell.catalogue.brandId === 0) return null;
+  const brand = brandEntries(shell.catalogue.brands).find((entry) => entry.id === shell.catalogue.brandId);
   if (brand === undefined) return null;
   const name = brand.name;
   return name.trim() === '' ? null : name;
@@ -143,8 +143,8 @@ export function chosenBrandName(shell: StoreShellState): string | null {
 
 /** A popular-brand chip of the home page: that brand's listing, other filters kept. */
 export async function openBrand(shell: StoreShellState, id: number): Promise<void> {
-  shell.brandId = id;
-  shell.page = 1;
+  shell.catalogue.brandId = id;
+  shell.catalogue.page = 1;
   await shell.go('listing');
 }
 
@@ -152,8 +152,8 @@ export async function openBrand(shell: StoreShellState, id: number): Promise<voi
 export async function chooseBrand(shell: StoreShellState): Promise<void> {
   const chosen = await shell.host.ask<number>({ kind: 'brands' });
   if (typeof chosen !== 'number' || !Number.isInteger(chosen)) return;
-  shell.brandId = chosen;
-  shell.page = 1;
+  shell.catalogue.brandId = chosen;
+  shell.catalogue.page = 1;
   if (shell.screen.name === 'listing') await shell.reloadPage();
   else await shell.go('listing');
 }

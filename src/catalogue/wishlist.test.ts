@@ -15,7 +15,7 @@ async function started() {
 describe('toggleWish', () => {
   it('adds an unmarked product, then removes it again', async () => {
     const { shell } = await started();
-    expect(shell.wishedIds.has(3)).toBe(false);
+    expect(shell.catalogue.wishedIds.has(3)).toBe(false);
 
     await toggleWish(shell, 3);
     const added = await lastRequest('SetWish');
@@ -24,14 +24,14 @@ describe('toggleWish', () => {
       ['saved', true],
     ]);
     expect(Date.parse((await lastRequest('Wishlist')).at)).toBeGreaterThanOrEqual(Date.parse(added.at));
-    expect(shell.wishedIds.has(3)).toBe(true);
-    expect(shell.wishlist.map((item) => (item as { id: number }).id)).toContain(3);
+    expect(shell.catalogue.wishedIds.has(3)).toBe(true);
+    expect(shell.catalogue.wishlist.map((item) => (item as { id: number }).id)).toContain(3);
     expect(shell.shownNotice).toMatchObject({ text: ADDED, success: false });
     expect(shell.busy).toBe(false);
 
     await toggleWish(shell, 3);
     expect((await lastRequest('SetWish')).body).toEqual({ productId: 3, saved: false });
-    expect(shell.wishedIds.has(3)).toBe(false);
+    expect(shell.catalogue.wishedIds.has(3)).toBe(false);
     expect(shell.shownNotice).toMatchObject({ text: REMOVED, success: false });
     expect((await requested()).Wishlist).toBe(2);
   });
@@ -42,7 +42,7 @@ describe('toggleWish', () => {
     await toggleWish(shell, 3);
     expect(shell.shownNotice).toMatchObject({ text: 'علاقه‌مندی ذخیره نشد', success: false });
     expect((await requested()).Wishlist ?? 0).toBe(0);
-    expect(shell.wishedIds.has(3)).toBe(false);
+    expect(shell.catalogue.wishedIds.has(3)).toBe(false);
   });
 
   it.each([
@@ -53,8 +53,8 @@ describe('toggleWish', () => {
     await switches({ actions: { Wishlist: wishlistSwitch } });
     await toggleWish(shell, 3);
     expect((await lastRequest('SetWish')).body).toEqual({ productId: 3, saved: true });
-    expect(shell.wishedIds.size).toBe(0);
-    expect(shell.wishlist).toEqual([]);
+    expect(shell.catalogue.wishedIds.size).toBe(0);
+    expect(shell.catalogue.wishlist).toEqual([]);
     expect(shell.shownNotice).toMatchObject({ text: shown, success: false });
   });
 
@@ -63,8 +63,8 @@ describe('toggleWish', () => {
     await switches({ actions: { SetWish: { delayMs: 200, times: 1 } } });
     await Promise.all([toggleWish(shell, 3), toggleWish(shell, 4)]);
     expect((await requested()).SetWish).toBe(1);
-    expect([...shell.wishedIds]).toContain(3);
-    expect(shell.wishedIds.has(4)).toBe(false);
+    expect([...shell.catalogue.wishedIds]).toContain(3);
+    expect(shell.catalogue.wishedIds.has(4)).toBe(false);
   });
 });
 
@@ -77,18 +77,18 @@ describe('loadWishlist', () => {
   ])('%s empties both fields', async (_, answer) => {
     const { shell } = await started();
     await toggleWish(shell, 3);
-    expect(shell.wishedIds.size).toBe(1);
+    expect(shell.catalogue.wishedIds.size).toBe(1);
     await switches({ actions: { Wishlist: { json: answer } } });
     await loadWishlist(shell);
-    expect(shell.wishlist).toEqual([]);
-    expect(shell.wishedIds.size).toBe(0);
+    expect(shell.catalogue.wishlist).toEqual([]);
+    expect(shell.catalogue.wishedIds.size).toBe(0);
   });
 
   it('ids without items fill the hearts but leave the list empty', async () => {
     const { shell } = await started();
     await switches({ actions: { Wishlist: { json: { productIds: [3, 8] } } } });
     await loadWishlist(shell);
-    expect([...shell.wishedIds].sort()).toEqual([3, 8]);
-    expect(shell.wishlist).toEqual([]);
+    expect([...shell.catalogue.wishedIds].sort()).toEqual([3, 8]);
+    expect(shell.catalogue.wishlist).toEqual([]);
   });
 });

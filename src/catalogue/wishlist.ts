@@ -21,11 +21,11 @@ export async function wishlistAnswer(
 async function fetchWishlist(shell: StoreShellState, options: { once?: boolean } = {}): Promise<void> {
   try {
     const { items, ids } = await wishlistAnswer(shell, options);
-    shell.wishlist = items;
-    shell.wishedIds = ids;
+    shell.catalogue.wishlist = items;
+    shell.catalogue.wishedIds = ids;
   } catch (error) {
-    shell.wishlist = [];
-    shell.wishedIds = new Set();
+    shell.catalogue.wishlist = [];
+    shell.catalogue.wishedIds = new Set();
     throw error;
   }
 }
@@ -47,13 +47,13 @@ export async function loadWishlist(shell: StoreShellState): Promise<void> {
  */
 export async function toggleWish(shell: StoreShellState, id: number): Promise<void> {
   await shell.run(async () => {
-    const saved = !shell.wishedIds.has(id);
+    const saved = !shell.catalogue.wishedIds.has(id);
     // When the answer is lost the store may have taken the change: the hearts are read back.
     await sendChange(
       () => shell.api.call('SetWish', { body: { productId: id, saved } }),
       () => fetchWishlist(shell, { once: true }),
     );
     await fetchWishlist(shell);
-    shell.notice(shell.wishedIds.has(id) ? 'به علاقه‌مندی‌ها اضافه شد' : 'از علاقه‌مندی‌ها برداشته شد');
+    shell.notice(shell.catalogue.wishedIds.has(id) ? 'به علاقه‌مندی‌ها اضافه شد' : 'از علاقه‌مندی‌ها برداشته شد');
   });
 }

@@ -7,7 +7,7 @@ import type { StoreShellState } from '../shell/state';
 import { PRODUCT_ROW, productRow, productRowKey, productRows } from './grid';
 
 export function wishlistView(shell: StoreShellState): ReactElement {
-  if (shell.wishlist.length === 0) {
+  if (shell.catalogue.wishlist.length === 0) {
     return (
       <ScrolledPage shell={shell}>
         {column(
@@ -21,7 +21,7 @@ export function wishlistView(shell: StoreShellState): ReactElement {
   return (
     <ScreenList
       shell={shell}
-      data={productRows(shell.wishlist)}
+      data={productRows(shell.catalogue.wishlist)}
       keyOf={productRowKey}
       rowHeight={PRODUCT_ROW}
       renderItem={(row) => productRow(shell, row)}

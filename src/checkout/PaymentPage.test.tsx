@@ -294,7 +294,7 @@ describe('paying from the app', () => {
     });
     expect(screen.queryByTestId('payment-frame')).toBeNull();
     expect(shell.screen).toEqual(screenOf('order', 1004));
-    expect(shell.order).toMatchObject({ id: 1004, canRePostProcessPayment: true });
+    expect(shell.myOrders.order).toMatchObject({ id: 1004, canRePostProcessPayment: true });
     expect(shell.busy).toBe(false);
   });
 });

@@ -29,13 +29,13 @@ beforeEach(async () => {
 
 async function enterCheckout(product: Record<string, unknown> = { productId: 1, quantity: 1, attributes: {} }): Promise<void> {
   await shell.api.call('AddCart', { body: product });
-  shell.checkoutStage = 0;
+  shell.checkoutFlow.checkoutStage = 0;
   await shell.go('checkout');
   expect(shell.error).toBeNull();
 }
 
 function methods(list: 'shippingMethods' | 'paymentMethods'): Method[] {
-  return shell.checkout[list];
+  return shell.checkoutFlow.checkout[list];
 }
 
 /** Options, address, the first shipping method and the gateway: the review stage. */
@@ -43,9 +43,9 @@ async function toReview(product?: Record<string, unknown>): Promise<void> {
   await enterCheckout(product);
   await saveOptions(shell, true);
   await confirmChoice(shell);
-  if (shell.checkoutStage === 2) await chooseShipping(shell, methods('shippingMethods')[0]);
+  if (shell.checkoutFlow.checkoutStage === 2) await chooseShipping(shell, methods('shippingMethods')[0]);
   await choosePayment(shell, methods('paymentMethods').find((m) => m.systemName === 'Payments.OrviGateway')!);
-  expect(shell.checkoutStage).toBe(4);
+  expect(shell.checkoutFlow.checkoutStage).toBe(4);
 }
 
 async function until(check: () => boolean): Promise<void> {
@@ -78,10 +78,10 @@ async function restartOnSameDevice(): Promise<StoreShellState> {
 
 /** The restarted app walks back to the review with the terms accepted. */
 async function backToReview(again: StoreShellState): Promise<void> {
-  again.checkoutStage = 1;
+  again.checkoutFlow.checkoutStage = 1;
   await again.go('checkout');
-  again.termsAccepted = true;
-  again.checkoutStage = 4;
+  again.checkoutFlow.termsAccepted = true;
+  again.checkoutFlow.checkoutStage = 4;
 }
 
 describe('stages', () => {
@@ -92,7 +92,7 @@ describe('stages', () => {
     await shell.api.call('AddCart', { body: { productId: 1, quantity: 1, attributes: {} } });
     // The addresses answer late: the other read must have left before they came.
     await switches({ actions: { Addresses: { delayMs: 400 } } });
-    shell.checkoutStage = stage;
+    shell.checkoutFlow.checkoutStage = stage;
     await shell.go('checkout');
     const asked = Date.parse((await lastRequest(other)).at);
     const addressesAnswered = Date.parse((await lastRequest('Addresses')).at) + 400;
@@ -102,7 +102,7 @@ describe('stages', () => {
   it('reports a failure of the addresses before one of the options, as when they were asked in turn', async () => {
     await shell.api.call('AddCart', { body: { productId: 1, quantity: 1, attributes: {} } });
     await switches({ actions: { Addresses: { status: 500, error: 'دفترچه نشانی در دسترس نیست.' }, CheckoutOptions: { status: 500, error: 'گزینه‌ها در دسترس نیست.' } } });
-    shell.checkoutStage = 0;
+    shell.checkoutFlow.checkoutStage = 0;
     await shell.go('checkout');
     expect(shell.error).toBe('دفترچه نشانی در دسترس نیست.');
   });
@@ -112,9 +112,9 @@ describe('stages', () => {
     await forgetRequests();
     await shell.go('checkout');
     expect(await requested()).toEqual({ Addresses: 1, CheckoutOptions: 1 });
-    expect(shell.checkoutStage).toBe(0);
-    expect(shell.checkout).toBe(NO_CHECKOUT);
-    expect(shell.checkoutAttributes).toHaveLength(8);
+    expect(shell.checkoutFlow.checkoutStage).toBe(0);
+    expect(shell.checkoutFlow.checkout).toBe(NO_CHECKOUT);
+    expect(shell.checkoutFlow.checkoutAttributes).toHaveLength(8);
   });
 
   it('continuing from the options saves them, reads the cart and a Checkout, and opens the address stage', async () => {
@@ -122,47 +122,47 @@ describe('stages', () => {
     await forgetRequests();
     await saveOptions(shell, true);
     expect(await requested()).toEqual({ SaveCheckoutOptions: 1, Cart: 1, Checkout: 1 });
-    expect(shell.checkoutStage).toBe(1);
+    expect(shell.checkoutFlow.checkoutStage).toBe(1);
     expect(shell.shownNotice).toBeNull();
   });
 
   it('recalculating says the amount was updated and stays', async () => {
     await enterCheckout();
-    tickOption(shell, shell.checkoutAttributes[1], '22', true);
+    tickOption(shell, shell.checkoutFlow.checkoutAttributes[1], '22', true);
     await saveOptions(shell, false);
-    expect(shell.checkoutStage).toBe(0);
+    expect(shell.checkoutFlow.checkoutStage).toBe(0);
     expect(shell.shownNotice?.text).toBe('مبلغ سفارش به‌روز شد');
     // Product 1 and the gift wrapping.
-    expect(shell.checkoutTotals.orderTotal).toBe('530,000 تومان');
+    expect(shell.checkoutFlow.checkoutTotals.orderTotal).toBe('530,000 تومان');
   });
 
   it('with shipping: address → shipping → payment → review, and back goes one stage at a time', async () => {
     await toReview();
     previousStage(shell);
-    expect(shell.checkoutStage).toBe(3);
+    expect(shell.checkoutFlow.checkoutStage).toBe(3);
     previousStage(shell);
-    expect(shell.checkoutStage).toBe(2);
+    expect(shell.checkoutFlow.checkoutStage).toBe(2);
     previousStage(shell);
-    expect(shell.checkoutStage).toBe(1);
+    expect(shell.checkoutFlow.checkoutStage).toBe(1);
     previousStage(shell);
-    expect(shell.checkoutStage).toBe(0);
+    expect(shell.checkoutFlow.checkoutStage).toBe(0);
   });
 
   it('back pressed while a choice is on its way changes nothing; the choice then moves on', async () => {
     await enterCheckout();
     await saveOptions(shell, true);
     await confirmChoice(shell);
-    expect(shell.checkoutStage).toBe(2);
+    expect(shell.checkoutFlow.checkoutStage).toBe(2);
     await switches({ actions: { SelectShipping: { delayMs: 300, times: 1 } } });
     const stages: number[] = [];
-    shell.subscribe(() => stages.push(shell.checkoutStage));
+    shell.subscribe(() => stages.push(shell.checkoutFlow.checkoutStage));
     const choosing = chooseShipping(shell, methods('shippingMethods')[0]);
     expect(shell.busy).toBe(true);
     // The press lands before the disabled button is drawn, as a quick second tap does.
     previousStage(shell);
-    expect(shell.checkoutStage).toBe(2);
+    expect(shell.checkoutFlow.checkoutStage).toBe(2);
     await choosing;
-    expect(shell.checkoutStage).toBe(3);
+    expect(shell.checkoutFlow.checkoutStage).toBe(3);
     expect(stages).not.toContain(1);
   });
 
@@ -170,16 +170,16 @@ describe('stages', () => {
     await enterCheckout(GIFT_CARD);
     await saveOptions(shell, true);
     await confirmChoice(shell);
-    expect(shell.checkoutStage).toBe(3);
+    expect(shell.checkoutFlow.checkoutStage).toBe(3);
     previousStage(shell);
-    expect(shell.checkoutStage).toBe(1);
+    expect(shell.checkoutFlow.checkoutStage).toBe(1);
   });
 
   it('"change address and shipping" on the review opens the address stage without a request', async () => {
     await toReview();
     await forgetRequests();
     changeAddress(shell);
-    expect(shell.checkoutStage).toBe(1);
+    expect(shell.checkoutFlow.checkoutStage).toBe(1);
     expect(await requested()).toEqual({});
   });
 
@@ -190,19 +190,19 @@ describe('stages', () => {
     const method = methods('shippingMethods')[1];
     await chooseShipping(shell, method);
     expect((await lastRequest('SelectShipping')).body).toEqual({ name: method.name, systemName: method.systemName });
-    expect(shell.checkoutStage).toBe(3);
+    expect(shell.checkoutFlow.checkoutStage).toBe(3);
   });
 
   it('a selection that succeeded with a failing Checkout keeps the stage and the previous document', async () => {
     await enterCheckout();
     await saveOptions(shell, true);
     await confirmChoice(shell);
-    const before = shell.checkout;
+    const before = shell.checkoutFlow.checkout;
     await switches({ actions: { Checkout: { status: 500, error: 'خطای فروشگاه', times: 1 } } });
     await chooseShipping(shell, methods('shippingMethods')[0]);
     expect(shell.shownNotice?.text).toBe('خطای فروشگاه');
-    expect(shell.checkoutStage).toBe(2);
-    expect(shell.checkout).toBe(before);
+    expect(shell.checkoutFlow.checkoutStage).toBe(2);
+    expect(shell.checkoutFlow.checkout).toBe(before);
   });
 
   it('empty method lists offer no way on, with the store really offering none', async () => {
@@ -210,7 +210,7 @@ describe('stages', () => {
     await enterCheckout();
     await saveOptions(shell, true);
     await confirmChoice(shell);
-    expect(shell.checkoutStage).toBe(2);
+    expect(shell.checkoutFlow.checkoutStage).toBe(2);
     expect(methods('shippingMethods')).toEqual([]);
     expect(methods('paymentMethods')).toEqual([]);
   });
@@ -219,7 +219,7 @@ describe('stages', () => {
     await toReview();
     await forgetRequests();
     await shell.refresh();
-    expect(shell.checkoutStage).toBe(4);
+    expect(shell.checkoutFlow.checkoutStage).toBe(4);
     expect(await requested()).toMatchObject({ Addresses: 1, Checkout: 1 });
     expect((await requested()).CheckoutOptions).toBeUndefined();
   });
@@ -228,13 +228,13 @@ describe('stages', () => {
 describe('order options', () => {
   it('start from the store\'s defaults; every option is sent in order, value ids as text', async () => {
     await enterCheckout();
-    expect(Object.fromEntries(shell.checkoutChoices)).toEqual({ 1: ['11'], 2: ['21'], 3: [], 4: ['41', '42'], 5: [], 6: [], 7: [], 8: [] });
-    const attributes = shell.checkoutAttributes;
+    expect(Object.fromEntries(shell.checkoutFlow.checkoutChoices)).toEqual({ 1: ['11'], 2: ['21'], 3: [], 4: ['41', '42'], 5: [], 6: [], 7: [], 8: [] });
+    const attributes = shell.checkoutFlow.checkoutAttributes;
     // Single choice: a second tick replaces the first, for every single-choice type.
     for (const [index, first, second] of [[0, '11', '12'], [1, '21', '22'], [4, '51', '52'], [5, '61', '62']] as const) {
       tickOption(shell, attributes[index], first, true);
       tickOption(shell, attributes[index], second, true);
-      expect(shell.checkoutChoices.get(index + 1)).toEqual([second]);
+      expect(shell.checkoutFlow.checkoutChoices.get(index + 1)).toEqual([second]);
     }
     // Several boxes stay ticked; unticking removes only that one.
     tickOption(shell, attributes[2], '31', true);
@@ -277,16 +277,16 @@ describe('order options', () => {
       },
     });
     await enterCheckout();
-    expect(Object.fromEntries(shell.checkoutChoices)).toEqual({ 7: ['5'], 8: ['یادداشت'], 9: [], 10: ['3', '4'] });
+    expect(Object.fromEntries(shell.checkoutFlow.checkoutChoices)).toEqual({ 7: ['5'], 8: ['یادداشت'], 9: [], 10: ['3', '4'] });
     expect(shell.field(optionKey(7)).text).toBe('5');
     expect(shell.field(optionKey(8)).text).toBe('یادداشت');
-    expect(shell.checkoutTotals).toEqual(NO_OPTION_TOTALS);
+    expect(shell.checkoutFlow.checkoutTotals).toEqual(NO_OPTION_TOTALS);
   });
 
   it('an unsupported type is still sent with the value ticked for it', async () => {
     await switches({ modes: { unsupportedCheckoutAttribute: true } });
     await enterCheckout();
-    const unsupported = shell.checkoutAttributes.find((a) => !['DropdownList', 'RadioList', 'Checkboxes', 'ReadonlyCheckboxes', 'ColorSquares', 'ImageSquares', 'TextBox', 'MultilineTextbox'].includes(a.type as string))!;
+    const unsupported = shell.checkoutFlow.checkoutAttributes.find((a) => !['DropdownList', 'RadioList', 'Checkboxes', 'ReadonlyCheckboxes', 'ColorSquares', 'ImageSquares', 'TextBox', 'MultilineTextbox'].includes(a.type as string))!;
     const values = unsupported.values;
     if (values.length > 0) tickOption(shell, unsupported, String(values[0].id), true);
     await saveOptions(shell, false);
@@ -313,10 +313,10 @@ describe('order options', () => {
       },
     });
     await enterCheckout();
-    expect(shell.checkoutAttributes).toHaveLength(2);
-    expect(Object.fromEntries(shell.checkoutChoices)).toEqual({ 2: ['21'] });
-    tickOption(shell, shell.checkoutAttributes[0], '1', false);
-    tickOption(shell, shell.checkoutAttributes[1], '22', true);
+    expect(shell.checkoutFlow.checkoutAttributes).toHaveLength(2);
+    expect(Object.fromEntries(shell.checkoutFlow.checkoutChoices)).toEqual({ 2: ['21'] });
+    tickOption(shell, shell.checkoutFlow.checkoutAttributes[0], '1', false);
+    tickOption(shell, shell.checkoutFlow.checkoutAttributes[1], '22', true);
     await saveOptions(shell, false);
     expect((await lastRequest('SaveCheckoutOptions')).body).toEqual({ options: [{ id: 2, values: ['22'] }] });
   });
@@ -330,12 +330,12 @@ describe('order options', () => {
 
   it('reloading the first stage replaces typed and ticked choices with the defaults', async () => {
     await enterCheckout();
-    tickOption(shell, shell.checkoutAttributes[0], '12', true);
+    tickOption(shell, shell.checkoutFlow.checkoutAttributes[0], '12', true);
     shell.field(optionKey(7)).text = 'نام';
     typeOption(shell, 7, 'نام');
     await shell.reloadPage();
-    expect(shell.checkoutChoices.get(1)).toEqual(['11']);
-    expect(shell.checkoutChoices.get(7)).toEqual([]);
+    expect(shell.checkoutFlow.checkoutChoices.get(1)).toEqual(['11']);
+    expect(shell.checkoutFlow.checkoutChoices.get(7)).toEqual([]);
     expect(shell.field(optionKey(7)).text).toBe('');
   });
 });
@@ -353,15 +353,15 @@ describe('placing the order', () => {
   it('terms not required: acceptTerms false is sent with the quote, and the placed screen opens on an empty history', async () => {
     await switches({ modes: { termsRequired: false } });
     await toReview();
-    const quote = shell.checkout.quote;
+    const quote = shell.checkoutFlow.checkout.quote;
     const tab = shell.tab;
     await confirmOrder(shell);
     const sent = (await lastRequest('ConfirmCheckout')).body as Record<string, unknown>;
     expect(sent).toMatchObject({ quote, acceptTerms: false });
     expect(sent.attempt).toMatch(V4);
     expect(shell.screen.name).toBe('placed');
-    expect(shell.screen.id).toBe(shell.placed);
-    expect(shell.placed).toMatchObject({ requiresGateway: true, paymentStart: '/orvi-mobile/v1/PaymentStart' });
+    expect(shell.screen.id).toBe(shell.checkoutFlow.placed);
+    expect(shell.checkoutFlow.placed).toMatchObject({ requiresGateway: true, paymentStart: '/orvi-mobile/v1/PaymentStart' });
     expect(shell.history).toEqual([]);
     expect(shell.tab).toBe(tab);
     expect(cartCount(shell)).toBe(0);
@@ -375,7 +375,7 @@ describe('placing the order', () => {
     await switches({ modes: { termsRequired: false } });
     await toReview();
     // Read from a Checkout that holds none.
-    shell.checkout = { ...shell.checkout, quote: readCheckout({}).quote };
+    shell.checkoutFlow.checkout = { ...shell.checkoutFlow.checkout, quote: readCheckout({}).quote };
     await confirmOrder(shell);
     expect(((await lastRequest('ConfirmCheckout')).body as Record<string, unknown>).quote).toBeNull();
   });
@@ -388,7 +388,7 @@ describe('placing the order', () => {
     await switches({ actions: { ConfirmCheckout: { mode: 'dropAnswer', times: 1 } } });
     await confirmOrder(shell);
     expect(shell.shownNotice?.text).toBe('ارتباط با فروشگاه برقرار نشد. اینترنت را بررسی کنید و دوباره تلاش کنید.');
-    expect(shell.checkoutStage).toBe(4);
+    expect(shell.checkoutFlow.checkoutStage).toBe(4);
     expect(shell.screen.name).toBe('checkout');
     const first = await sentAttempt();
     expect(keptAttempt(await services.secureStore.get(attemptKey(shell)))?.attempt).toBe(first);
@@ -478,8 +478,8 @@ describe('placing the order', () => {
       ((await shell.api.call('OrderDetail', { query: { id: String(id) } })) as { items: Record<string, unknown>[] }).items.map((l) => [l.productId, l.quantity]);
     const ids = orders.map((o) => o.id).sort();
     expect(await lines(ids[ids.length - 2])).toEqual([[1, 1]]);
-    expect(await lines(shell.placed.orderId)).toEqual([[13, 2]]);
-    expect(ids[ids.length - 1]).toBe(shell.placed.orderId);
+    expect(await lines(shell.checkoutFlow.placed.orderId)).toEqual([[13, 2]]);
+    expect(ids[ids.length - 1]).toBe(shell.checkoutFlow.placed.orderId);
 
     // The notice's button opens the orders list.
     await notices[0].action!.run();
@@ -537,7 +537,7 @@ describe('placing the order', () => {
     // The order exists: leaving the shopper on the review would offer to place it once more.
     expect(shell.shownNotice?.text).toBe('سبد در دسترس نیست');
     expect(shell.screen.name).toBe('placed');
-    expect(shell.placed).toMatchObject({ requiresGateway: true });
+    expect(shell.checkoutFlow.placed).toMatchObject({ requiresGateway: true });
     expect(shell.history).toEqual([]);
     expect(await services.secureStore.get(attemptKey(shell))).toBeNull();
     expect(await orderCount()).toBe(before + 1);
@@ -603,7 +603,7 @@ describe('the browser history after the order', () => {
     setTermsAccepted(shell, true);
     await confirmOrder(shell);
     expect(shell.screen.name).toBe('placed');
-    expect(links.list).toEqual(['/', '/cart', '/checkout', `*/order/${String(shell.placed.orderId)}`]);
+    expect(links.list).toEqual(['/', '/cart', '/checkout', `*/order/${String(shell.checkoutFlow.placed.orderId)}`]);
 
     links.back();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -631,7 +631,7 @@ describe('a session lost at the review', () => {
     await confirmOrder(shell);
     expect((await requested()).ConfirmCheckout).toBe(1);
     expect(shell.screen.name).toBe('login');
-    expect(shell.afterLogin).toBe('checkout');
+    expect(shell.signIn.afterLogin).toBe('checkout');
     expect(shell.signedIn).toBe(false);
     expect(notices).toEqual(freshToken ? ['برای این کار ابتدا وارد حساب کاربری شوید.'] : []);
 
@@ -640,8 +640,8 @@ describe('a session lost at the review', () => {
     shell.field('password').text = demo.password;
     await emailLogin(shell);
     expect(shell.screen.name).toBe('checkout');
-    expect(shell.checkoutStage).toBe(0);
-    expect(shell.termsAccepted).toBe(false);
+    expect(shell.checkoutFlow.checkoutStage).toBe(0);
+    expect(shell.checkoutFlow.termsAccepted).toBe(false);
     // Nothing was sent again by itself.
     expect((await requested()).ConfirmCheckout).toBe(1);
   });
@@ -653,13 +653,13 @@ describe('a session lost at the review', () => {
     shell.api.jar.delete('Orvi.Session|/');
     if (stage === 'the address') {
       // A new choice, so that the store is asked to select it.
-      shell.confirmedAddressId = null;
+      shell.checkoutFlow.confirmedAddressId = null;
       await confirmChoice(shell);
     } else {
       await chooseShipping(shell, methods('shippingMethods')[0]);
     }
     expect(shell.screen.name).toBe('login');
-    expect(shell.afterLogin).toBe('checkout');
+    expect(shell.signIn.afterLogin).toBe('checkout');
   });
 });
 

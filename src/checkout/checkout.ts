@@ -25,17 +25,17 @@ export const REVIEW = 4;
  * order needs no shipping, since the shipping stage was never shown.
  */
 export function previousStage(shell: StoreShellState): void {
-  if (shell.busy || shell.checkoutStage <= 0) return;
+  if (shell.busy || shell.checkoutFlow.checkoutStage <= 0) return;
   shell.update(() => {
-    if (shell.checkoutStage === 3) shell.checkoutStage = shell.checkout.requiresShipping ? 2 : 1;
-    else shell.checkoutStage = Math.min(shell.checkoutStage, REVIEW) - 1;
+    if (shell.checkoutFlow.checkoutStage === 3) shell.checkoutFlow.checkoutStage = shell.checkoutFlow.checkout.requiresShipping ? 2 : 1;
+    else shell.checkoutFlow.checkoutStage = Math.min(shell.checkoutFlow.checkoutStage, REVIEW) - 1;
   });
 }
 
 /** "Change address and shipping" on the review: back to the addresses already loaded. */
 export function changeAddress(shell: StoreShellState): void {
   shell.update(() => {
-    shell.checkoutStage = 1;
+    shell.checkoutFlow.checkoutStage = 1;
   });
 }
 
@@ -43,8 +43,8 @@ export function chooseShipping(shell: StoreShellState, method: Method): Promise<
   return checkoutRun(shell, async () => {
     await shell.api.call('SelectShipping', { body: { name: method.sentName, systemName: method.systemName } });
     rememberMethod(shell, 'shipping', method);
-    shell.checkout = readCheckout(await shell.api.call('Checkout'));
-    shell.checkoutStage = 3;
+    shell.checkoutFlow.checkout = readCheckout(await shell.api.call('Checkout'));
+    shell.checkoutFlow.checkoutStage = 3;
   });
 }
 
@@ -52,14 +52,14 @@ export function choosePayment(shell: StoreShellState, method: Method): Promise<v
   return checkoutRun(shell, async () => {
     await shell.api.call('SelectPayment', { body: { systemName: method.systemName } });
     rememberMethod(shell, 'payment', method);
-    shell.checkout = readCheckout(await shell.api.call('Checkout'));
-    shell.checkoutStage = REVIEW;
+    shell.checkoutFlow.checkout = readCheckout(await shell.api.call('Checkout'));
+    shell.checkoutFlow.checkoutStage = REVIEW;
   });
 }
 
 export function setTermsAccepted(shell: StoreShellState, accepted: boolean | null): void {
   shell.update(() => {
-    shell.termsAccepted = accepted === true;
+    shell.checkoutFlow.termsAccepted = accepted === true;
   });
 }
 
@@ -85,7 +85,7 @@ export function orderFingerprint(shell: StoreShellState): string {
   const lines = cartItems(shell)
     .map((line) => line.fingerprint)
     .sort();
-  return JSON.stringify({ lines, total: shell.checkout.orderTotalSent ?? null });
+  return JSON.stringify({ lines, total: shell.checkoutFlow.checkout.orderTotalSent ?? null });
 }
 
 /** The kept attempt: its id, the order it was made for, and whether the store refused it. */
@@ -124,8 +124,8 @@ function keep(store: SecureStore, key: string, kept: KeptAttempt): Promise<void>
  */
 export function confirmOrder(shell: StoreShellState): Promise<void> {
   return checkoutRun(shell, async () => {
-    const checkout = shell.checkout;
-    if (checkout.termsRequired && shell.termsAccepted !== true) throw new StoreError(TERMS_NEEDED);
+    const checkout = shell.checkoutFlow.checkout;
+    if (checkout.termsRequired && shell.checkoutFlow.termsAccepted !== true) throw new StoreError(TERMS_NEEDED);
     const store = shopperSecureStore(shell.services.secureStore);
     const key = attemptKey(shell);
     const order = orderFingerprint(shell);
@@ -151,7 +151,7 @@ export function confirmOrder(shell: StoreShellState): Promise<void> {
     let answer: unknown;
     try {
       answer = await shell.api.call('ConfirmCheckout', {
-        body: { attempt: attempt.attempt, quote: checkout.quote, acceptTerms: shell.termsAccepted === true },
+        body: { attempt: attempt.attempt, quote: checkout.quote, acceptTerms: shell.checkoutFlow.termsAccepted === true },
       });
     } catch (error) {
       // A refusal means the store looked at the attempt and made nothing of it; any other
@@ -164,7 +164,7 @@ export function confirmOrder(shell: StoreShellState): Promise<void> {
     await store.delete(key);
     // From here the order exists: it is shown even when the cart cannot be read again, since
     // the review would offer to place it once more.
-    shell.placed = placed;
+    shell.checkoutFlow.placed = placed;
     shell.history = [];
     shell.screen = screenOf('placed', placed);
     await loadCart(shell);

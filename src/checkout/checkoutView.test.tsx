@@ -90,7 +90,7 @@ describe('checkout screen', () => {
     expect(await screen.findByText('مبلغ سفارش به‌روز شد')).toBeTruthy();
     expect(screen.getByText('۵۳۰,۰۰۰ تومان')).toBeTruthy();
     await press('ادامه به نشانی');
-    expect(shell.checkoutStage).toBe(1);
+    expect(shell.checkoutFlow.checkoutStage).toBe(1);
     expect(filledStages()).toEqual(['۱', '۲']);
     expect(screen.getByText('سفارش را کجا بفرستیم؟')).toBeTruthy();
     // The only address counts as chosen.
@@ -122,7 +122,7 @@ describe('checkout screen', () => {
     // Payment: description first, then the fee.
     expect(screen.getByText(/^پرداخت با کارت\u200cخوان هنگام تحویل سفارش\s۲۵,۰۰۰ تومان$/)).toBeTruthy();
     await press('بازگشت به مرحله قبل');
-    expect(shell.checkoutStage).toBe(2);
+    expect(shell.checkoutFlow.checkoutStage).toBe(2);
     await press('پست پیشتاز');
     await press('پرداخت اینترنتی');
     expect(filledStages()).toEqual(['۱', '۲', '۳', '۴', '۵']);
@@ -131,10 +131,10 @@ describe('checkout screen', () => {
     expect(screen.queryByText('تخفیف کالاها')).toBeNull();
     expect(screen.getByText('مبلغ نهایی را بررسی کنید. اطلاعات کارت بانکی فقط در صفحه امن درگاه وارد می‌شود.')).toBeTruthy();
     await press('بازگشت به مرحله قبل');
-    expect(shell.checkoutStage).toBe(3);
+    expect(shell.checkoutFlow.checkoutStage).toBe(3);
     await press('پرداخت اینترنتی');
     await press('تغییر نشانی و روش ارسال');
-    expect(shell.checkoutStage).toBe(1);
+    expect(shell.checkoutFlow.checkoutStage).toBe(1);
   });
 
   it('the review shows the lines, the address and the chosen methods, each with its way back to change it', async () => {
@@ -143,7 +143,7 @@ describe('checkout screen', () => {
     await press('تأیید نشانی و ادامه خرید');
     await press('پست پیشتاز');
     await press('پرداخت اینترنتی');
-    expect(shell.checkoutStage).toBe(4);
+    expect(shell.checkoutFlow.checkoutStage).toBe(4);
     const line = cartItems(shell)[0];
     const lines = within(screen.getByTestId('review-lines'));
     expect(lines.getByText(faLine(String(line.name)))).toBeTruthy();
@@ -162,15 +162,15 @@ describe('checkout screen', () => {
 
     // Each "تغییر" goes back to where its part was chosen; choosing again brings the new name.
     await fireEvent.press(screen.getByTestId('review-payment-change'));
-    expect(shell.checkoutStage).toBe(3);
+    expect(shell.checkoutFlow.checkoutStage).toBe(3);
     await press('پرداخت در محل');
     expect(within(screen.getByTestId('review-payment')).getByText('پرداخت در محل')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('review-shipping-change'));
-    expect(shell.checkoutStage).toBe(2);
+    expect(shell.checkoutFlow.checkoutStage).toBe(2);
     await press('پست پیشتاز');
     await press('پرداخت اینترنتی');
     await fireEvent.press(screen.getByTestId('review-address-change'));
-    expect(shell.checkoutStage).toBe(1);
+    expect(shell.checkoutFlow.checkoutStage).toBe(1);
     await press('تأیید نشانی و ادامه خرید');
     await press('پست پیشتاز');
     await press('پرداخت اینترنتی');
@@ -182,7 +182,7 @@ describe('checkout screen', () => {
     await openCheckout();
     // A shell that reaches the review without having seen the choices: as after a reload.
     await act(async () => {
-      shell.checkoutStage = 4;
+      shell.checkoutFlow.checkoutStage = 4;
       await shell.reloadPage();
     });
     expect(screen.getByText('مرور نهایی سفارش')).toBeTruthy();
@@ -209,7 +209,7 @@ describe('checkout screen', () => {
     expect(screen.getByText('روش ارسال مناسبی پیدا نشد؛ نشانی را بررسی یا با پشتیبانی تماس بگیرید.')).toBeTruthy();
     await act(async () => {
       shell.update(() => {
-        shell.checkoutStage = 3;
+        shell.checkoutFlow.checkoutStage = 3;
       });
     });
     expect(screen.getByText('روش پرداخت سازگار با این نسخه در دسترس نیست؛ با پشتیبانی تماس بگیرید.')).toBeTruthy();
@@ -234,7 +234,7 @@ describe('checkout screen', () => {
     expect(screen.getByText('۰\n')).toBeTruthy();
     await act(async () => {
       shell.update(() => {
-        shell.checkoutStage = 4;
+        shell.checkoutFlow.checkoutStage = 4;
       });
     });
     const totals = screen.getByText('مبلغ کل').parent!.parent!;
@@ -259,7 +259,7 @@ describe('checkout screen', () => {
     expect(await screen.findByTestId('legal-sheet')).toBeTruthy();
     expect(shell.busy).toBe(false);
     await fireEvent.press(screen.getByLabelText('قوانین خرید فروشگاه را می‌پذیرم'));
-    expect(shell.termsAccepted).toBe(true);
+    expect(shell.checkoutFlow.termsAccepted).toBe(true);
     await press('ثبت سفارش و ادامه پرداخت');
     await waitFor(() => expect(shell.screen.name).toBe('placed'));
     expect((await lastRequest('ConfirmCheckout')).body).toMatchObject({ acceptTerms: true });
@@ -271,7 +271,7 @@ describe('placed screen', () => {
     const read = readPlaced(doc);
     await act(async () => {
       shell.update(() => {
-        shell.placed = read;
+        shell.checkoutFlow.placed = read;
         shell.history = [];
         shell.screen = { name: 'placed', id: read };
       });

@@ -52,9 +52,9 @@ export const TOTAL_ROWS: [ReviewRow, string][] = [
 
 function stageBar(shell: StoreShellState): ReactElement {
   return (
-    <View key="stage-bar" style={styles.bar} testID="stage-bar" accessibilityRole="progressbar" accessibilityLabel="مراحل تکمیل خرید" accessibilityValue={{ min: 1, max: 5, now: Math.min(shell.checkoutStage, 4) + 1 }}>
+    <View key="stage-bar" style={styles.bar} testID="stage-bar" accessibilityRole="progressbar" accessibilityLabel="مراحل تکمیل خرید" accessibilityValue={{ min: 1, max: 5, now: Math.min(shell.checkoutFlow.checkoutStage, 4) + 1 }}>
       {STAGE_LABELS.map((label, index) => {
-        const filled = index <= shell.checkoutStage;
+        const filled = index <= shell.checkoutFlow.checkoutStage;
         return (
           <View key={label} style={styles.stage} testID={`stage-${index}`} accessibilityState={{ selected: filled }}>
             <View style={[styles.circle, filled ? styles.filled : styles.pale]} testID={filled ? 'stage-filled' : 'stage-pale'}>
@@ -86,11 +86,11 @@ function methodCard(key: string, method: Method, subtitle: string, onPress: () =
 }
 
 function shippingStage(shell: StoreShellState): ReactElement {
-  const methods = shell.checkout.shippingMethods;
+  const methods = shell.checkoutFlow.checkout.shippingMethods;
   return (
     <View key="shipping" style={styles.page}>
       {heading('روش ارسال')}
-      {shell.checkout.shippingWarnings.map((warning, index) => info(faLine(warning), `shipping-warning-${index}`))}
+      {shell.checkoutFlow.checkout.shippingWarnings.map((warning, index) => info(faLine(warning), `shipping-warning-${index}`))}
       {methods.map((method, index) =>
         methodCard(`shipping-${index}`, method, `${faLine(method.fee)}\n${faLine(method.description)}`, () => chooseShipping(shell, method)),
       )}
@@ -100,7 +100,7 @@ function shippingStage(shell: StoreShellState): ReactElement {
 }
 
 function paymentStage(shell: StoreShellState): ReactElement {
-  const methods = shell.checkout.paymentMethods;
+  const methods = shell.checkoutFlow.checkout.paymentMethods;
   return (
     <View key="payment" style={styles.page}>
       {heading('روش پرداخت')}
@@ -161,8 +161,8 @@ function reviewLine(line: CartLine, index: number): ReactElement {
 
 /** The address confirmed for this checkout, as the address book writes it; null when not known. */
 function confirmedAddress(shell: StoreShellState): string | null {
-  if (shell.confirmedAddressId === null) return null;
-  const address = shell.addresses.find((entry) => entry.id === shell.confirmedAddressId);
+  if (shell.checkoutFlow.confirmedAddressId === null) return null;
+  const address = shell.addressBook.addresses.find((entry) => entry.id === shell.checkoutFlow.confirmedAddressId);
   if (address === undefined) return null;
   const line = address.text;
   return line === '' ? null : line;
@@ -172,7 +172,7 @@ function confirmedAddress(shell: StoreShellState): string | null {
 function toStage(shell: StoreShellState, stage: number): void {
   if (shell.busy) return;
   shell.update(() => {
-    shell.checkoutStage = stage;
+    shell.checkoutFlow.checkoutStage = stage;
   });
 }
 
@@ -193,7 +193,7 @@ function reviewContents(shell: StoreShellState): ReactElement[] {
       reviewSection(shell, 'address', REVIEW_ADDRESS, () => changeAddress(shell), <Text style={styles.sectionText}>{faLine(address)}</Text>),
     );
   }
-  const shipping = shell.checkout.requiresShipping ? chosenMethod(shell, 'shipping') : null;
+  const shipping = shell.checkoutFlow.checkout.requiresShipping ? chosenMethod(shell, 'shipping') : null;
   if (shipping !== null) {
     sections.push(reviewSection(shell, 'shipping', REVIEW_SHIPPING, () => toStage(shell, 2), <Text style={styles.sectionText}>{faLine(shipping)}</Text>));
   }
@@ -205,7 +205,7 @@ function reviewContents(shell: StoreShellState): ReactElement[] {
 }
 
 function reviewStage(shell: StoreShellState): ReactElement {
-  const totals = shell.checkout.totals;
+  const totals = shell.checkoutFlow.checkout.totals;
   return (
     <View key="review" style={styles.page}>
       {heading('مرور نهایی سفارش')}
@@ -214,23 +214,23 @@ function reviewStage(shell: StoreShellState): ReactElement {
         TOTAL_ROWS.map(([key, label]): [string, string] => [label, totals[key]]),
         'review-totals',
       )}
-      {shell.checkout.termsRequired ? (
+      {shell.checkoutFlow.checkout.termsRequired ? (
         <Card key="terms" mode="outlined" style={blockStyles.card}>
           <View style={styles.termsRow}>
             <TouchableRipple
-              onPress={() => setTermsAccepted(shell, !shell.termsAccepted)}
+              onPress={() => setTermsAccepted(shell, !shell.checkoutFlow.termsAccepted)}
               accessibilityRole="checkbox"
               accessibilityLabel={TERMS}
-              accessibilityState={{ checked: shell.termsAccepted }}
-              aria-checked={shell.termsAccepted}
+              accessibilityState={{ checked: shell.checkoutFlow.termsAccepted }}
+              aria-checked={shell.checkoutFlow.termsAccepted}
               style={styles.termsBox}
               testID="terms"
               borderless
             >
-              {checkMark(shell.termsAccepted)}
+              {checkMark(shell.checkoutFlow.termsAccepted)}
             </TouchableRipple>
             <View style={styles.termsTexts}>
-              <Text style={styles.termsTitle} onPress={() => setTermsAccepted(shell, !shell.termsAccepted)}>
+              <Text style={styles.termsTitle} onPress={() => setTermsAccepted(shell, !shell.checkoutFlow.termsAccepted)}>
                 {TERMS}
               </Text>
               <Button mode="text" compact onPress={() => void readTerms(shell)} style={styles.readTerms} contentStyle={styles.touchHeight}>
@@ -251,7 +251,7 @@ function reviewStage(shell: StoreShellState): ReactElement {
 
 /** The body of the current stage. */
 export function checkoutStageView(shell: StoreShellState): ReactElement {
-  switch (shell.checkoutStage) {
+  switch (shell.checkoutFlow.checkoutStage) {
     case 0:
       return checkoutOptionsView(shell);
     case 1:
@@ -272,7 +272,7 @@ export function checkoutStageView(shell: StoreShellState): ReactElement {
 export function checkoutView(shell: StoreShellState, options: { fixed?: boolean } = {}): ReactElement {
   const fixed = options.fixed ?? false;
   const back =
-    shell.checkoutStage > 0 ? (
+    shell.checkoutFlow.checkoutStage > 0 ? (
       <Button key="back" mode="text" icon="arrow-right" disabled={shell.busy} onPress={() => previousStage(shell)} style={styles.back} contentStyle={styles.touchHeight}>
         {BACK}
       </Button>
@@ -290,10 +290,10 @@ export function checkoutView(shell: StoreShellState, options: { fixed?: boolean 
     <View key="checkout" style={styles.flex} testID="checkout">
       {stageBar(shell)}
       {back}
-      <ScrollView key={`checkout-${shell.checkoutStage}`} style={styles.flex} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll} testID="checkout-body">
+      <ScrollView key={`checkout-${shell.checkoutFlow.checkoutStage}`} style={styles.flex} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll} testID="checkout-body">
         {checkoutStageView(shell)}
       </ScrollView>
-      {shell.checkoutStage === 0 ? (
+      {shell.checkoutFlow.checkoutStage === 0 ? (
         <PinnedBar style={styles.pinned} testID="checkout-pinned">
           {primary(shell, CONTINUE, () => saveOptions(shell, true), { icon: 'arrow-left' })}
         </PinnedBar>

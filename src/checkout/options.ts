@@ -31,12 +31,12 @@ export function attributeId(attribute: CheckoutOption): number | null {
 }
 
 export function choicesOf(shell: StoreShellState, id: number): string[] {
-  return shell.checkoutChoices.get(id) ?? [];
+  return shell.checkoutFlow.checkoutChoices.get(id) ?? [];
 }
 
 /** A text field's edit: the text as typed counts, unless it is only white space. */
 export function typeOption(shell: StoreShellState, id: number, typed: string): void {
-  shell.checkoutChoices.set(id, typed.trim() === '' ? [] : [typed]);
+  shell.checkoutFlow.checkoutChoices.set(id, typed.trim() === '' ? [] : [typed]);
 }
 
 /**
@@ -55,7 +55,7 @@ export function tickOption(shell: StoreShellState, attribute: CheckoutOption, va
     } else {
       list = list.filter((v) => v !== valueId);
     }
-    shell.checkoutChoices.set(id, list);
+    shell.checkoutFlow.checkoutChoices.set(id, list);
   });
 }
 
@@ -66,7 +66,7 @@ export function tickOption(shell: StoreShellState, attribute: CheckoutOption, va
  */
 export function optionsBody(shell: StoreShellState): { options: { id: unknown; values: string[] }[] } {
   const options: { id: unknown; values: string[] }[] = [];
-  for (const attribute of shell.checkoutAttributes) {
+  for (const attribute of shell.checkoutFlow.checkoutAttributes) {
     const id = attributeId(attribute);
     if (id !== null) options.push({ id: attribute.sentId, values: [...choicesOf(shell, id)] });
   }
@@ -79,11 +79,11 @@ export function optionsBody(shell: StoreShellState): { options: { id: unknown; v
  */
 export function saveOptions(shell: StoreShellState, advance: boolean): Promise<void> {
   return checkoutRun(shell, async () => {
-    shell.checkoutTotals = readSavedOptions(await shell.api.call('SaveCheckoutOptions', { body: optionsBody(shell) }));
+    shell.checkoutFlow.checkoutTotals = readSavedOptions(await shell.api.call('SaveCheckoutOptions', { body: optionsBody(shell) }));
     await loadCart(shell);
     if (advance) {
-      shell.checkout = readCheckout(await shell.api.call('Checkout'));
-      shell.checkoutStage = 1;
+      shell.checkoutFlow.checkout = readCheckout(await shell.api.call('Checkout'));
+      shell.checkoutFlow.checkoutStage = 1;
     } else {
       shell.notice(UPDATED);
     }
@@ -92,7 +92,7 @@ export function saveOptions(shell: StoreShellState, advance: boolean): Promise<v
 
 /** Whether the options stage shows its summary card. */
 export function hasOptionTotals(shell: StoreShellState): boolean {
-  return shell.checkoutTotals.given;
+  return shell.checkoutFlow.checkoutTotals.given;
 }
 
 /** The values of an attribute, each with its id as text. */

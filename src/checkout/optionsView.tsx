@@ -110,12 +110,12 @@ export function checkoutOptionsView(shell: StoreShellState): ReactElement {
     <View key="options" style={styles.page}>
       {heading(HEADING)}
       {info(HINT, 'options-hint')}
-      {shell.checkoutAttributes.map((attribute, index) => optionCard(shell, attribute, index))}
+      {shell.checkoutFlow.checkoutAttributes.map((attribute, index) => optionCard(shell, attribute, index))}
       {hasOptionTotals(shell)
         ? summary(
             [
-              ['جمع کالاها', shell.checkoutTotals.subTotal],
-              ['مبلغ فعلی', shell.checkoutTotals.orderTotal],
+              ['جمع کالاها', shell.checkoutFlow.checkoutTotals.subTotal],
+              ['مبلغ فعلی', shell.checkoutFlow.checkoutTotals.orderTotal],
             ],
             'options-totals',
           )

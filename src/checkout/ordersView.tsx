@@ -27,7 +27,7 @@ export const ORDER_ROW = 112;
 /** The order list, or with `notifications` the notifications screen. */
 export function ordersView(shell: StoreShellState, options: { notifications?: boolean } = {}): ReactElement {
   const notifications = options.notifications ?? false;
-  const items = shell.orders.items;
+  const items = shell.myOrders.orders.items;
   if (items.length === 0) {
     return (
       <ScrolledPage shell={shell}>
@@ -71,7 +71,7 @@ export function ordersView(shell: StoreShellState, options: { notifications?: bo
 
 /** One order's details, as the store words its states. */
 export function orderView(shell: StoreShellState): ReactElement {
-  const order = shell.order;
+  const order = shell.myOrders.order;
   return column(
     <>
       {heading(`سفارش ${faLine(order.customOrderNumber)}`)}

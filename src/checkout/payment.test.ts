@@ -150,14 +150,14 @@ describe('startPayment', () => {
     ['not a text', 1],
   ])('does nothing at all when the payment start is %s', async (_name, paymentStart) => {
     const { shell, host } = await payingShell();
-    const before = { screen: shell.screen, detail: shell.order, cart: shell.cart, jar: [...shell.api.jar.values()] };
+    const before = { screen: shell.screen, detail: shell.myOrders.order, cart: shell.cart, jar: [...shell.api.jar.values()] };
     await forgetRequests();
     const done = startPayment(shell, paymentStart === undefined ? { orderId: 1004 } : order(1004, paymentStart));
     expect(shell.busy).toBe(false);
     await done;
     expect(host.pushed).toEqual([]);
     expect(await requested()).toEqual({});
-    expect({ screen: shell.screen, detail: shell.order, cart: shell.cart, jar: [...shell.api.jar.values()] }).toEqual(before);
+    expect({ screen: shell.screen, detail: shell.myOrders.order, cart: shell.cart, jar: [...shell.api.jar.values()] }).toEqual(before);
     expect(shell.shownNotice).toBeNull();
   });
 
@@ -189,7 +189,7 @@ describe('startPayment', () => {
 
     expect(shell.screen).toEqual(screenOf('order', orderId));
     expect(shell.history).toEqual([]);
-    expect(shell.order).toMatchObject({ id: orderId, paymentMethodStatus: PAID, canRePostProcessPayment: false });
+    expect(shell.myOrders.order).toMatchObject({ id: orderId, paymentMethodStatus: PAID, canRePostProcessPayment: false });
     expect(cartCount(shell)).toBe(0);
     expect(shell.busy).toBe(false);
     expect(shell.api.csrf).toEqual(expect.any(String));
@@ -224,14 +224,14 @@ describe('startPayment', () => {
 
     await startPayment(shell, order(orderId));
     expect(visits[0].navigations.at(-1)).toEqual({ url: expect.stringMatching(new RegExp(`/orderdetails/${orderId}$`)), allowed: false });
-    expect(shell.order).toMatchObject({ paymentMethodStatus: RETRY, canRePostProcessPayment: true });
+    expect(shell.myOrders.order).toMatchObject({ paymentMethodStatus: RETRY, canRePostProcessPayment: true });
     expect(shell.history).toEqual([screenOf('home'), screenOf('orders')]);
 
     host.onPush = async (page) => {
       visits.push(await payInWebView(page, services.webCookies, store.ca, 'pay'));
     };
-    await startPayment(shell, { orderId: shell.order.id, paymentStart: PAYMENT_START });
-    expect(shell.order).toMatchObject({ paymentMethodStatus: PAID, canRePostProcessPayment: false });
+    await startPayment(shell, { orderId: shell.myOrders.order.id, paymentStart: PAYMENT_START });
+    expect(shell.myOrders.order).toMatchObject({ paymentMethodStatus: PAID, canRePostProcessPayment: false });
     expect(shell.screen).toEqual(screenOf('order', orderId));
     expect(shell.history).toEqual([screenOf('home'), screenOf('orders')]);
   });
@@ -243,7 +243,7 @@ describe('startPayment', () => {
     expect(visits[0].gatewayUrl).not.toBeNull();
     expect(visits[0].completed).toBe(false);
     expect(shell.screen).toEqual(screenOf('order', 1004));
-    expect(shell.order).toMatchObject({ id: 1004, canRePostProcessPayment: true, paymentMethodStatus: 'در انتظار پرداخت' });
+    expect(shell.myOrders.order).toMatchObject({ id: 1004, canRePostProcessPayment: true, paymentMethodStatus: 'در انتظار پرداخت' });
   });
 
   it.each(['Bootstrap', 'OrderDetail'])(
@@ -254,7 +254,7 @@ describe('startPayment', () => {
       await shell.loadCurrent();
       const screen = screenOf('placed', NO_PLACED);
       shell.screen = screen;
-      const detail = shell.order;
+      const detail = shell.myOrders.order;
       const cart = shell.cart;
       await switches({ actions: { [action]: { status: 503, error: 'فروشگاه در حال به‌روزرسانی است.', times: 1 } } });
       await forgetRequests();
@@ -263,7 +263,7 @@ describe('startPayment', () => {
 
       expect(shell.shownNotice?.text).toBe('فروشگاه در حال به‌روزرسانی است.');
       expect(shell.screen).toBe(screen);
-      expect(shell.order).toBe(detail);
+      expect(shell.myOrders.order).toBe(detail);
       expect(shell.cart).toBe(cart);
       expect((await requested()).Cart).toBeUndefined();
       expect(shell.busy).toBe(false);
@@ -293,7 +293,7 @@ describe('startPayment', () => {
     };
     await startPayment(shell, order(1004));
     expect(seen).toEqual(['Orvi.Antiforgery', 'Orvi.Session']);
-    expect(shell.order).toMatchObject({ paymentMethodStatus: PAID });
+    expect(shell.myOrders.order).toMatchObject({ paymentMethodStatus: PAID });
   });
 
   it('fetches a token first when it has none, and posts that one', async () => {

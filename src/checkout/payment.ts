@@ -157,7 +157,7 @@ export async function startPayment(shell: StoreShellState, order: { orderId: unk
       shell.bootstrap = readBootstrap(await api.bootstrap());
       const detail = readOrderDetail(await api.call('OrderDetail', { query: { id: text(doc.orderId) } }));
       shell.update(() => {
-        shell.order = detail;
+        shell.myOrders.order = detail;
         shell.error = null;
         // Replaced, not pushed: back from the order leads where it led before the payment.
         shell.screen = screenOf('order', orderId);

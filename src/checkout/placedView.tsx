@@ -14,7 +14,7 @@ import { storeId } from '../catalogue/screens';
 const NOT_PAID_YET = 'ثبت سفارش به معنی پرداخت موفق نیست؛ وضعیت نهایی پرداخت از فروشگاه بررسی می‌شود.';
 
 export function placedView(shell: StoreShellState): ReactElement {
-  const placed = shell.placed;
+  const placed = shell.checkoutFlow.placed;
   return (
     <View key="placed" style={styles.page}>
       <Icon name="package-variant-closed" size={88} color={colors.brand} style={styles.icon} />

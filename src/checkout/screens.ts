@@ -27,33 +27,33 @@ async function fetchCheckout(shell: StoreShellState) {
   // two, and taken in the order they would have been asked one by one, so that a failure of
   // Addresses is still the one reported.
   const addressesAnswer = settled(shell.api.call('Addresses'));
-  if (shell.checkoutStage !== 0) {
+  if (shell.checkoutFlow.checkoutStage !== 0) {
     const checkoutAnswer = settled(shell.api.call('Checkout'));
     const addresses = readAddresses(await addressesAnswer);
     const checkout = readCheckout(await checkoutAnswer);
     return () => {
-      shell.addresses = addresses;
-      shell.checkout = checkout;
+      shell.addressBook.addresses = addresses;
+      shell.checkoutFlow.checkout = checkout;
     };
   }
   const optionsAnswer = settled(shell.api.call('CheckoutOptions'));
   const addresses = readAddresses(await addressesAnswer);
   const options = readCheckoutOptions(await optionsAnswer);
   return () => {
-    shell.addresses = addresses;
-    shell.checkoutAttributes = options.attributes;
-    shell.checkoutTotals = options.totals;
-    shell.checkoutChoices = new Map();
-    for (const attribute of shell.checkoutAttributes) {
+    shell.addressBook.addresses = addresses;
+    shell.checkoutFlow.checkoutAttributes = options.attributes;
+    shell.checkoutFlow.checkoutTotals = options.totals;
+    shell.checkoutFlow.checkoutChoices = new Map();
+    for (const attribute of shell.checkoutFlow.checkoutAttributes) {
       // The options stage reads ids by the same rule: one option the store sent without a
       // number is drawn without choices and not sent, and the rest of the checkout goes on.
       const id = attribute.id;
       if (id === null) continue;
       const selected = attribute.values.filter((value) => value.selected).map((value) => value.id);
-      shell.checkoutChoices.set(id, selected);
+      shell.checkoutFlow.checkoutChoices.set(id, selected);
       if (attribute.type === 'TextBox' || attribute.type === 'MultilineTextbox') {
         const initial = attribute.defaultValue;
-        shell.checkoutChoices.set(id, initial === '' ? [] : [initial]);
+        shell.checkoutFlow.checkoutChoices.set(id, initial === '' ? [] : [initial]);
         shell.field(`checkoutOption${id}`).text = initial;
       }
     }
@@ -63,7 +63,7 @@ async function fetchCheckout(shell: StoreShellState) {
 async function fetchOrders(shell: StoreShellState) {
   const orders = readOrders(await shell.api.call('Orders'));
   return () => {
-    shell.orders = orders;
+    shell.myOrders.orders = orders;
   };
 }
 
@@ -127,7 +127,7 @@ export const checkoutScreens: ScreenSpec[] = [
     load: async (shell, screen) => {
       const order = readOrderDetail(await shell.api.call('OrderDetail', { query: { id: text(screen.id) } }));
       return () => {
-        shell.order = order;
+        shell.myOrders.order = order;
       };
     },
     drawing: () => import('./ordersView').then((views) => ({ view: scrolledPage(views.orderView) })),

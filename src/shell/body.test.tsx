@@ -134,7 +134,7 @@ describe('drawing failures', () => {
     const shell = await renderApp();
     await act(() => shell.go('product', 7));
     expect(await screen.findByTestId('product-page')).toBeTruthy();
-    expect(shell.product.slug).toBe('cream-\ud800');
+    expect(shell.catalogue.product.slug).toBe('cream-\ud800');
     // The panels ask for the store's page of the slug as a UTF-8 decoder reads it.
     await waitFor(() => expect(views.map((view) => String(view.props.source?.uri ?? ''))).toContainEqual(expect.stringContaining('/cream-%EF%BF%BD')));
     expect(screen.queryByText('پاسخ API معتبر نیست.')).toBeNull();

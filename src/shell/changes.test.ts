@@ -52,7 +52,7 @@ describe('a change whose answer was lost', () => {
       },
       (shell) => inCart(shell, 1),
     ],
-    ['a heart', 'SetWish', (shell) => toggleWish(shell, 3), (shell) => shell.wishedIds.has(3)],
+    ['a heart', 'SetWish', (shell) => toggleWish(shell, 3), (shell) => shell.catalogue.wishedIds.has(3)],
   ];
 
   it.each(changes)('%s: the screen shows what the store took, with the connection notice', async (_, action, change, shown) => {

@@ -24,9 +24,9 @@ describe('start-up', () => {
     const { shell } = await testShell();
     expect(phase(shell)).toEqual({ ready: true, loading: false, error: null });
     expect(shell.bootstrap.apiNativeVersion).toBe('1.0.0-rc1');
-    expect(shell.storeMenu.length).toBeGreaterThan(0);
-    expect(shell.brands.length).toBeGreaterThan(0);
-    expect(shell.products.length).toBeGreaterThan(0);
+    expect(shell.catalogue.storeMenu.length).toBeGreaterThan(0);
+    expect(shell.catalogue.brands.length).toBeGreaterThan(0);
+    expect(shell.catalogue.products.length).toBeGreaterThan(0);
     expect(shell.cart).toBeInstanceOf(Object);
     shell.dispose();
   });
@@ -56,7 +56,7 @@ describe('start-up', () => {
     const { shell } = await testShell();
     expect(phase(shell)).toEqual({ ready: true, loading: false, error: null });
     expect(shell.screen).toEqual({ name: 'login' });
-    expect(shell.authOptions).not.toBe(NO_AUTH_OPTIONS);
+    expect(shell.signIn.authOptions).not.toBe(NO_AUTH_OPTIONS);
     const counts = await requested();
     expect(Object.keys(counts).sort()).toEqual(['Bootstrap', 'MobileAuth']);
     shell.dispose();
@@ -72,7 +72,7 @@ describe('start-up', () => {
     shell.shownNotice = null;
     await shell.refresh();
     expect(notices).toEqual([MENU]);
-    expect(shell.storeMenu).toEqual([]);
+    expect(shell.catalogue.storeMenu).toEqual([]);
     expect(phase(shell)).toEqual({ ready: true, loading: false, error: null });
     expect(shell.screen.name).toBe('home');
     shell.dispose();
@@ -82,8 +82,8 @@ describe('start-up', () => {
     await switches({ actions: { Wishlist: { status: 500 } } });
     const { shell } = await testShell();
     expect(phase(shell)).toEqual({ ready: true, loading: false, error: null });
-    expect(shell.wishlist).toEqual([]);
-    expect(shell.wishedIds.size).toBe(0);
+    expect(shell.catalogue.wishlist).toEqual([]);
+    expect(shell.catalogue.wishedIds.size).toBe(0);
     expect(shell.shownNotice).toBeNull();
     shell.dispose();
   });
@@ -173,7 +173,7 @@ describe('start-up in two round trips', () => {
     expect(phase(shell)).toEqual({ ready: false, loading: false, error });
     expect(notices).toEqual(menuNotice ? [MENU] : []);
     // Nothing after the failing step is stored, even when its answer came in first.
-    expect(shell.products).toEqual([]);
+    expect(shell.catalogue.products).toEqual([]);
     expect(shell.cart).toBe(EMPTY_CART);
     shell.dispose();
   });
@@ -183,11 +183,12 @@ describe('start-up in two round trips', () => {
     const { shell } = await testShell({ start: false });
     const seen: string[] = [];
     const fields = ['storeMenu', 'brands', 'cart', 'products'] as const;
+    const read = (f: (typeof fields)[number]): unknown => (f === 'cart' ? shell.cart : shell.catalogue[f]);
     // The frame draws only at updates; what it could draw in between is what the fields hold
     // whenever the first of them is filled: then the ones before it must be filled too.
     let filled = 0;
-    const before = fields.map((f) => shell[f]);
-    const stored = (f: (typeof fields)[number], i: number) => shell[f] !== before[i];
+    const before = fields.map(read);
+    const stored = (f: (typeof fields)[number], i: number) => read(f) !== before[i];
     const probe = setInterval(() => {
       const now = fields.filter(stored).length;
       if (now !== filled) seen.push(fields.map((f, i) => (stored(f, i) ? 1 : 0)).join(''));
@@ -204,14 +205,14 @@ describe('start-up in two round trips', () => {
 describe('page reload', () => {
   it('records a reload failure and keeps the shared fields', async () => {
     const { shell } = await testShell();
-    const brands = shell.brands;
+    const brands = shell.catalogue.brands;
     shell.screen = screenOf('cart');
     await switches({ actions: { Cart: { status: 500 } } });
     const reload = shell.reloadPage();
     expect(phase(shell)).toEqual({ ready: true, loading: true, error: null });
     await reload;
     expect(phase(shell)).toEqual({ ready: true, loading: false, error: 'درخواست ناموفق (500)؛ صفحه را تازه کنید.' });
-    expect(shell.brands).toBe(brands);
+    expect(shell.catalogue.brands).toBe(brands);
     shell.dispose();
   });
 
@@ -236,10 +237,10 @@ describe('page reload', () => {
     const first = shell.reloadPage();
     await new Promise((r) => setTimeout(r, 50));
     await shell.reloadPage();
-    const fresh = shell.products;
+    const fresh = shell.catalogue.products;
     await first;
-    expect(shell.products).toBe(fresh);
-    expect(shell.total).not.toBe(1);
+    expect(shell.catalogue.products).toBe(fresh);
+    expect(shell.catalogue.total).not.toBe(1);
     shell.dispose();
   });
 });
@@ -256,7 +257,7 @@ describe('loads overtaken by a refresh', () => {
     await shell.go('product', 35);
     await late;
     expect(shell.screen).toEqual({ name: 'product', id: 35 });
-    expect(shell.product.id).toBe(35);
+    expect(shell.catalogue.product.id).toBe(35);
     expect(phase(shell)).toEqual({ ready: true, loading: false, error: null });
   });
 
@@ -307,7 +308,7 @@ describe('unreadable documents', () => {
 describe('screen data', () => {
   it('sends a Persian search as form-encoded UTF-8 with the other filters', async () => {
     const { shell } = await testShell();
-    shell.query = 'کرم';
+    shell.catalogue.query = 'کرم';
     await shell.go('listing');
     const last = await lastRequest('Products');
     expect(last.query).toEqual({ q: 'کرم', sort: 'new', category: '0', brand: '0', page: '1' });
@@ -322,8 +323,8 @@ describe('screen data', () => {
     const { shell } = await testShell();
     await switches({ actions: { Products: { json } } });
     await shell.go('listing');
-    expect(shell.total).toBe(total);
-    expect(shell.products).toEqual([]);
+    expect(shell.catalogue.total).toBe(total);
+    expect(shell.catalogue.products).toEqual([]);
     shell.dispose();
   });
 
@@ -332,11 +333,11 @@ describe('screen data', () => {
     ['a total of 1e21', 1e21],
   ])('%s is an invalid answer, not a count', async (_, total) => {
     const { shell } = await testShell();
-    const before = { total: shell.total, products: shell.products };
+    const before = { total: shell.catalogue.total, products: shell.catalogue.products };
     await switches({ actions: { Products: { json: { items: [{ id: 1, name: 'کرم' }], total } } } });
     await shell.go('listing');
     expect(shell.error).not.toBeNull();
-    expect({ total: shell.total, products: shell.products }).toEqual(before);
+    expect({ total: shell.catalogue.total, products: shell.catalogue.products }).toEqual(before);
     shell.dispose();
   });
 
@@ -367,12 +368,12 @@ describe('screen data', () => {
     const states = [{ id: 7, name: 'تهران' }];
     await switches({ actions: { AddressOptions: { json: { domesticCountryId: 1, states } } } });
     await shell.go('address', readAddress({ stateProvinceId: '7', firstName: 'مینا', City: ' کرج ' }));
-    expect(shell.stateProvinceId).toBe(7);
+    expect(shell.addressBook.stateProvinceId).toBe(7);
     expect(shell.field('addressFirst').text).toBe('مینا');
     expect(shell.field('city').text).toBe('کرج');
     await shell.back();
     await shell.go('address', readAddress({ stateProvinceId: 99 }));
-    expect(shell.stateProvinceId).toBeNull();
+    expect(shell.addressBook.stateProvinceId).toBeNull();
     expect(shell.field('addressFirst').text).toBe('');
     shell.dispose();
   });
@@ -383,7 +384,7 @@ describe('screen data', () => {
     await switches({ modes: { noDomesticCountry: true } });
     await shell.go('address', readAddress({ firstName: 'مینا' }));
     expect(shell.error).toBe(RC5);
-    expect(shell.domesticCountryId).toBeNull();
+    expect(shell.addressBook.domesticCountryId).toBeNull();
     expect(shell.field('addressFirst').text).toBe('مینا');
     shell.dispose();
   });
@@ -398,11 +399,11 @@ describe('screen data', () => {
     await switches({ actions: { CheckoutOptions: { json: { attributes, totals: { orderTotal: '10' } } } } });
     await signIn(shell);
     await forgetRequests();
-    shell.checkoutStage = 0;
+    shell.checkoutFlow.checkoutStage = 0;
     await shell.go('checkout');
-    expect(shell.checkoutChoices).toEqual(new Map([[2, ['5']], [3, ['3', '4']], [4, []]]));
+    expect(shell.checkoutFlow.checkoutChoices).toEqual(new Map([[2, ['5']], [3, ['3', '4']], [4, []]]));
     expect(shell.field('checkoutOption2').text).toBe('5');
-    expect(shell.checkoutTotals).toEqual({ subTotal: '', orderTotal: '10', given: true });
+    expect(shell.checkoutFlow.checkoutTotals).toEqual({ subTotal: '', orderTotal: '10', given: true });
     expect(Object.keys(await requested()).sort()).toEqual(['Addresses', 'CheckoutOptions']);
     shell.dispose();
   });
@@ -411,7 +412,7 @@ describe('screen data', () => {
     const { shell } = await testShell();
     await signIn(shell);
     await forgetRequests();
-    shell.checkoutStage = 2;
+    shell.checkoutFlow.checkoutStage = 2;
     await shell.go('checkout');
     expect(Object.keys(await requested()).sort()).toEqual(['Addresses', 'Checkout']);
     shell.dispose();

@@ -42,16 +42,16 @@ describe('what a change draws again on the home page', () => {
   });
 
   it('a reload that brings the same products as new objects redraws no card', async () => {
-    const copies = JSON.parse(JSON.stringify(shell.products)) as typeof shell.products;
-    expect(await cardsDrawnBy(() => shell.update(() => (shell.products = copies)))).toBe(0);
+    const copies = JSON.parse(JSON.stringify(shell.catalogue.products)) as typeof shell.catalogue.products;
+    expect(await cardsDrawnBy(() => shell.update(() => (shell.catalogue.products = copies)))).toBe(0);
   });
 
   it('a changed product or heart redraws that card alone', async () => {
-    const changed = shell.products.map((item, i) => (i === 0 ? { ...item, price: '۱ تومان' } : item));
-    expect(await cardsDrawnBy(() => shell.update(() => (shell.products = changed)))).toBe(1);
+    const changed = shell.catalogue.products.map((item, i) => (i === 0 ? { ...item, price: '۱ تومان' } : item));
+    expect(await cardsDrawnBy(() => shell.update(() => (shell.catalogue.products = changed)))).toBe(1);
     await screen.findByText('۱ تومان');
-    const id = (shell.products[1] as { id: number }).id;
-    expect(await cardsDrawnBy(() => shell.update(() => (shell.wishedIds = new Set([...shell.wishedIds, id]))))).toBe(1);
+    const id = (shell.catalogue.products[1] as { id: number }).id;
+    expect(await cardsDrawnBy(() => shell.update(() => (shell.catalogue.wishedIds = new Set([...shell.catalogue.wishedIds, id]))))).toBe(1);
   });
 
   it('keystrokes in the search box redraw the box, not the page', async () => {

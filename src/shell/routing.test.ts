@@ -11,7 +11,7 @@ const filters = { query: '', sort: 'new', categoryId: 0, brandId: 0, page: 1 };
 
 /** The shell as the listing's address reads it: only its filters. */
 function withFilters(values: typeof filters): StoreShellState {
-  return values as unknown as StoreShellState;
+  return { catalogue: values } as unknown as StoreShellState;
 }
 
 function screenOf(name: string, id?: unknown): Screen {
@@ -139,7 +139,7 @@ describe('the browser history', () => {
 
     await walk(shell, links, 'back');
     expect(shell.screen).toEqual({ name: 'product', id: 7 });
-    expect(shell.product.id).toBe(7);
+    expect(shell.catalogue.product.id).toBe(7);
     await walk(shell, links, 'back');
     expect(shell.screen.name).toBe('listing');
     await walk(shell, links, 'back');
@@ -227,18 +227,18 @@ describe('the browser history', () => {
   it('writes paging and filters into the listing address, and a reload restores them', async () => {
     const links = new MemoryLinks('/');
     const shell = await shellAt(links);
-    shell.query = 'کرم';
+    shell.catalogue.query = 'کرم';
     await shell.go('listing');
-    shell.page = 2;
+    shell.catalogue.page = 2;
     await shell.reloadPage();
     expect(links.list).toEqual(['/', '*/listing?q=%DA%A9%D8%B1%D9%85&page=2']);
-    const products = shell.products;
+    const products = shell.catalogue.products;
     shell.dispose();
 
     const again = await shellAt(links.reloaded());
     expect(again.screen.name).toBe('listing');
-    expect({ query: again.query, page: again.page, field: again.field('search').text }).toEqual({ query: 'کرم', page: 2, field: 'کرم' });
-    expect(again.products).toEqual(products);
+    expect({ query: again.catalogue.query, page: again.catalogue.page, field: again.field('search').text }).toEqual({ query: 'کرم', page: 2, field: 'کرم' });
+    expect(again.catalogue.products).toEqual(products);
   });
 
   it("reloads on a product's address onto that product, and Back then opens the screen before it", async () => {
@@ -250,7 +250,7 @@ describe('the browser history', () => {
     const reloaded = links.reloaded();
     const again = await shellAt(reloaded);
     expect(again.screen).toEqual({ name: 'product', id: 61 });
-    expect(again.product.id).toBe(61);
+    expect(again.catalogue.product.id).toBe(61);
     await walk(again, reloaded, 'back');
     expect(again.screen.name).toBe('listing');
     expect(reloaded.list).toEqual(['/', '*/listing', '/product/61']);
@@ -261,7 +261,7 @@ describe('the browser history', () => {
     expect(wish.screen.name).toBe('wishlist');
     expect(wish.tab).toBe(2);
     const product = await shellAt(new MemoryLinks('/product/35'));
-    expect(product.product.id).toBe(35);
+    expect(product.catalogue.product.id).toBe(35);
     const unknown = await shellAt(new MemoryLinks('/no/such/screen'));
     expect(unknown.screen.name).toBe('home');
   });
@@ -270,7 +270,7 @@ describe('the browser history', () => {
     const links = new MemoryLinks('/orders');
     const shell = await shellAt(links);
     await until(() => shell.screen.name === 'login' && !shell.loading);
-    expect(shell.afterLogin).toBe('orders');
+    expect(shell.signIn.afterLogin).toBe('orders');
     expect(links.list).toEqual(['/', '*/login']);
   });
 

@@ -79,7 +79,7 @@ describe('on a phone whose system bars overlap the app', () => {
   });
 
   it('keeps the brand sheet\'s last brand above the gesture bar, and the dialog inside both bars', async () => {
-    shell.brands = [{ id: 3, name: 'Ardene' }, { id: 4, name: 'Bioline' }];
+    shell.catalogue.brands = [{ id: 3, name: 'Ardene' }, { id: 4, name: 'Bioline' }];
     let answered: Promise<unknown> = Promise.resolve();
     await act(async () => {
       answered = shell.host.ask({ kind: 'brands' });

@@ -98,14 +98,14 @@ it("returns to the listing's last products with the app's back button", async ()
   await settled(shell);
   const cards = () => screen.queryAllByTestId(/^product-card-/).map((card) => String(card.props.testID));
   await waitFor(() => expect(cards().length).toBeGreaterThan(0));
-  const rows = Math.ceil(shell.products.length / 2);
+  const rows = Math.ceil(shell.catalogue.products.length / 2);
   expect(rows).toBeGreaterThan(5);
   const firstCard = cards()[0];
 
   // Scrolled to the last row, past a header of some height.
   const header = 600;
   await scrollTo(header + (rows - 1) * PRODUCT_ROW, header + rows * PRODUCT_ROW + 200);
-  const lastId = (shell.products[shell.products.length - 1] as { id: number }).id;
+  const lastId = (shell.catalogue.products[shell.catalogue.products.length - 1] as { id: number }).id;
   await waitFor(() => expect(screen.getByTestId(`product-card-${lastId}`)).toBeTruthy());
   await fireEvent.press(within(screen.getByTestId(`product-card-${lastId}`)).getByTestId('product-text'));
   await waitFor(() => expect(shell.screen.name).toBe('product'));

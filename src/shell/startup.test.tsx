@@ -17,7 +17,7 @@ it('loads the store while the fonts are still loading, before any frame is drawn
     <OrviApp services={nodeServices({ ca: store.ca })} options={{ storeUrl: store.origin, webOrigin: store.origin }} onShell={(s) => (shell = s)} />,
   );
   await waitFor(() => expect(shell !== null && shell.ready && !shell.loading).toBe(true), { timeout: 10000 });
-  expect(shell!.products.length).toBeGreaterThan(0);
+  expect(shell!.catalogue.products.length).toBeGreaterThan(0);
   expect(screen.queryByTestId('bottom-navigation-bar')).toBeNull();
   shell!.dispose();
 });

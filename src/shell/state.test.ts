@@ -43,25 +43,25 @@ describe('screen model and history', () => {
 
   it('navigate empties the history and selects the tab', async () => {
     const { shell } = await testShell();
-    shell.afterLogin = 'orders';
+    shell.signIn.afterLogin = 'orders';
     await shell.go('product', 5);
     await shell.navigate(2);
     expect(shell.history).toEqual([]);
     expect(shell.tab).toBe(2);
     expect(shell.screen).toEqual({ name: 'wishlist' });
-    expect(shell.afterLogin).toBeNull();
+    expect(shell.signIn.afterLogin).toBeNull();
     shell.dispose();
   });
 
   it('leaving a product page empties its choices; leaving another screen keeps what it holds', async () => {
     const { shell } = await testShell();
     await shell.go('product', 58);
-    shell.productChoices.set(1, ['2']);
+    shell.catalogue.productChoices.set(1, ['2']);
     await shell.go('listing');
-    expect(shell.productChoices.size).toBe(0);
-    shell.productChoices.set(1, ['2']);
+    expect(shell.catalogue.productChoices.size).toBe(0);
+    shell.catalogue.productChoices.set(1, ['2']);
     await shell.back();
-    expect(shell.productChoices.get(1)).toEqual(['2']);
+    expect(shell.catalogue.productChoices.get(1)).toEqual(['2']);
     shell.dispose();
   });
 
@@ -69,11 +69,11 @@ describe('screen model and history', () => {
     const { shell } = await testShell();
     await shell.go('product', 7);
     await shell.go('product', 58);
-    const engraving = productOptions(shell.product).find((option) => option.type === 'TextBox')!;
+    const engraving = productOptions(shell.catalogue.product).find((option) => option.type === 'TextBox')!;
     typeText(shell, engraving.id, 'نگار');
     expect(attributesBody(shell)).not.toEqual({});
     await shell.back();
-    expect(shell.product.id).toBe(7);
+    expect(shell.catalogue.product.id).toBe(7);
     await addProduct(shell);
     expect(shell.shownNotice?.text).toBe('به سبد خرید اضافه شد');
     expect((await lastRequest('AddCart')).body).toEqual({ productId: 7, quantity: 1, attributes: {} });
@@ -81,19 +81,19 @@ describe('screen model and history', () => {
 
   it('refuses navigation while loading or busy, but still clears suggestions', async () => {
     const { shell } = await testShell();
-    shell.suggestions = [readProductCard({ name: 'x' })];
+    shell.catalogue.suggestions = [readProductCard({ name: 'x' })];
     shell.loading = true;
     await shell.navigate(1);
     await shell.go('listing');
     expect(shell.screen.name).toBe('home');
-    expect(shell.suggestions).toEqual([]);
+    expect(shell.catalogue.suggestions).toEqual([]);
     shell.loading = false;
     shell.busy = true;
-    const generation = shell.suggestGeneration;
+    const generation = shell.catalogue.suggestGeneration;
     await shell.go('listing');
     await shell.back();
     expect(shell.screen.name).toBe('home');
-    expect(shell.suggestGeneration).toBe(generation + 1);
+    expect(shell.catalogue.suggestGeneration).toBe(generation + 1);
     shell.dispose();
   });
 

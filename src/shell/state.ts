@@ -71,58 +71,76 @@ export class StoreShellState {
   controllers = new Map<string, TextController>();
   bootstrap: Bootstrap = NO_BOOTSTRAP;
   cart: Cart = EMPTY_CART;
-  /** The product page's details. */
-  product: ProductDetail = NO_PRODUCT;
-  /** The orders list, drawn by the orders and the notifications screens. */
-  orders: Orders = NO_ORDERS;
-  /** One order's details. */
-  order: OrderDetail = NO_ORDER;
-  /** The order just placed, for its confirmation. */
-  placed: Placed = NO_PLACED;
-  /** The address form's choices: the country and its provinces. */
-  addressOptions: AddressOptions = NO_ADDRESS_OPTIONS;
-  authOptions: AuthOptions = NO_AUTH_OPTIONS;
+  /**
+   * The catalogue's part: home and the listing with their filters, the menu and the brands, the
+   * suggestions, the wishlist, the product page and its choices.
+   */
+  readonly catalogue = {
+    /** The product page's details. */
+    product: NO_PRODUCT as ProductDetail,
+    products: [] as ProductCard[],
+    brands: [] as Brand[],
+    wishlist: [] as ProductCard[],
+    wishedIds: new Set<number>(),
+    productChoices: new Map<number, string[]>(),
+    query: '',
+    sort: 'new',
+    categoryId: 0,
+    brandId: 0,
+    page: 1,
+    total: 0,
+    suggestTimer: null as ReturnType<typeof setTimeout> | null,
+    storeMenu: [] as MenuEntry[],
+    suggestions: [] as ProductCard[],
+    suggestGeneration: 0,
+  };
+  /** The orders' part: the list of orders and one order's details. */
+  readonly myOrders = {
+    /** The orders list, drawn by the orders and the notifications screens. */
+    orders: NO_ORDERS as Orders,
+    /** One order's details. */
+    order: NO_ORDER as OrderDetail,
+  };
+  /** The checkout's part: its stage, the options and their choices, the chosen address, the terms. */
+  readonly checkoutFlow = {
+    /** The order just placed, for its confirmation. */
+    placed: NO_PLACED as Placed,
+    checkout: NO_CHECKOUT as Checkout,
+    termsAccepted: false,
+    checkoutStage: 0,
+    checkoutAttributes: [] as CheckoutOption[],
+    checkoutChoices: new Map<number, string[]>(),
+    checkoutTotals: NO_OPTION_TOTALS as OptionTotals,
+    selectedAddressId: null as number | null,
+    confirmedAddressId: null as number | null,
+  };
+  /** The address book's part: the saved addresses, and the form's options, country and province. */
+  readonly addressBook = {
+    /** The address form's choices: the country and its provinces. */
+    addressOptions: NO_ADDRESS_OPTIONS as AddressOptions,
+    addresses: [] as Address[],
+    domesticCountryId: null as number | null,
+    stateProvinceId: null as number | null,
+  };
+  /** The sign-in's part: the store's sign-in options, the one-time code and where sign-in leads. */
+  readonly signIn = {
+    authOptions: NO_AUTH_OPTIONS as AuthOptions,
+    remember: true,
+    otpId: '',
+    otpExpiresAt: null as Date | null,
+    otpRetryAt: null as Date | null,
+    emailMode: false,
+    afterLogin: null as ScreenName | null,
+    otpError: null as string | null,
+  };
   profile: Profile = NO_PROFILE;
-  checkout: Checkout = NO_CHECKOUT;
-  products: ProductCard[] = [];
-  brands: Brand[] = [];
-  wishlist: ProductCard[] = [];
-  addresses: Address[] = [];
-  wishedIds = new Set<number>();
-  productChoices = new Map<number, string[]>();
   busy = false;
   loading = true;
   ready = false;
-  remember = true;
-  termsAccepted = false;
   error: string | null = null;
-  query = '';
-  sort = 'new';
-  otpId = '';
-  categoryId = 0;
-  brandId = 0;
-  page = 1;
-  total = 0;
   tab = 0;
-  checkoutStage = 0;
   loadGeneration = 0;
-  otpExpiresAt: Date | null = null;
-  otpRetryAt: Date | null = null;
   ticker: ReturnType<typeof setInterval> | null = null;
-  suggestTimer: ReturnType<typeof setTimeout> | null = null;
-  emailMode = false;
-  afterLogin: ScreenName | null = null;
-  otpError: string | null = null;
-  storeMenu: MenuEntry[] = [];
-  checkoutAttributes: CheckoutOption[] = [];
-  checkoutChoices = new Map<number, string[]>();
-  checkoutTotals: OptionTotals = NO_OPTION_TOTALS;
-  suggestions: ProductCard[] = [];
-  suggestGeneration = 0;
-  selectedAddressId: number | null = null;
-  confirmedAddressId: number | null = null;
-  domesticCountryId: number | null = null;
-  stateProvinceId: number | null = null;
 
   /** The snack bar's message, drawn by the frame until it times out. */
   shownNotice: Notice | null = null;
@@ -222,8 +240,8 @@ export class StoreShellState {
     this.router?.stop();
     if (this.ticker !== null) clearInterval(this.ticker);
     this.ticker = null;
-    if (this.suggestTimer !== null) clearTimeout(this.suggestTimer);
-    this.suggestTimer = null;
+    if (this.catalogue.suggestTimer !== null) clearTimeout(this.catalogue.suggestTimer);
+    this.catalogue.suggestTimer = null;
     for (const controller of this.controllers.values()) controller.dispose();
     this.api?.close();
     this.listeners.clear();
@@ -282,7 +300,7 @@ export class StoreShellState {
     if (this.busy || this.loading) return;
     this.host.dismissKeyboard();
     if (options.fresh) {
-      this.afterLogin = null;
+      this.signIn.afterLogin = null;
       this.history = [];
     } else {
       this.history.push(this.screen);
@@ -299,7 +317,7 @@ export class StoreShellState {
     const root = screens.root(index);
     if (root === undefined) return;
     this.host.dismissKeyboard();
-    this.afterLogin = null;
+    this.signIn.afterLogin = null;
     this.history = [];
     this.tab = index;
     this.enter(screenNamed(root.name));
@@ -326,7 +344,7 @@ export class StoreShellState {
     if (this.signedIn) {
       await this.open(screenNamed(target));
     } else {
-      this.afterLogin = target;
+      this.signIn.afterLogin = target;
       const signIn = screens.find((spec) => spec.signIn === 'form');
       if (signIn) await this.open(screenNamed(signIn.name));
     }
@@ -334,10 +352,10 @@ export class StoreShellState {
 
   /** Cancels a pending suggestion request and drops any answer still on its way. */
   clearSuggestions(): void {
-    if (this.suggestTimer !== null) clearTimeout(this.suggestTimer);
-    this.suggestTimer = null;
-    this.suggestGeneration += 1;
-    if (this.suggestions.length > 0) this.update(() => (this.suggestions = []), 'suggestions');
+    if (this.catalogue.suggestTimer !== null) clearTimeout(this.catalogue.suggestTimer);
+    this.catalogue.suggestTimer = null;
+    this.catalogue.suggestGeneration += 1;
+    if (this.catalogue.suggestions.length > 0) this.update(() => (this.catalogue.suggestions = []), 'suggestions');
   }
 
   // ---- actions -------------------------------------------------------------------------

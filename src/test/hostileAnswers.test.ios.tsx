@@ -106,7 +106,7 @@ async function go(name: ScreenName, id?: unknown): Promise<void> {
 async function checkoutStage(stage: number): Promise<void> {
   await act(async () => {
     shell.update(() => {
-      shell.checkoutStage = stage;
+      shell.checkoutFlow.checkoutStage = stage;
     });
   });
   await go('checkout');
@@ -282,10 +282,10 @@ const CASES: [string, (literal: string) => Promise<void>][] = [
       expectNothingHostileDrawn('payment methods');
       // The review names the methods chosen and the confirmed address, all from the store's words.
       await act(async () => {
-        rememberMethod(shell, 'shipping', shell.checkout.shippingMethods[0]);
-        rememberMethod(shell, 'payment', shell.checkout.paymentMethods[0]);
+        rememberMethod(shell, 'shipping', shell.checkoutFlow.checkout.shippingMethods[0]);
+        rememberMethod(shell, 'payment', shell.checkoutFlow.checkout.paymentMethods[0]);
         shell.update(() => {
-          shell.confirmedAddressId = 1;
+          shell.checkoutFlow.confirmedAddressId = 1;
         });
       });
       await act(() => shell.navigate(3));
@@ -300,7 +300,7 @@ const CASES: [string, (literal: string) => Promise<void>][] = [
     async (literal) => {
       await act(async () => {
         shell.update(() => {
-          shell.checkout = NO_CHECKOUT;
+          shell.checkoutFlow.checkout = NO_CHECKOUT;
         });
       });
       const placed = { number: MARK, orderId: 1004, requiresGateway: false, paymentStart: '/orvi-mobile/v1/PaymentStart' };

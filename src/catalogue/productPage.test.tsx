@@ -165,7 +165,7 @@ describe('the buy button in reach', () => {
     await layOut(700);
     const bar = within(await screen.findByTestId('buy-bar'));
     expect(bar.getByText(/تومان/)).toBeTruthy();
-    expect(bar.getByText(String(shell.product.price).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]))).toBeTruthy();
+    expect(bar.getByText(String(shell.catalogue.product.price).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]))).toBeTruthy();
     // The bar tells the frame its height; a notice is raised by as much.
     await fireEvent(screen.getByTestId('buy-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 64 } } });
     await fireEvent.press(bar.getByText('افزودن به سبد خرید'));
@@ -188,7 +188,7 @@ describe('the buy button in reach', () => {
 describe('the gallery', () => {
   it('says which of several pictures is in view, and nothing for one', async () => {
     await openProduct(9);
-    const count = shell.product.images.length;
+    const count = shell.catalogue.product.images.length;
     expect(count).toBeGreaterThan(1);
     const fa = (n: number) => String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
     expect(within(screen.getByTestId('gallery-position')).getByText(`۱ از ${fa(count)}`)).toBeTruthy();
