@@ -29,6 +29,13 @@ module.exports = {
   // Integration tests reach a real store over HTTPS; a start-up is well over a second in a
   // rendered app. Suites that would wait longer use shortened limits.
   testTimeout: 30000,
+  // A worker that has drawn many app screens holds 1.5-2 GB by the end of the run (mostly
+  // collectable: a file's registry is 200-400 MB live), and giving that back to the system on
+  // exit takes longer than the half second Jest waits for a worker to stop, so the run ended
+  // with "a worker process has failed to exit gracefully" though nothing was left open. A
+  // worker that passes this between files is replaced, which keeps each one small enough to
+  // end at once.
+  workerIdleMemoryLimit: '512MB',
   projects: [
     {
       displayName: 'node',
