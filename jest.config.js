@@ -34,8 +34,8 @@ module.exports = {
   // exit takes longer than the half second Jest waits for a worker to stop, so the run ended
   // with "a worker process has failed to exit gracefully" though nothing was left open. A
   // worker that passes this between files is replaced, which keeps each one small enough to
-  // end at once.
-  workerIdleMemoryLimit: '512MB',
+  // end at once (at 512 MB a loaded machine still saw it now and then; at this, never).
+  workerIdleMemoryLimit: '320MB',
   projects: [
     {
       displayName: 'node',
