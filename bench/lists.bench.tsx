@@ -16,6 +16,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { nodeServices } from '../src/platform/node/services';
 import type { StoreShellState } from '../src/shell/state';
 import { demoStore, signIn, stopDemoStore, switches } from '../src/test/harness';
+import { median } from './support';
 
 // The app's root: at the app's entry now, in the shell in older commits (this file runs in both).
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -39,11 +40,6 @@ function now(): number {
   return Number(process.hrtime.bigint()) / 1e6;
 }
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function timed(step: () => Promise<unknown>): Promise<number> {
   const started = now();

@@ -22,6 +22,7 @@ import { body } from '../src/shell/body';
 import type { StoreShellState } from '../src/shell/state';
 import { theme } from '../src/shell/theme';
 import { demoStore, stopDemoStore } from '../src/test/harness';
+import { median } from './support';
 
 // The embedded web view cannot run under Node.
 jest.mock('react-native-webview', () => jest.requireActual('../src/test/emptyWebView'));
@@ -41,11 +42,6 @@ function now(): number {
   return Number(process.hrtime.bigint()) / 1e6;
 }
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** The screen's content alone, as the frame's scroll area holds it. */
 function Content({ of }: { of: StoreShellState }) {
