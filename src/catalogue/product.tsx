@@ -18,6 +18,7 @@ import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { QuantityStepper } from '../cart/QuantityStepper';
 import { check, heading, image, info, primary, styles as blockStyles } from '../shell/blocks';
 import { PinnedBar } from '../shell/safeArea';
+import { useAfterFirstFrame } from '../shell/redraw';
 import { ScrolledPage } from '../shell/scroll';
 import { fa, faLine } from '../shell/digits';
 import type { ProductDetail } from '../api/documents/catalogue';
@@ -302,6 +303,8 @@ export interface BuyButtonPlace {
 }
 
 interface PageLayout {
+  /** The parts below the first screenful (the related products) are drawn too. */
+  whole?: boolean;
   /** Where the column under the gallery starts, in the page. */
   onColumn?: (event: LayoutChangeEvent) => void;
   /** Where the add button lies, in that column. */
@@ -331,8 +334,8 @@ export function productView(shell: StoreShellState, layout: PageLayout = {}): Re
         )}
         <Description detail={detail} />
         {productExtraPanels(shell)}
-        {related.length > 0 ? (
-          <View>
+        {related.length > 0 && layout.whole !== false ? (
+          <View testID="related-products">
             {heading(RELATED)}
             {grid(shell, related)}
           </View>
@@ -391,6 +394,8 @@ export function ProductScreen({ shell }: { shell: StoreShellState }) {
   );
   const place = columnTop === null || button === null ? null : { top: columnTop + button.y, bottom: columnTop + button.y + button.height };
   const pinned = canBuyHere(shell.catalogue.product) && buyButtonOutOfView(place, offset, viewport);
+  // The related products lie below the description: drawn once the page has been shown.
+  const whole = useAfterFirstFrame(relatedProducts(shell.catalogue.product).length > 0);
   return (
     <View style={styles.flex}>
       <ScrolledPage
@@ -399,7 +404,7 @@ export function ProductScreen({ shell }: { shell: StoreShellState }) {
         onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
         onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => setOffset(event.nativeEvent.contentOffset.y)}
       >
-        <PageContent shell={shell} version={shell.getFrameVersion()} onColumn={onColumn} onBuyButton={onBuyButton} />
+        <PageContent shell={shell} version={shell.getFrameVersion()} whole={whole} onColumn={onColumn} onBuyButton={onBuyButton} />
       </ScrolledPage>
       {pinned ? <BuyBar shell={shell} /> : null}
     </View>
@@ -410,8 +415,8 @@ export function ProductScreen({ shell }: { shell: StoreShellState }) {
  * The page inside the scrolling area. It is drawn again with every update of the shell (the
  * version says there was one), but not for a scroll, which only moves the buy bar in or out.
  */
-const PageContent = memo(function PageContent({ shell, onColumn, onBuyButton }: { shell: StoreShellState; version: number } & Required<PageLayout>) {
-  return productView(shell, { onColumn, onBuyButton });
+const PageContent = memo(function PageContent({ shell, whole, onColumn, onBuyButton }: { shell: StoreShellState; version: number } & Required<PageLayout>) {
+  return productView(shell, { whole, onColumn, onBuyButton });
 });
 
 const styles = StyleSheet.create({

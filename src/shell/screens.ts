@@ -115,6 +115,11 @@ export interface ScreenSpec<N extends ScreenName = ScreenName> {
    * showed until they are there.
    */
   readonly drawing: () => ScreenDrawing | Promise<ScreenDrawing>;
+  /**
+   * The screens a press on this one opens whose views are off the start path: they are fetched
+   * once this one is drawn, so that the press waits on the store alone, not on a script too.
+   */
+  readonly next?: readonly ScreenName[];
   /** Runs when the shell leaves the screen for another (its choices are the page's own). */
   readonly leave?: (shell: StoreShellState) => void;
 }
@@ -212,6 +217,11 @@ export function loadDrawing(name: ScreenName): Promise<ScreenDrawing | undefined
     .finally(() => drawingsLoading.delete(name));
   drawingsLoading.set(name, loading);
   return loading;
+}
+
+/** Brings in the views of the screens a press on this drawn screen may open. */
+export function loadNextDrawings(name: ScreenName): void {
+  for (const next of screens.spec(name)?.next ?? []) void loadDrawing(next);
 }
 
 /** The home screen: the root of the first tab. */
