@@ -4,8 +4,8 @@
 
 import { Icon } from './icons';
 import { Image } from 'expo-image';
-import { createElement, memo, type ReactElement, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Keyboard, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { createElement, memo, type ReactElement, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Portal, ProgressBar, Snackbar, Tooltip, TouchableRipple } from 'react-native-paper';
 import { dismissFirstFrame } from '../platform/firstFrame';
 import type { PlatformServices } from '../platform/types';
@@ -125,79 +125,24 @@ const AppBar = memo(function AppBar({ shell, name, title, canGoBack, busy }: App
   );
 });
 
-const LEFT_KEPT = Platform.OS === 'web';
-
-/** A screen as the area draws it: its history entry's key and its content. */
-interface AreaEntry {
-  key: string;
-  content: ReactElement;
-  /** What it was drawn from: the frame's version, and whether the views were in. */
-  version: number;
-  viewsIn: boolean;
-}
-
 /**
  * The screen area. While the next screen loads, the one the shopper is leaving stays on view as
  * it was last drawn (the strip above it shows the progress line) instead of a page-wide spinner,
  * and the next one replaces it once it can be drawn. Only a screen with nothing drawn before it
  * (start-up) shows the spinner.
- *
- * In the browser the screen left stays mounted, hidden, through the first frame of the next one
- * and is taken down in the task after that frame: unmounting a long page (the home page's
- * hundreds of elements) is work the frame that shows the next screen need not wait for.
  */
 function ScreenArea({ shell }: { shell: StoreShellState }) {
   // The last screen drawn with nothing loading: kept after each commit, never a reason to draw.
-  const kept = useRef<AreaEntry | null>(null);
-  // The screen drawn in the last commit, and the one left behind that is still mounted.
-  const shown = useRef<AreaEntry | null>(null);
-  const left = useRef<AreaEntry | null>(null);
-  const [, redraw] = useState(0);
+  const kept = useRef<ReactElement | null>(null);
   const viewsIn = useViewsOf(shell.screen.name);
   const stays = leaving(shell) || (!viewsIn && shell.ready);
-  const version = shell.getFrameVersion();
-  const key = entryKey(shell.screen);
-  /* eslint-disable react-hooks/refs -- the entries kept are what was drawn last, read only to draw them again */
-  const last = shown.current;
-  let entry: AreaEntry;
-  if (stays && kept.current) entry = kept.current;
-  // Drawn again for the area's own sake (the screen left taken down): the screen is as it was.
-  else if (last !== null && last.key === key && last.version === version && last.viewsIn === viewsIn) entry = last;
-  else entry = { key, content: currentScreen(shell), version, viewsIn };
-  const leftNow = LEFT_KEPT && last !== null && last.key !== entry.key ? last : left.current;
-  const drawn = [entry, leftNow];
+  // eslint-disable-next-line react-hooks/refs -- the kept element is what was drawn last, read only to draw it again
+  const element = stays && kept.current ? kept.current : currentScreen(shell);
   useEffect(() => {
-    shown.current = drawn[0];
-    if (!shell.loading) kept.current = drawn[0];
+    if (!shell.loading) kept.current = element;
     else if (!stays) kept.current = null;
-    left.current = drawn[1];
-    if (drawn[1] === null) return;
-    // Taken down once the frame showing the next screen has been painted.
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        left.current = null;
-        redraw((n) => n + 1);
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
-    };
   });
-  return (
-    <View style={styles.flex}>
-      {leftNow !== null && leftNow.key !== entry.key ? (
-        <View key={leftNow.key} style={styles.left} pointerEvents="none" aria-hidden>
-          {leftNow.content}
-        </View>
-      ) : null}
-      <View key={entry.key} style={styles.flex}>
-        {entry.content}
-      </View>
-    </View>
-  );
-  /* eslint-enable react-hooks/refs */
+  return element;
 }
 
 /**
@@ -229,9 +174,11 @@ function currentScreen(shell: StoreShellState): ReactElement {
   // Each screen draws its own scrolling (a page, a long list, a body under a pinned bar); each
   // entry of the history is drawn afresh, so that no scroller is handed from one to the next.
   return (
-    <ScreenBoundary shell={shell} screen={shell.screen}>
-      <Drawn draw={body} shell={shell} />
-    </ScreenBoundary>
+    <View key={entryKey(shell.screen)} style={styles.flex}>
+      <ScreenBoundary shell={shell} screen={shell.screen}>
+        <Drawn draw={body} shell={shell} />
+      </ScreenBoundary>
+    </View>
   );
 }
 
@@ -328,14 +275,6 @@ function OverlayLayer({ shell, host }: { shell: StoreShellState; host: FrameHost
 function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
   useShell(shell);
   const [pinnedHeight, setPinnedHeight] = useState(0);
-  // The bar that told its height last: a bar taken down after a newer one was drawn (the screen
-  // left goes after the next one's first frame) leaves the newer one's height in place.
-  const pinnedBy = useRef<object | null>(null);
-  const reportPinned = useCallback((height: number, bar: object) => {
-    if (height === 0 && pinnedBy.current !== null && pinnedBy.current !== bar) return;
-    pinnedBy.current = height === 0 ? null : bar;
-    setPinnedHeight(height);
-  }, []);
   // The first screen, or the start-up error, is drawn: the page's own first frame can go.
   const loading = shell.loading;
   useEffect(() => {
@@ -368,7 +307,7 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
           </View>
           {/* The bottom navigation below keeps clear of the system bar for all of this. */}
           <AboveBottomBar>
-            <PinnedHeightContext.Provider value={reportPinned}>
+            <PinnedHeightContext.Provider value={setPinnedHeight}>
               <ScreenArea shell={shell} />
             </PinnedHeightContext.Provider>
             {/* Above the bottom navigation, as a scaffold's snack bar stands, not over it. */}
@@ -431,9 +370,6 @@ export function StoreShell({ shell, host }: StartedShell) {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  // The screen just left, under the next one's first frame: in place, unseen, untouchable and
-  // out of the page's text (the browser's `visibility`).
-  left: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, visibility: 'hidden' } as ViewStyle,
   appBar: { backgroundColor: colors.surface, elevation: 0 },
   action: touchTarget,
   titleBox: { flex: 1, alignItems: 'flex-start', justifyContent: 'center' },

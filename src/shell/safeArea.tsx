@@ -4,7 +4,7 @@
 // navigation takes that inset itself, so what is pinned there (the checkout's continue button,
 // a product's buy bar) keeps clear of nothing more.
 
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,10 +23,10 @@ export function useBottomInset(): number {
 }
 
 /**
- * The frame's ear for the height of the pinned bar now drawn (0: none), told by the bar itself:
- * a notice stands above the bar instead of covering the button the shopper is about to press.
+ * The frame's ear for the height of the pinned bar now drawn (0: none): a notice stands above
+ * the bar instead of covering the button the shopper is about to press.
  */
-export const PinnedHeightContext = createContext<(height: number, bar: object) => void>(() => {});
+export const PinnedHeightContext = createContext<(height: number) => void>(() => {});
 
 /**
  * A bar pinned below a screen's scrolling body: its content above the system bar, and the
@@ -36,16 +36,15 @@ export function PinnedBar({ style, children, testID }: { style?: StyleProp<ViewS
   const inset = useBottomInset();
   const report = useContext(PinnedHeightContext);
   const reported = useRef(report);
-  const [bar] = useState(() => ({}));
   useEffect(() => {
     reported.current = report;
   }, [report]);
-  // Gone, the bar leaves the notice at the bottom again (unless a newer bar stands there now).
-  useEffect(() => () => reported.current(0, bar), [bar]);
+  // Gone, the bar leaves the notice at the bottom again.
+  useEffect(() => () => reported.current(0), []);
   const own = StyleSheet.flatten(style)?.paddingBottom;
   const padding = (typeof own === 'number' ? own : 0) + inset;
   return (
-    <View style={[style, { paddingBottom: padding }]} onLayout={(event: LayoutChangeEvent) => report(event.nativeEvent.layout.height, bar)} testID={testID}>
+    <View style={[style, { paddingBottom: padding }]} onLayout={(event: LayoutChangeEvent) => report(event.nativeEvent.layout.height)} testID={testID}>
       {children}
     </View>
   );
