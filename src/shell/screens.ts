@@ -116,8 +116,9 @@ export interface ScreenSpec<N extends ScreenName = ScreenName> {
    */
   readonly drawing: () => ScreenDrawing | Promise<ScreenDrawing>;
   /**
-   * The screens a press on this one opens whose views are off the start path: they are fetched
-   * once this one is drawn, so that the press waits on the store alone, not on a script too.
+   * The screens a press on this one opens: their views are brought in (fetched, when off the
+   * start path, and their modules run) once this one is drawn and the app is idle, so that the
+   * press waits on the store alone, not on a script too.
    */
   readonly next?: readonly ScreenName[];
   /** Runs when the shell leaves the screen for another (its choices are the page's own). */
