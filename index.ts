@@ -8,6 +8,16 @@ let registerRootComponent: typeof import('expo').registerRootComponent;
 let app: typeof import('./src/app/App');
 startInSteps([
   () => {
+    // The first drawing waits for the icon font: asked for now, while the modules run, rather
+    // than a round trip after them.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { loadAsync } = require('expo-font') as typeof import('expo-font');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loadAsync((require('./src/shell/icons') as typeof import('./src/shell/icons')).Icon.font).catch(() => {
+      // The app's own font load reports it.
+    });
+  },
+  () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     registerRootComponent = (require('expo') as typeof import('expo')).registerRootComponent;
   },

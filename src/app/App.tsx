@@ -3,7 +3,7 @@
 
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { type ComponentProps, startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -36,16 +36,17 @@ const startFonts = Platform.OS === 'web' ? Icon.font : fontFiles;
 /**
  * Whether the app's frame may be drawn. In the browser the page's own frame (index.html) stands
  * until the first screen can be drawn whole, so that the app draws its frame once, with the home
- * page in it, rather than the start-up's spinner first and everything again after. (Drawn as a
- * transition, in slices, it blocked the page less but showed the first card 0.6 s later at 4×
- * CPU.) A phone draws as soon as the fonts are in, under its launch screen.
+ * page in it, rather than the start-up's spinner first and everything again after. That drawing
+ * is a transition: it is worked out in slices that let the page answer a tap in between (at once
+ * it held a phone's browser for half a second), and shown in one go when done. A phone draws as
+ * soon as the fonts are in, under its launch screen.
  */
 function useFrameDrawable(shell: StoreShellState, fontsIn: boolean): boolean {
   const [drawable, setDrawable] = useState(false);
   useEffect(() => {
     if (Platform.OS !== 'web' || drawable || !fontsIn) return;
     const draw = () => {
-      if (!shell.loading) setDrawable(true);
+      if (!shell.loading) startTransition(() => setDrawable(true));
     };
     draw();
     return shell.subscribe(draw);

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { Dimensions } from 'react-native';
 import { fa } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
 import { theme } from '../shell/theme';
 import { renderApp } from '../test/app';
 import { lastRequest, switches, withDemoStore } from '../test/harness';
 import { HeroBanner } from './catalogue';
+import { PRODUCT_ROW } from './grid';
 
 const CONNECTION_FAILED = 'ارتباط با فروشگاه برقرار نشد. اینترنت را بررسی کنید و دوباره تلاش کنید.';
 
@@ -61,7 +63,10 @@ describe('home', () => {
     expect(screen.getByText('برندهای محبوب')).toBeTruthy();
     expect(screen.getByText('پشتیبانی اوروی')).toBeTruthy();
     expect(screen.queryByText(NOT_FOUND)).toBeNull();
-    expect(screen.getAllByLabelText('افزودن به سبد خرید')).toHaveLength(shell.catalogue.products.length);
+    // A window's height of card rows is drawn at first; the rows below follow as the list lays out.
+    const firstRows = Math.ceil(Dimensions.get('window').height / PRODUCT_ROW);
+    expect(shell.catalogue.products.length).toBeGreaterThan(2 * firstRows);
+    expect(screen.getAllByLabelText('افزودن به سبد خرید')).toHaveLength(2 * firstRows);
     // The seed has 14 brands: the first 8 are offered.
     expect(within(screen.getByTestId('popular-brands')).getAllByText(/./)).toHaveLength(8);
   });

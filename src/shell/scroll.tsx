@@ -6,6 +6,7 @@
 
 import { type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
 import {
+  Dimensions,
   FlatList,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
@@ -151,6 +152,7 @@ export function ScreenList<T>({ shell, data, renderItem, keyOf, header, footer, 
     rowHeight === undefined
       ? undefined
       : (_: ArrayLike<T> | null | undefined, index: number) => ({ length: rowHeight, offset: headerHeight + rowHeight * index, index });
+  const windowRows = rowHeight === undefined ? undefined : Math.max(1, Math.ceil(Dimensions.get('window').height / rowHeight));
   // The row at the kept place is drawn first, so that it is there before the list has scrolled.
   let initialScrollIndex: number | undefined;
   if (rowHeight !== undefined && place.place !== null && data.length > 0) {
@@ -165,6 +167,11 @@ export function ScreenList<T>({ shell, data, renderItem, keyOf, header, footer, 
       keyExtractor={keyOf}
       getItemLayout={getItemLayout}
       initialScrollIndex={initialScrollIndex}
+      // Rows of a known height: a window's height of them in the first drawing and in each task
+      // after it, so that neither the first screen nor the rows that follow hold the page for
+      // long (by default ten rows each, twenty product cards in one go).
+      initialNumToRender={windowRows}
+      maxToRenderPerBatch={windowRows}
       ListHeaderComponent={header === undefined || header === null ? null : <View onLayout={onHeader}>{header}</View>}
       ListFooterComponent={footer === undefined || footer === null ? null : <View>{footer}</View>}
       style={styles.flex}
