@@ -250,10 +250,16 @@ function optionInput(shell: StoreShellState, option: ProductOption, index: numbe
 
 // ---- description ------------------------------------------------------------------------
 
-/** Everything below the button that only changes with the document itself. */
-const Description = memo(function Description({ detail }: { detail: ProductDetail }) {
-  const blocks = descriptionBlocks(detail);
-  const specifications = detail.specifications;
+/**
+ * Everything below the button that only changes with the document itself. Until the page has
+ * been shown (`whole`), the description ends before its first table and the specifications
+ * follow later: on a phone's screen they lie below the fold.
+ */
+const Description = memo(function Description({ detail, whole }: { detail: ProductDetail; whole: boolean }) {
+  const all = descriptionBlocks(detail);
+  const firstTable = all === null ? -1 : all.findIndex((block) => block.kind === 'table');
+  const blocks = all === null || whole || firstTable < 0 ? all : all.slice(0, firstTable);
+  const specifications = whole ? detail.specifications : [];
   return (
     <View>
       {heading(INTRODUCTION)}
@@ -303,7 +309,7 @@ export interface BuyButtonPlace {
 }
 
 interface PageLayout {
-  /** The parts below the first screenful (the related products) are drawn too. */
+  /** The parts below the first screenful (tables, specifications, related products) are drawn too. */
   whole?: boolean;
   /** Where the column under the gallery starts, in the page. */
   onColumn?: (event: LayoutChangeEvent) => void;
@@ -332,7 +338,7 @@ export function productView(shell: StoreShellState, layout: PageLayout = {}): Re
         ) : (
           info(NOT_AVAILABLE, 'not-available')
         )}
-        <Description detail={detail} />
+        <Description detail={detail} whole={layout.whole !== false} />
         {productExtraPanels(shell)}
         {related.length > 0 && layout.whole !== false ? (
           <View testID="related-products">
@@ -394,8 +400,10 @@ export function ProductScreen({ shell }: { shell: StoreShellState }) {
   );
   const place = columnTop === null || button === null ? null : { top: columnTop + button.y, bottom: columnTop + button.y + button.height };
   const pinned = canBuyHere(shell.catalogue.product) && buyButtonOutOfView(place, offset, viewport);
-  // The related products lie below the description: drawn once the page has been shown.
-  const whole = useAfterFirstFrame(relatedProducts(shell.catalogue.product).length > 0);
+  // The tables and the related products lie below the description's start: drawn once the
+  // page has been shown.
+  const detail = shell.catalogue.product;
+  const whole = useAfterFirstFrame(relatedProducts(detail).length > 0 || detail.specifications.length > 0 || (descriptionBlocks(detail) ?? []).some((block) => block.kind === 'table'));
   return (
     <View style={styles.flex}>
       <ScrolledPage
