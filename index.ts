@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { forceRightToLeft } from './src/platform/rtl';
 import { startInSteps } from './src/platform/startSteps';
 
@@ -26,5 +27,7 @@ startInSteps([
     app = require('./src/app/App') as typeof import('./src/app/App');
   },
   () => app.main(),
-  () => registerRootComponent(app.OrviApp),
+  // In the browser the root's first drawing is worked out in slices too (a phone only registers
+  // it here and draws when its side asks).
+  () => startTransition(() => registerRootComponent(app.OrviApp)),
 ]);

@@ -4,5 +4,10 @@ import { DeletionDialog } from './reportView';
 
 /** The pushed pages and overlays of this folder, looked up by the frame. */
 export const accountViews: FeatureViews = {
-  overlays: { [DELETION_DIALOG]: DeletionDialog },
+  overlays: {
+    // Read at the dialog's first opening (see FeatureViews).
+    get [DELETION_DIALOG]() {
+      return DeletionDialog;
+    },
+  },
 };

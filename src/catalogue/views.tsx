@@ -3,5 +3,10 @@ import { BrandSheet } from './brandSheet';
 
 /** The catalogue's pushed pages and overlays, looked up by the frame. */
 export const catalogueViews: FeatureViews = {
-  overlays: { brands: BrandSheet },
+  overlays: {
+    // Read at the picker's first opening (see FeatureViews).
+    get brands() {
+      return BrandSheet;
+    },
+  },
 };

@@ -14,5 +14,10 @@ const LicencePackagePage = lazy(() => import('./licencesPage').then((m) => ({ de
 /** The pushed pages and overlays of this folder, looked up by the frame. */
 export const contentViews: FeatureViews = {
   pages: { [MAGAZINE_PAGE]: MagazineWebPage, [LICENCES_PAGE]: LicencesPage, [LICENCE_PACKAGE_PAGE]: LicencePackagePage },
-  overlays: { [LEGAL_SHEET]: LegalSheet },
+  overlays: {
+    // Read at the sheet's first opening (see FeatureViews).
+    get [LEGAL_SHEET]() {
+      return LegalSheet;
+    },
+  },
 };

@@ -3,7 +3,7 @@ import { startInSteps } from './startSteps.web';
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("the browser's start-up steps", () => {
-  it('runs the first at once and each later one in a task of its own, in order', async () => {
+  it('runs each step in a task of its own, the first after the current one, in order', async () => {
     const ran: string[] = [];
     startInSteps([
       () => ran.push('runtime'),
@@ -14,6 +14,8 @@ describe("the browser's start-up steps", () => {
       },
       () => ran.push('root'),
     ]);
+    expect(ran).toEqual([]);
+    await nextTask();
     expect(ran).toEqual(['runtime']);
     await nextTask();
     expect(ran).toEqual(['runtime', 'app', 'app settled']);

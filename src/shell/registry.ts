@@ -8,7 +8,12 @@ import { addStartReads, type StartRead } from './loading';
 import { type ScreenSpec, screens } from './screens';
 import type { StoreShellState } from './state';
 
-/** The pushed pages and overlays one feature folder contributes. */
+/**
+ * The pushed pages and overlays one feature folder contributes. An entry is read only when the
+ * frame first looks it up, so a folder may name it by a getter: in the browser's build a module
+ * runs when first used, and a sheet's module (with the kit's parts it draws) then waits for its
+ * first opening instead of running at start-up.
+ */
 export interface FeatureViews {
   pages?: Record<string, ComponentType<PageProps>>;
   overlays?: Record<string, ComponentType<OverlayProps>>;
@@ -35,8 +40,9 @@ export interface OverlayProps {
   answer: (value: unknown) => void;
 }
 
-const pages = new Map<string, ComponentType<PageProps>>();
-const overlays = new Map<string, ComponentType<OverlayProps>>();
+// By name, the folder that contributes it.
+const pages = new Map<string, FeatureViews>();
+const overlays = new Map<string, FeatureViews>();
 
 let registered = false;
 
@@ -51,15 +57,15 @@ export function register(app: AppParts): void {
 /** Adds pushed pages and overlays. */
 export function addViews(features: readonly FeatureViews[]): void {
   for (const feature of features) {
-    for (const [name, page] of Object.entries(feature.pages ?? {})) pages.set(name, page);
-    for (const [kind, overlay] of Object.entries(feature.overlays ?? {})) overlays.set(kind, overlay);
+    for (const name of Object.keys(feature.pages ?? {})) pages.set(name, feature);
+    for (const kind of Object.keys(feature.overlays ?? {})) overlays.set(kind, feature);
   }
 }
 
 export function pageComponent(name: string): ComponentType<PageProps> | undefined {
-  return pages.get(name);
+  return pages.get(name)?.pages?.[name];
 }
 
 export function overlayComponent(kind: string): ComponentType<OverlayProps> | undefined {
-  return overlays.get(kind);
+  return overlays.get(kind)?.overlays?.[kind];
 }
