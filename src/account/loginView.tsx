@@ -11,8 +11,7 @@ import type { StoreShellState } from '../shell/state';
 import { colors, FONT_BOLD } from '../shell/theme';
 import { emailLogin, resendLabel, secondsUntil, sendOtp, validityLine, verifyOtp } from './signIn';
 import { signInTexts as T } from './texts';
-
-const logo = require('../../assets/branding/Logo_Orvi.png');
+import { logo } from '../platform/logo';
 
 function brand(): ReactElement {
   return (

@@ -2,16 +2,16 @@
 // the related products of a product page. A card opens its product, toggles its heart and
 // offers the one-tap add to the cart.
 
-import { type ComponentProps, memo, type ReactElement, startTransition, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, Tooltip } from 'react-native-paper';
 import { image } from '../shell/blocks';
 import { Icon } from '../shell/icons';
 import { sameJson, useBusy } from '../shell/redraw';
 import { fa, faLine, isolateLatin } from '../shell/digits';
 import type { ProductCard as Card } from '../api/documents/catalogue';
 import type { StoreShellState } from '../shell/state';
-import { colors, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
+import { colors, FONT_BOLD, sizes, theme, touchTarget } from '../shell/theme';
 import { productIdOf, quickAdd } from './search';
 import { toggleWish } from './wishlist';
 import { storeId } from './screens';
@@ -28,6 +28,7 @@ const TEXT_BOTTOM = 2;
 // still sits 4 in from the picture's corner.
 const HEART_ICON = 20;
 const HEART_DISC = 40;
+const ADD_ICON = 22;
 
 interface CardProps {
   shell: StoreShellState;
@@ -35,32 +36,58 @@ interface CardProps {
   wished: boolean;
 }
 
+interface CardActionProps {
+  label: string;
+  testID: string;
+  onPress: () => void;
+  /** The icon in the colour given: the brand's, or the disabled grey while an action runs. */
+  icon: (color: string) => ReactNode;
+  busy?: boolean;
+  // What the tooltip around it hands down: hover on the web, a long press on a phone.
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
+  onLongPress?: () => void;
+  onPressOut?: () => void;
+  delayLongPress?: number;
+}
+
 /**
- * An icon button that is disabled while an action runs. It alone reads the busy flag, so that
- * starting or ending an action redraws the button and not the card or the tooltip around it
- * (the tooltip hands its own touch handlers down through these props).
+ * A card's icon button, disabled while an action runs. It alone reads the busy flag, so that
+ * starting or ending an action redraws the button and not the card or the tooltip around it.
+ * A plain pressable rather than the kit's icon button: a page draws dozens of cards, two of
+ * these each, and the kit's surface and ripple weighed most of a card's drawing.
  */
-function BusyIconButton(props: ComponentProps<typeof IconButton>) {
-  const busy = useBusy();
-  return <IconButton {...props} disabled={busy || props.disabled === true} />;
+function CardAction({ label, testID, onPress, icon, busy = false, ...hints }: CardActionProps) {
+  const disabled = useBusy();
+  return (
+    <Pressable
+      {...hints}
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.touchTarget, (pressed || hovered === true) && !disabled && styles.pressed]}
+      testID={testID}
+    >
+      {icon(disabled ? theme.colors.onSurfaceDisabled : colors.brand)}
+    </Pressable>
+  );
 }
 
 const HeartButton = memo(function HeartButton({ shell, id, wished }: { shell: StoreShellState; id: number | null; wished: boolean }) {
   return (
     <Tooltip title="علاقه‌مندی">
-      <BusyIconButton
-        size={HEART_ICON}
-        style={styles.touchTarget}
-        iconColor={colors.brand}
-        accessibilityLabel="علاقه‌مندی"
+      <CardAction
+        label="علاقه‌مندی"
         testID="card-heart"
         onPress={() => {
           if (id !== null) void toggleWish(shell, id);
         }}
-        // The kit hands the icon its colour: the brand's, or the disabled grey while an action runs.
-        icon={({ size, color }) => (
+        icon={(color) => (
           <View style={styles.heartDisc}>
-            <Icon name={wished ? 'heart' : 'heart-outline'} size={size} color={color} testID={wished ? 'heart-filled' : 'heart-outlined'} />
+            <Icon name={wished ? 'heart' : 'heart-outline'} size={HEART_ICON} color={color} testID={wished ? 'heart-filled' : 'heart-outlined'} />
           </View>
         )}
       />
@@ -94,23 +121,18 @@ const AddButton = memo(function AddButton({ shell, item }: { shell: StoreShellSt
   };
   return (
     <Tooltip title="افزودن به سبد خرید">
-      <BusyIconButton
-        // The kit hands the icon its colour: the brand's, or the disabled grey while an action runs.
-        icon={({ size, color }) =>
+      <CardAction
+        label="افزودن به سبد خرید"
+        testID="card-quick-add"
+        busy={adding}
+        onPress={() => void press()}
+        icon={(color) =>
           adding ? (
-            <ActivityIndicator size={size} color={colors.brand} testID="card-quick-add-progress" />
+            <ActivityIndicator size={ADD_ICON} color={colors.brand} testID="card-quick-add-progress" />
           ) : (
-            <Icon name="cart-plus" size={size} color={color} />
+            <Icon name="cart-plus" size={ADD_ICON} color={color} />
           )
         }
-        size={22}
-        iconColor={colors.brand}
-        style={styles.touchTarget}
-        accessibilityLabel="افزودن به سبد خرید"
-        accessibilityState={{ busy: adding }}
-        aria-busy={adding}
-        testID="card-quick-add"
-        onPress={() => void press()}
       />
     </Tooltip>
   );
@@ -287,7 +309,8 @@ const styles = StyleSheet.create({
   // React Native swaps the sides in a right-to-left layout (and the web build does the same), so
   // "right" is the physical left: the heart sits at the picture's top-left corner.
   heart: { position: 'absolute', top: 0, right: 0 },
-  touchTarget: { ...touchTarget, margin: 0 },
+  touchTarget: { ...touchTarget, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: colors.tint },
   heartDisc: {
     width: HEART_DISC,
     height: HEART_DISC,

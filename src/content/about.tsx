@@ -14,8 +14,7 @@ import { FONT_BOLD } from '../shell/theme';
 import { legal } from './legal';
 import { LICENCES_PAGE } from './licencePages';
 import { aboutTexts as T, PRIVACY_PATH, TERMS_PATH } from './texts';
-
-const logo = require('../../assets/branding/Logo_Orvi.png');
+import { logo } from '../platform/logo';
 
 /** The store's privacy page, as its Bootstrap names it. */
 export function privacyPath(shell: StoreShellState): string {

@@ -16,10 +16,10 @@ import { groupLicences, type LicenceGroup, licenceText } from './licenceGroups';
 import { LICENCE_PACKAGE_PAGE } from './licencePages';
 import { aboutTexts as T } from './texts';
 import { useBottomInset } from '../shell/safeArea';
+import { logo } from '../platform/logo';
 
 export { LICENCE_PACKAGE_PAGE, LICENCES_PAGE } from './licencePages';
 
-const logo = require('../../assets/branding/Logo_Orvi.png');
 const BACK = 'بازگشت';
 
 /** A package name kept left to right inside the right-to-left page ("@babel/runtime"). */

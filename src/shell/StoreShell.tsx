@@ -21,8 +21,7 @@ import { drawingOf, loadDrawing, type ScreenName, type ScreenSpec, screens, show
 import { AboveBottomBar, PinnedHeightContext } from './safeArea';
 import { type Notice, type ShellOptions, StoreShellState } from './state';
 import { colors, FONT, sizes, touchTarget } from './theme';
-
-const logo = require('../../assets/branding/Logo_Orvi.png');
+import { logo } from '../platform/logo';
 
 interface Overlay {
   request: AskRequest;
@@ -69,7 +68,6 @@ export class FrameHost implements ShellHost {
     });
   }
 }
-
 
 /** The frame is drawn again at every update except those of parts that draw themselves. */
 function useShell(shell: StoreShellState): void {
