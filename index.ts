@@ -22,9 +22,19 @@ startInSteps([
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     registerRootComponent = (require('expo') as typeof import('expo')).registerRootComponent;
   },
+  // The app's theme (the kit's colour tables worked out) and then its screens' modules are run
+  // in tasks of their own before the app's entry, which uses them.
+  () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./src/shell/theme');
+  },
   () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     app = require('./src/app/App') as typeof import('./src/app/App');
+  },
+  () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('./src/app/screens');
   },
   () => app.main(),
   // In the browser the root's first drawing is worked out in slices too (a phone only registers

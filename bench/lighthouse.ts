@@ -11,7 +11,7 @@
 // runs (default 3). With BENCH_BASELINE_TREE and BENCH_BASELINE_BUILD (see bench/README.md) an
 // older checkout's build is measured in turns with this one, on the same address.
 
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath, chromiumSandbox } from '../e2e/browser';
@@ -100,6 +100,8 @@ async function main(): Promise<void> {
   if (!chrome) throw new Error("Chromium not found; install Debian's chromium or set CHROME_PATH");
   const { default: lighthouse } = (await import('lighthouse')) as unknown as { default: (url: string, flags: object) => Promise<{ lhr: Report } | undefined> };
   const { launch } = (await import('chrome-launcher')) as typeof import('chrome-launcher');
+  const reportDir = process.env.BENCH_REPORT_DIR;
+  if (reportDir) mkdirSync(reportDir, { recursive: true });
   const buildDir = process.env.BENCH_BUILD ?? makeBuild(ORIGIN, path.join(__dirname, '.build'));
   const targets: Target[] = [{ label: 'this tree', port: PORT + 1, store: await storeProcess({ port: PORT + 1, appDir: buildDir }), reports: [] }];
   const baseTree = process.env.BENCH_BASELINE_TREE;
@@ -124,7 +126,7 @@ async function main(): Promise<void> {
         if (!result) throw new Error('Lighthouse gave no report');
         if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
         t.reports.push(result.lhr);
-        if (process.env.BENCH_REPORT_DIR) writeFileSync(path.join(process.env.BENCH_REPORT_DIR, `lighthouse-${t.label.replace(/\s+/g, '-')}-${i + 1}.json`), JSON.stringify(result.lhr));
+        if (reportDir) writeFileSync(path.join(reportDir, `lighthouse-${t.label.replace(/\s+/g, '-')}-${i + 1}.json`), JSON.stringify(result.lhr));
       }
     }
     for (const t of targets) {

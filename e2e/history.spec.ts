@@ -30,6 +30,14 @@ function path(page: Page): string {
   return url.pathname + url.search;
 }
 
+/**
+ * The screen asked for is the one drawn: while it loads, the one being left stays on view (home
+ * with its own product grid under the listing's title), and a tap there opens nothing.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-testid="loading"], [data-testid="startup"]'));
+}
+
 async function onPath(page: Page, expected: string): Promise<void> {
   await page.waitForURL((url) => url.pathname + url.search === expected);
 }
@@ -48,6 +56,7 @@ test("Back and Forward walk the app's screens, and a reload on a product's addre
   await page.getByText(TEXTS.seeAll).first().click();
   await page.getByText(TEXTS.listingTitle, { exact: true }).waitFor();
   await onPath(page, '/app/listing');
+  await settled(page);
   const card = page.getByTestId('product-grid').locator('[data-testid^="product-card-"]').first();
   await card.waitFor();
   const id = Number((await card.getAttribute('data-testid'))!.replace('product-card-', ''));

@@ -82,6 +82,11 @@ test("the worker keeps the app's own files only, never a store answer or picture
   const paths = await kept(page);
   assert.ok(paths.includes('/app/'), `the page is kept: ${paths.join(', ')}`);
   assert.ok(paths.some((p) => /\/app\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/.test(p)), `the entry script is kept: ${paths.join(', ')}`);
+  // The fonts the page's style sheet names, preloaded or not, so that an offline visit draws
+  // Latin characters in the app's font too.
+  for (const font of ['Vazir-Regular-WOL', 'Vazir-Bold-WOL', 'Vazir-Regular', 'Vazir-Bold']) {
+    assert.ok(paths.includes(`/app/fonts/${font}.woff2`), `${font} is kept: ${paths.join(', ')}`);
+  }
   assert.deepEqual(paths.filter((p) => !p.startsWith('/app/')), [], 'nothing outside the app is kept');
 });
 

@@ -17,11 +17,11 @@ function ownFile(url) {
   return url.origin === self.location.origin && url.pathname.startsWith(SCOPE);
 }
 
-/** The files a page names under the app's path: scripts, preloads, icons, the manifest. */
+/** The files a page names under the app's path: scripts, preloads, icons, the manifest, fonts. */
 function namedBy(html) {
   const out = new Set();
-  for (const m of html.matchAll(/\b(?:src|href)="([^"]+)"/g)) {
-    const url = new URL(m[1], self.location.href);
+  for (const m of html.matchAll(/\b(?:src|href)="([^"]+)"|\burl\('([^']+)'\)/g)) {
+    const url = new URL(m[1] ?? m[2], self.location.href);
     if (ownFile(url) && url.pathname !== SCOPE) out.add(url.pathname);
   }
   return [...out];

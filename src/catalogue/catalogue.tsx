@@ -3,7 +3,7 @@
 // popular brands; the listing adds the count, the sort, the filter chips and the pager.
 
 import { Image } from 'expo-image';
-import { memo, type ReactElement, useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactElement, startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, List, Text, TextInput } from 'react-native-paper';
 import { heading, httpsUrl, image, info, styles as blockStyles } from '../shell/blocks';
@@ -15,7 +15,7 @@ import type { Brand, MenuEntry, ProductCard } from '../api/documents/catalogue';
 import { ScreenList } from '../shell/scroll';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
-import { PRODUCT_ROW, productRow, productRowKey, productRows } from './grid';
+import { PRODUCT_ROW, type ProductRow, productRow, productRowKey, productRows } from './grid';
 import { categoryName, homeMenuTiles } from './menu';
 import {
   allProducts,
@@ -336,29 +336,52 @@ const PopularBrands = memo(function PopularBrands({ shell }: { shell: StoreShell
   return popularBrands(shell);
 });
 
+// The shells whose home page has been drawn (see useRestDrawn).
+const homeDrawn = new WeakSet<StoreShellState>();
+
+/**
+ * Whether the home page's parts under its banner are drawn yet. The app's first drawing of home
+ * holds only its search box and banner, so that the largest picture of the first screen shows
+ * without waiting on the rest; the menu, the cards and the brands follow a task later. Every
+ * later drawing of home is whole at once (a return to it keeps its place in the list).
+ */
+function useRestDrawn(shell: StoreShellState, home: boolean): boolean {
+  const [drawn, setDrawn] = useState(() => !home || homeDrawn.has(shell));
+  useEffect(() => {
+    if (home) homeDrawn.add(shell);
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [shell, home, drawn]);
+  return drawn;
+}
+
 /**
  * The home page (`home`) or the listing (`listing`), top to bottom: a virtualised list of card
  * rows, with the search, the banner and the listing's controls above them and the pager (or
  * the brands) below.
  */
 export function catalogue(shell: StoreShellState, mode: CatalogueMode): ReactElement {
+  return <CatalogueList shell={shell} mode={mode} />;
+}
+
+function CatalogueList({ shell, mode }: { shell: StoreShellState; mode: CatalogueMode }) {
   const home = mode === 'home';
+  const rest = useRestDrawn(shell, home);
   const header = [
     <SearchBox key="search" shell={shell} controller={shell.field('search')} />,
     <Suggestions key="suggestions" shell={shell} />,
     home ? <HomeBanner key="banner" shell={shell} /> : null,
-    home ? <MenuTiles key="menu-tiles" shell={shell} storeMenu={shell.catalogue.storeMenu} /> : null,
-    home ? heading('انتخاب‌های امروز اوروی', { more: () => shell.go('listing') }) : null,
+    home && rest ? <MenuTiles key="menu-tiles" shell={shell} storeMenu={shell.catalogue.storeMenu} /> : null,
+    home && rest ? heading('انتخاب‌های امروز اوروی', { more: () => shell.go('listing') }) : null,
     home ? null : categoryTitle(shell),
     home ? null : countRow(shell),
     home ? null : filterChips(shell),
-    shell.catalogue.products.length === 0 && !shell.loading ? info('محصولی با این مشخصات پیدا نشد.', 'not-found') : null,
+    rest && shell.catalogue.products.length === 0 && !shell.loading ? info('محصولی با این مشخصات پیدا نشد.', 'not-found') : null,
   ];
-  const footer = [home ? null : pager(shell), home ? <PopularBrands key="brands" shell={shell} brands={shell.catalogue.brands} /> : null, home ? closingRow() : null];
+  const footer = [home ? null : pager(shell), home && rest ? <PopularBrands key="brands" shell={shell} brands={shell.catalogue.brands} /> : null, home && rest ? closingRow() : null];
   return (
     <ScreenList
       shell={shell}
-      data={productRows(shell.catalogue.products)}
+      data={rest ? productRows(shell.catalogue.products) : NO_ROWS}
       keyOf={productRowKey}
       rowHeight={PRODUCT_ROW}
       renderItem={(row) => productRow(shell, row)}
@@ -367,6 +390,8 @@ export function catalogue(shell: StoreShellState, mode: CatalogueMode): ReactEle
     />
   );
 }
+
+const NO_ROWS: ProductRow[] = [];
 
 const gradient =
   Platform.OS === 'web' ? {} : ({ experimental_backgroundImage: 'linear-gradient(to left, #F8EAF0, #FBF4EC)' } as object);

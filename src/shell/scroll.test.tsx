@@ -107,9 +107,22 @@ it("returns to the listing's last products with the app's back button", async ()
   await scrollTo(header + (rows - 1) * PRODUCT_ROW, header + rows * PRODUCT_ROW + 200);
   const lastId = (shell.catalogue.products[shell.catalogue.products.length - 1] as { id: number }).id;
   await waitFor(() => expect(screen.getByTestId(`product-card-${lastId}`)).toBeTruthy());
+  const listing = screen.getByTestId('screen-area');
   await fireEvent.press(within(screen.getByTestId(`product-card-${lastId}`)).getByTestId('product-text'));
   await waitFor(() => expect(shell.screen.name).toBe('product'));
   await settled(shell);
+  // The listing's scroll end arrives after it has gone, at the offset a node off the page reads
+  // (the web's scroll view reports it so): it is no place the shopper left.
+  expect(screen.getByTestId('screen-area')).not.toBe(listing);
+  await act(async () => {
+    listing.props.onScroll({
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 412, height: 0 },
+        layoutMeasurement: { width: 412, height: 0 },
+      },
+    });
+  });
 
   await fireEvent.press(screen.getByTestId('app-back'));
   await waitFor(() => expect(shell.screen.name).toBe('listing'));

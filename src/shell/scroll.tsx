@@ -4,7 +4,7 @@
 // while the keyboard is up, and remember where the shopper left them, so that Back (and the
 // browser's Forward) returns to that place.
 
-import { type ReactElement, type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -39,8 +39,20 @@ function usePlace(shell: StoreShellState) {
   const [started] = useState(() => Date.now());
   const viewport = useRef(0);
   const header = useRef(place?.header ?? 0);
+  // A scroll can be reported after its scroller has gone: the web's scroll view tells the end of
+  // a scroll a moment after its last movement, reading the offset from its node then, and a node
+  // taken off the page reads 0. Left within that moment (a tap on a row right after the list came
+  // to rest, or was restored), the entry would lose its place, and Back would open it at the top.
+  const drawn = useRef(false);
+  useEffect(() => {
+    drawn.current = true;
+    return () => {
+      drawn.current = false;
+    };
+  }, []);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!drawn.current) return;
       keepPlace(screen, { offset: event.nativeEvent.contentOffset.y, header: header.current });
     },
     [screen],
