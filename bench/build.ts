@@ -3,12 +3,13 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { precompress } from '../scripts/compress';
+import { webBuildEnv } from '../scripts/webBuild';
 
 export function makeBuild(origin: string, out: string): string {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
     cwd: path.join(__dirname, '..'),
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_STORE_URL: origin, EXPO_PUBLIC_WEB_ORIGIN: origin, EXPO_BASE_URL: '/app' },
+    env: { ...process.env, ...webBuildEnv(origin) },
   });
   if (result.status !== 0) throw new Error('web build failed');
   precompress(out);

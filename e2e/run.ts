@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { startDemoStore } from '../demo-store/server';
+import { webBuildEnv } from '../scripts/webBuild';
 import { chromiumPath } from './browser';
 
 const root = path.join(__dirname, '..');
@@ -23,13 +24,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   if (!process.argv.includes('--no-build')) {
-    sh('npx', ['expo', 'export', '--platform', 'web', '--output-dir', build, '--clear'], {
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_STORE_URL: origin,
-      EXPO_PUBLIC_WEB_ORIGIN: origin,
-      EXPO_BASE_URL: '/app',
-    });
+    sh('npx', ['expo', 'export', '--platform', 'web', '--output-dir', build, '--clear'], webBuildEnv(origin));
     // Served as a store's host should serve it: the compressed copies made once, here.
     sh('npx', ['tsx', 'scripts/compress.ts', build]);
   }

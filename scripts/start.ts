@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { announce, portOption, runMain } from '../demo-store/cli';
 import { startDemoStore } from '../demo-store/server';
+import { webBuildEnv } from './webBuild';
 
 const root = join(__dirname, '..');
 
@@ -13,13 +14,7 @@ function exportWeb(origin: string): Promise<void> {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: root,
       stdio: 'inherit',
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_STORE_URL: origin,
-        EXPO_PUBLIC_WEB_ORIGIN: origin,
-        EXPO_BASE_URL: '/app',
-        EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
-      },
+      env: { ...process.env, ...webBuildEnv(origin), EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1' },
     });
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export ended with code ${code}`))));
