@@ -155,6 +155,8 @@ describe('cart screen', () => {
     await switches({ actions: { SetCart: { delayMs: 600, times: 1 } } });
     await fireEvent.press(screen.getByTestId('cart-plus'));
     await waitFor(() => expect(shell.busy).toBe(true));
+    // The busy look is drawn in the task after the press.
+    await waitFor(() => expect(screen.getByTestId('cart-plus')).toBeDisabled());
     for (const id of ['cart-plus', 'cart-minus', 'cart-delete']) expect(screen.getByTestId(id)).toBeDisabled();
     expect(screen.getByRole('button', { name: /ادامه و تکمیل خرید/ })).toBeDisabled();
     await waitFor(() => expect(screen.getByText('۳ کالا در سبد خرید')).toBeTruthy(), { timeout: 5000 });

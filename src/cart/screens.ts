@@ -27,6 +27,8 @@ export const cartScreens: ScreenSpec[] = [
     root: { label: 'سبد خرید', icon: 'shopping-outline', badge: cartCount },
     address: named('cart'),
     load: fetchCart,
+    // Its continue button opens the checkout, whose views are fetched while the cart is read.
+    next: ['checkout'],
     // The cart is a tab of its own, one press from every screen: its views come with the script.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     drawing: () => ({ view: (require('./cartView') as typeof import('./cartView')).cartView }),

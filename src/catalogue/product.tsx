@@ -18,6 +18,7 @@ import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { QuantityStepper } from '../cart/QuantityStepper';
 import { check, heading, image, info, primary, styles as blockStyles } from '../shell/blocks';
 import { PinnedBar } from '../shell/safeArea';
+import { useAfterFirstFrame } from '../shell/redraw';
 import { ScrolledPage } from '../shell/scroll';
 import { fa, faLine } from '../shell/digits';
 import type { ProductDetail } from '../api/documents/catalogue';
@@ -249,10 +250,16 @@ function optionInput(shell: StoreShellState, option: ProductOption, index: numbe
 
 // ---- description ------------------------------------------------------------------------
 
-/** Everything below the button that only changes with the document itself. */
-const Description = memo(function Description({ detail }: { detail: ProductDetail }) {
-  const blocks = descriptionBlocks(detail);
-  const specifications = detail.specifications;
+/**
+ * Everything below the button that only changes with the document itself. Until the page has
+ * been shown (`whole`), the description ends before its first table and the specifications
+ * follow later: on a phone's screen they lie below the fold.
+ */
+const Description = memo(function Description({ detail, whole }: { detail: ProductDetail; whole: boolean }) {
+  const all = descriptionBlocks(detail);
+  const firstTable = all === null ? -1 : all.findIndex((block) => block.kind === 'table');
+  const blocks = all === null || whole || firstTable < 0 ? all : all.slice(0, firstTable);
+  const specifications = whole ? detail.specifications : [];
   return (
     <View>
       {heading(INTRODUCTION)}
@@ -302,6 +309,8 @@ export interface BuyButtonPlace {
 }
 
 interface PageLayout {
+  /** The parts below the first screenful (tables, specifications, related products) are drawn too. */
+  whole?: boolean;
   /** Where the column under the gallery starts, in the page. */
   onColumn?: (event: LayoutChangeEvent) => void;
   /** Where the add button lies, in that column. */
@@ -329,10 +338,10 @@ export function productView(shell: StoreShellState, layout: PageLayout = {}): Re
         ) : (
           info(NOT_AVAILABLE, 'not-available')
         )}
-        <Description detail={detail} />
+        <Description detail={detail} whole={layout.whole !== false} />
         {productExtraPanels(shell)}
-        {related.length > 0 ? (
-          <View>
+        {related.length > 0 && layout.whole !== false ? (
+          <View testID="related-products">
             {heading(RELATED)}
             {grid(shell, related)}
           </View>
@@ -391,6 +400,10 @@ export function ProductScreen({ shell }: { shell: StoreShellState }) {
   );
   const place = columnTop === null || button === null ? null : { top: columnTop + button.y, bottom: columnTop + button.y + button.height };
   const pinned = canBuyHere(shell.catalogue.product) && buyButtonOutOfView(place, offset, viewport);
+  // The tables and the related products lie below the description's start: drawn once the
+  // page has been shown.
+  const detail = shell.catalogue.product;
+  const whole = useAfterFirstFrame(relatedProducts(detail).length > 0 || detail.specifications.length > 0 || (descriptionBlocks(detail) ?? []).some((block) => block.kind === 'table'));
   return (
     <View style={styles.flex}>
       <ScrolledPage
@@ -399,7 +412,7 @@ export function ProductScreen({ shell }: { shell: StoreShellState }) {
         onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
         onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => setOffset(event.nativeEvent.contentOffset.y)}
       >
-        <PageContent shell={shell} version={shell.getFrameVersion()} onColumn={onColumn} onBuyButton={onBuyButton} />
+        <PageContent shell={shell} version={shell.getFrameVersion()} whole={whole} onColumn={onColumn} onBuyButton={onBuyButton} />
       </ScrolledPage>
       {pinned ? <BuyBar shell={shell} /> : null}
     </View>
@@ -410,8 +423,8 @@ export function ProductScreen({ shell }: { shell: StoreShellState }) {
  * The page inside the scrolling area. It is drawn again with every update of the shell (the
  * version says there was one), but not for a scroll, which only moves the buy bar in or out.
  */
-const PageContent = memo(function PageContent({ shell, onColumn, onBuyButton }: { shell: StoreShellState; version: number } & Required<PageLayout>) {
-  return productView(shell, { onColumn, onBuyButton });
+const PageContent = memo(function PageContent({ shell, whole, onColumn, onBuyButton }: { shell: StoreShellState; version: number } & Required<PageLayout>) {
+  return productView(shell, { whole, onColumn, onBuyButton });
 });
 
 const styles = StyleSheet.create({

@@ -122,7 +122,8 @@ describe('product page', () => {
     await switches({ actions: { AddCart: { delayMs: 600, times: 1 } } });
     await fireEvent.press(screen.getByText('افزودن به سبد خرید'));
     await waitFor(() => expect(shell.busy).toBe(true));
-    expect(screen.getByTestId('qty-plus')).toBeDisabled();
+    // The busy look is drawn in the task after the press.
+    await waitFor(() => expect(screen.getByTestId('qty-plus')).toBeDisabled());
     // The page's button and the related cards' cart buttons alike.
     for (const button of screen.getAllByRole('button', { name: 'افزودن به سبد خرید' })) expect(button).toBeDisabled();
     expect(await screen.findByText('به سبد خرید اضافه شد', {}, { timeout: 5000 })).toBeTruthy();

@@ -133,6 +133,7 @@ export const catalogueScreens: ScreenSpec[] = [
     root: { label: 'خانه', icon: 'home-outline', selectedIcon: 'home' },
     address: { write: () => '/' },
     load: fetchProducts,
+    next: ['product'],
     drawing: () => ({ view: (shell) => catalogueViews().catalogue(shell, 'home') }),
   }),
   describeScreen({
@@ -152,6 +153,7 @@ export const catalogueScreens: ScreenSpec[] = [
     root: { label: 'علاقه‌مندی', icon: 'heart-outline' },
     address: named('wishlist'),
     load: fetchWishlist,
+    next: ['product'],
     drawing: () => ({ view: wishlistViews().wishlistView }),
   }),
   describeScreen({
@@ -160,6 +162,7 @@ export const catalogueScreens: ScreenSpec[] = [
     tab: 0,
     address: listingAddress,
     load: fetchProducts,
+    next: ['product'],
     drawing: () => ({ view: (shell) => catalogueViews().catalogue(shell, 'listing') }),
   }),
   describeScreen({

@@ -1,11 +1,12 @@
 // The checkout's options stage: one card per order option the store defines.
 
-import { type ReactElement, useSyncExternalStore } from 'react';
+import { type ReactElement, type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import type { TextController } from '../shell/controllers';
 import { checkMark, heading, info, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
+import { useAfterFirstFrame } from '../shell/redraw';
 import type { CheckoutOption } from '../api/documents/checkout';
 import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT, FONT_BOLD } from '../shell/theme';
@@ -28,6 +29,16 @@ const HINT = 'پیش از ادامه، گزینه‌های سفارش را مش�
 const UNSUPPORTED = 'این نوع گزینه در نسخه فعلی پشتیبانی نمی‌شود؛ با پشتیبانی تماس بگیرید.';
 const RECALCULATE = 'محاسبه مجدد مبلغ';
 export const MAX_OPTION_TEXT = 500;
+/**
+ * The cards the stage's first frame holds, about a phone's screenful under the stage bar (as a
+ * list draws its first rows first); the rest follow once that frame is shown.
+ */
+const FIRST_CARDS = 3;
+
+/** Its children, drawn once the frame it first appeared in has been shown. */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  return useAfterFirstFrame() ? <>{children}</> : null;
+}
 
 function OptionText({ shell, id, controller, lines, label }: { shell: StoreShellState; id: number; controller: TextController; lines: number; label: string }) {
   const value = useSyncExternalStore(
@@ -110,7 +121,12 @@ export function checkoutOptionsView(shell: StoreShellState): ReactElement {
     <View key="options" style={styles.page}>
       {heading(HEADING)}
       {info(HINT, 'options-hint')}
-      {shell.checkoutFlow.checkoutAttributes.map((attribute, index) => optionCard(shell, attribute, index))}
+      {shell.checkoutFlow.checkoutAttributes.slice(0, FIRST_CARDS).map((attribute, index) => optionCard(shell, attribute, index))}
+      {shell.checkoutFlow.checkoutAttributes.length > FIRST_CARDS ? (
+        <AfterFirstFrame key="later-options">
+          {shell.checkoutFlow.checkoutAttributes.slice(FIRST_CARDS).map((attribute, index) => optionCard(shell, attribute, FIRST_CARDS + index))}
+        </AfterFirstFrame>
+      ) : null}
       {hasOptionTotals(shell)
         ? summary(
             [

@@ -17,7 +17,7 @@ import { PageStack } from './pageStack';
 import { type PageRoute, PageStackHost } from './pages';
 import { overlayComponent, pageComponent } from './registry';
 import { entryKey } from './scrollMemory';
-import { drawingOf, loadDrawing, type ScreenName, type ScreenSpec, screens, showsLogo } from './screens';
+import { drawingOf, loadDrawing, loadNextDrawings, type ScreenName, type ScreenSpec, screens, showsLogo } from './screens';
 import { AboveBottomBar, PinnedHeightContext } from './safeArea';
 import { type Notice, type ShellOptions, StoreShellState } from './state';
 import { colors, FONT, sizes, touchTarget } from './theme';
@@ -44,7 +44,9 @@ export class FrameHost implements ShellHost {
   }
 
   prepareScreen(name: ScreenName): void {
-    void loadDrawing(name);
+    // Once the entry's own store read has been sent: bringing in the views may run their modules
+    // for the first time, which the read need not wait for.
+    queueMicrotask(() => void loadDrawing(name));
   }
 
   pushPage(page: PageRequest): Promise<void> {
@@ -278,6 +280,17 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
   useEffect(() => {
     if (!loading) dismissFirstFrame();
   }, [loading]);
+  // A screen drawn whole brings in the views of the screens its presses open, when idle.
+  const drawn = !loading && shell.ready && shell.error === null ? shell.screen.name : null;
+  useEffect(() => {
+    if (drawn === null) return;
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => loadNextDrawings(drawn), 0);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(() => loadNextDrawings(drawn), { timeout: 500 });
+    return () => cancelIdleCallback(idle);
+  }, [drawn]);
   // Android's back: close the app only with an empty history; otherwise it is our back.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

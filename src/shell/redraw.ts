@@ -3,7 +3,8 @@
 // show, read the busy flag from a context rather than a prop, and the parts that change on
 // their own (the search suggestions) subscribe to their own slice of the shell.
 
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/shim/with-selector';
 import type { StoreShellState } from './state';
 
@@ -36,4 +37,29 @@ export function sameJson(a: unknown, b: unknown): boolean {
   const keys = Object.keys(x);
   if (keys.length !== Object.keys(y).length) return false;
   return keys.every((key) => Object.prototype.hasOwnProperty.call(y, key) && sameJson(x[key], y[key]));
+}
+
+/**
+ * False while a view draws its first frame, true from the task after that frame was painted. A
+ * screen draws what lies below its first screenful only then, so that the frame that shows the
+ * screen (after the press that opened it) holds only what the shopper sees at once. With
+ * nothing `deferred` it is true at once, and so it is in the phone builds: this is the browser's
+ * measure (its frame waits for the task that draws it); a phone draws its screens whole.
+ */
+export function useAfterFirstFrame(deferred = true): boolean {
+  const later = deferred && Platform.OS === 'web';
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!later) return;
+    // A frame's callbacks run before it is painted; a timer set in one runs after.
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [later]);
+  return painted || !later;
 }

@@ -115,6 +115,12 @@ export interface ScreenSpec<N extends ScreenName = ScreenName> {
    * showed until they are there.
    */
   readonly drawing: () => ScreenDrawing | Promise<ScreenDrawing>;
+  /**
+   * The screens a press on this one opens: their views are brought in (fetched, when off the
+   * start path, and their modules run) once this one is drawn and the app is idle, so that the
+   * press waits on the store alone, not on a script too.
+   */
+  readonly next?: readonly ScreenName[];
   /** Runs when the shell leaves the screen for another (its choices are the page's own). */
   readonly leave?: (shell: StoreShellState) => void;
 }
@@ -212,6 +218,11 @@ export function loadDrawing(name: ScreenName): Promise<ScreenDrawing | undefined
     .finally(() => drawingsLoading.delete(name));
   drawingsLoading.set(name, loading);
   return loading;
+}
+
+/** Brings in the views of the screens a press on this drawn screen may open. */
+export function loadNextDrawings(name: ScreenName): void {
+  for (const next of screens.spec(name)?.next ?? []) void loadDrawing(next);
 }
 
 /** The home screen: the root of the first tab. */

@@ -367,15 +367,21 @@ export class StoreShellState {
   async run(action: () => Promise<unknown>): Promise<void> {
     if (this.busy) return;
     this.host.dismissKeyboard();
-    this.update(() => {
-      this.busy = true;
-    });
+    this.busy = true;
+    // The busy look (buttons disabled, the progress line) is drawn in the task after the press,
+    // not at once: drawing it redraws the whole screen, and an action that reads the device's
+    // store before its request (placing the order keeps its attempt first) would send that
+    // request only once the redraw was done. The flag itself holds from here on.
+    const drawBusy = setTimeout(() => {
+      if (this.mounted && this.busy) this.update();
+    }, 0);
     try {
       if (this.api.csrf === null) await this.api.bootstrap();
       await action();
     } catch (error) {
       this.notice(message(error));
     } finally {
+      clearTimeout(drawBusy);
       if (this.mounted) {
         this.update(() => {
           this.busy = false;
