@@ -33,7 +33,9 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'demo-store/**/*.ts', 'index.ts'],
     ignores: ['**/*.test.{ts,tsx}', '**/*.test.*.{ts,tsx}', '**/test/**'],
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // A circle closed only by an `import()` has no order of evaluation to get wrong: the
+      // module imported is run when the call is made, long after both have loaded.
+      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
       'import/no-restricted-paths': [
         'error',
         {

@@ -14,7 +14,6 @@ import { wishlistAnswer } from './wishlist';
 /* eslint-disable @typescript-eslint/no-require-imports */
 const catalogueViews = () => require('./catalogue') as typeof import('./catalogue');
 const menuViews = () => require('./menu') as typeof import('./menu');
-const productViews = () => require('./product') as typeof import('./product');
 const wishlistViews = () => require('./wishlistView') as typeof import('./wishlistView');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -176,11 +175,9 @@ export const catalogueScreens: ScreenSpec[] = [
         shell.catalogue.product = detail;
       };
     },
-    drawing: () => {
-      const { ProductScreen } = productViews();
-      // The page scrolls by itself, with the buy bar under it.
-      return { view: (shell) => createElement(ProductScreen, { shell }) };
-    },
+    // Its views come with a script of their own (off the start path), brought in while the
+    // lists that open it are idle. The page scrolls by itself, with the buy bar under it.
+    drawing: () => import('./product').then(({ ProductScreen }) => ({ view: (shell) => createElement(ProductScreen, { shell }) })),
     // Choices belong to the product page they were made on: the next product page, even one
     // with the same id, opens as fresh as any.
     leave: (shell) => {
