@@ -2,7 +2,7 @@ import type { AppLinks, LinkEntry } from './types';
 
 // The build's base path ("/app" when the store serves the app under it); addresses are what
 // follows it.
-const BASE = (process.env.EXPO_BASE_URL ?? '').replace(/\/+$/, '');
+export const BASE = (process.env.EXPO_BASE_URL ?? '').replace(/\/+$/, '');
 
 function here(state: unknown): LinkEntry {
   const path = window.location.pathname;
