@@ -21,8 +21,11 @@ import { colors, fontFiles, theme } from '../shell/theme';
 import { app } from './screens';
 import { appViews } from './views';
 
-// The browser has no lang or dir of its own for a React Native root; the page is Persian.
-const webRoot = Platform.OS === 'web' ? ({ dir: 'rtl', lang: 'fa' } as object) : {};
+// The browser has no direction of its own for a React Native root. The language is the page's
+// (index.html's root element): given to a view, it has the web's views work out the locale's
+// script through the platform's locale data at the first drawing, a few milliseconds of a
+// phone's start.
+const webRoot = Platform.OS === 'web' ? ({ dir: 'rtl' } as object) : {};
 
 export interface OrviAppProps extends Partial<Omit<StoreShellProps, 'services'>> {
   services?: PlatformServices;

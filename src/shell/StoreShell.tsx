@@ -2,11 +2,10 @@
 // navigation, drawn from the one shell state on every update. Pages pushed above the shell
 // (payment, store web pages, licences) live in a native stack over this frame (./pageStack).
 
-import { Icon } from './icons';
 import { Image } from 'expo-image';
 import { createElement, memo, type ReactElement, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Portal, ProgressBar, Snackbar, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Appbar, Portal, ProgressBar, Snackbar, Tooltip } from 'react-native-paper';
 import { dismissFirstFrame } from '../platform/firstFrame';
 import type { PlatformServices } from '../platform/types';
 import { body, ScreenBoundary } from './body';
@@ -19,8 +18,9 @@ import { overlayComponent, pageComponent } from './registry';
 import { entryKey } from './scrollMemory';
 import { drawingOf, loadDrawing, loadNextDrawings, type ScreenName, type ScreenSpec, screens, showsLogo } from './screens';
 import { AboveBottomBar, PinnedHeightContext } from './safeArea';
+import { type TabItem, TabBar } from './tabBar';
 import { type Notice, type ShellOptions, StoreShellState } from './state';
-import { colors, FONT, sizes, touchTarget } from './theme';
+import { colors, FONT, touchTarget } from './theme';
 import { logo } from '../platform/logo';
 
 interface Overlay {
@@ -204,38 +204,22 @@ function badges(shell: StoreShellState): string {
 }
 
 const BottomBar = memo(function BottomBar({ shell, tab, badges }: { shell: StoreShellState; tab: number; badges: string }) {
-  const state = useMemo(() => ({ index: tab, routes: tabs().map((spec) => ({ key: spec.name, title: spec.root!.label })) }), [tab]);
-  const counts = badges.split(',').map(Number);
-  const badge = (key: string): number => counts[tabs().findIndex((spec) => spec.name === key)] ?? 0;
-  return (
-    <BottomNavigation.Bar
-      navigationState={state}
-      onTabPress={({ route }) => void shell.navigate(tabOf(route.key).tab)}
-      renderIcon={({ route, focused, color }) => {
-        const item = tabOf(route.key).root!;
-        const icon = focused && item.selectedIcon !== undefined ? item.selectedIcon : item.icon;
-        return <Icon name={icon as never} size={24} color={color} />;
-      }}
-      getBadge={({ route }) => (badge(route.key) >= 1 ? fa(badge(route.key)) : undefined)}
-      getLabelText={({ route }) => tabOf(route.key).root!.label}
-      // The name holds what the tab shows, its badge included, in the order it is drawn.
-      getAccessibilityLabel={({ route }) => {
-        const title = tabOf(route.key).root!.label;
-        return badge(route.key) >= 1 ? `${fa(badge(route.key))} ${title}` : title;
-      }}
-      getTestID={({ route }) => `tab-${route.key}`}
-      // The kit lays its items out 80 high; the design's bar is 72, so each item gives up 4 above
-      // and 4 below its padding.
-      renderTouchable={({ key, children, ...props }) => (
-        <TouchableRipple key={key} {...props}>
-          <View style={styles.tabItem}>{children}</View>
-        </TouchableRipple>
-      )}
-      style={styles.bottomBar}
-      activeIndicatorStyle={styles.indicator}
-      labeled
-    />
-  );
+  const items = useMemo(() => {
+    const counts = badges.split(',').map(Number);
+    return tabs().map((spec, index): TabItem => {
+      const item = spec.root!;
+      const count = counts[index] ?? 0;
+      return {
+        key: spec.name,
+        label: item.label,
+        icon: index === tab && item.selectedIcon !== undefined ? item.selectedIcon : item.icon,
+        // The name holds what the tab shows, its badge included, in the order it is drawn.
+        accessibilityLabel: count >= 1 ? `${fa(count)} ${item.label}` : item.label,
+        badge: count >= 1 ? fa(count) : undefined,
+      };
+    });
+  }, [tab, badges]);
+  return <TabBar items={items} selected={tab} onPress={(key) => void shell.navigate(tabOf(key).tab)} />;
 });
 
 const NoticeBar = memo(function NoticeBar({ shell, shown, above }: { shell: StoreShellState; shown: Notice | null; above: number }) {
@@ -383,9 +367,6 @@ const styles = StyleSheet.create({
   logo: { height: 38, width: 100 },
   strip: { height: 2 },
   stripBar: { height: 2, backgroundColor: 'transparent' },
-  bottomBar: { height: sizes.bottomBarHeight, backgroundColor: colors.white, overflow: 'hidden' },
-  tabItem: { marginVertical: -4 },
-  indicator: { backgroundColor: colors.tint },
   success: { backgroundColor: colors.success },
 });
 
