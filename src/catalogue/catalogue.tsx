@@ -6,6 +6,7 @@ import { Image } from 'expo-image';
 import { memo, type ReactElement, startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, List, Text, TextInput } from 'react-native-paper';
+import { HeroPicture } from '../platform/heroPicture';
 import { heading, httpsUrl, image, info, styles as blockStyles } from '../shell/blocks';
 import type { TextController } from '../shell/controllers';
 import { Icon } from '../shell/icons';
@@ -161,7 +162,7 @@ export const HeroBanner = memo(function HeroBanner({ title, bannerImage, product
         testID="banner-image-button"
       >
         {/* The largest picture of the first screen: asked for before the others. */}
-        <Image source={{ uri }} priority="high" accessibilityLabel="" contentFit="contain" style={StyleSheet.absoluteFill} onError={() => setFailed(true)} testID="banner-image" />
+        <HeroPicture uri={uri} onError={() => setFailed(true)} testID="banner-image" />
       </Pressable>
     );
   } else {
@@ -336,22 +337,28 @@ const PopularBrands = memo(function PopularBrands({ shell }: { shell: StoreShell
   return popularBrands(shell);
 });
 
-// The shells whose home page has been drawn (see useRestDrawn).
+// The shells whose home page has been drawn (see useHomeSteps).
 const homeDrawn = new WeakSet<StoreShellState>();
 
+// How much of the home page is drawn: its top, then the menu and the cards, then the rest.
+const TOP = 0;
+const CARDS = 1;
+const WHOLE = 2;
+
 /**
- * Whether the home page's parts under its banner are drawn yet. The app's first drawing of home
- * holds only its search box and banner, so that the largest picture of the first screen shows
- * without waiting on the rest; the menu, the cards and the brands follow a task later. Every
- * later drawing of home is whole at once (a return to it keeps its place in the list).
+ * How much of the home page is drawn yet. The app's first drawing of home holds only its
+ * search box and banner, so that the largest picture of the first screen shows without waiting
+ * on the rest; the menu and the cards follow a task later, and the brands and the closing row
+ * under the cards a task after that. Every later drawing of home is whole at once (a return to
+ * it keeps its place in the list).
  */
-function useRestDrawn(shell: StoreShellState, home: boolean): boolean {
-  const [drawn, setDrawn] = useState(() => !home || homeDrawn.has(shell));
+function useHomeSteps(shell: StoreShellState, home: boolean): number {
+  const [step, setStep] = useState(() => (!home || homeDrawn.has(shell) ? WHOLE : TOP));
   useEffect(() => {
     if (home) homeDrawn.add(shell);
-    if (!drawn) startTransition(() => setDrawn(true));
-  }, [shell, home, drawn]);
-  return drawn;
+    if (step < WHOLE) startTransition(() => setStep(step + 1));
+  }, [shell, home, step]);
+  return step;
 }
 
 /**
@@ -365,7 +372,9 @@ export function catalogue(shell: StoreShellState, mode: CatalogueMode): ReactEle
 
 function CatalogueList({ shell, mode }: { shell: StoreShellState; mode: CatalogueMode }) {
   const home = mode === 'home';
-  const rest = useRestDrawn(shell, home);
+  const step = useHomeSteps(shell, home);
+  const rest = step >= CARDS;
+  const tail = step === WHOLE;
   const header = [
     <SearchBox key="search" shell={shell} controller={shell.field('search')} />,
     <Suggestions key="suggestions" shell={shell} />,
@@ -377,7 +386,7 @@ function CatalogueList({ shell, mode }: { shell: StoreShellState; mode: Catalogu
     home ? null : filterChips(shell),
     rest && shell.catalogue.products.length === 0 && !shell.loading ? info('محصولی با این مشخصات پیدا نشد.', 'not-found') : null,
   ];
-  const footer = [home ? null : pager(shell), home && rest ? <PopularBrands key="brands" shell={shell} brands={shell.catalogue.brands} /> : null, home && rest ? closingRow() : null];
+  const footer = [home ? null : pager(shell), home && tail ? <PopularBrands key="brands" shell={shell} brands={shell.catalogue.brands} /> : null, home && tail ? closingRow() : null];
   return (
     <ScreenList
       shell={shell}
