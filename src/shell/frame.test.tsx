@@ -29,6 +29,11 @@ it('shows the cart badge with the total quantity, and titles and back on pushed 
   await fireEvent.press(screen.getByTestId('tab-cart'));
   await waitFor(() => expect(screen.getAllByText('۳').length).toBeGreaterThan(0), { timeout: 10000 });
   expect(shell.tab).toBe(3);
+  // The tab says it is the selected one, and its name reads the count before the label.
+  expect(screen.getByTestId('tab-cart')).toHaveAccessibleName('۳ سبد خرید');
+  expect(screen.getByTestId('tab-cart').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByTestId('tab-home').props.accessibilityState).toMatchObject({ selected: false });
+  expect(screen.getByTestId('tab-home')).toHaveAccessibleName('خانه');
   await act(() => shell.go('listing'));
   await waitFor(() => expect(screen.getByLabelText('بازگشت')).toBeTruthy());
   expect(screen.getByText('محصولات')).toBeTruthy();
