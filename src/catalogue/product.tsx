@@ -251,6 +251,14 @@ function optionInput(shell: StoreShellState, option: ProductOption, index: numbe
 // ---- description ------------------------------------------------------------------------
 
 /**
+ * Whether the page has parts drawn only once it has been shown: the description's tables, the
+ * specifications (see Description) and the related products, all below the description's start.
+ */
+function hasLaterParts(detail: ProductDetail): boolean {
+  return relatedProducts(detail).length > 0 || detail.specifications.length > 0 || (descriptionBlocks(detail) ?? []).some((block) => block.kind === 'table');
+}
+
+/**
  * Everything below the button that only changes with the document itself. Until the page has
  * been shown (`whole`), the description ends before its first table and the specifications
  * follow later: on a phone's screen they lie below the fold.
@@ -400,10 +408,7 @@ export function ProductScreen({ shell }: { shell: StoreShellState }) {
   );
   const place = columnTop === null || button === null ? null : { top: columnTop + button.y, bottom: columnTop + button.y + button.height };
   const pinned = canBuyHere(shell.catalogue.product) && buyButtonOutOfView(place, offset, viewport);
-  // The tables and the related products lie below the description's start: drawn once the
-  // page has been shown.
-  const detail = shell.catalogue.product;
-  const whole = useAfterFirstFrame(relatedProducts(detail).length > 0 || detail.specifications.length > 0 || (descriptionBlocks(detail) ?? []).some((block) => block.kind === 'table'));
+  const whole = useAfterFirstFrame(hasLaterParts(shell.catalogue.product));
   return (
     <View style={styles.flex}>
       <ScrolledPage
