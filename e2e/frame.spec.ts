@@ -42,3 +42,28 @@ test('a failed start-up shows its text, and retry starts the app', async () => {
   await page.getByText('نسخه افزونه', { exact: false }).waitFor({ state: 'detached' });
   await screenshot(page, 'retry-home');
 });
+
+test('while the next screen loads, the line under the app bar runs without the page script', async () => {
+  await storeSwitches({ actions: { Detail: { delayMs: 2000, times: 1 } } });
+  const page = await openApp();
+  const card = page.locator('[data-testid^="product-card-"]').first();
+  await card.getByTestId('product-text').click();
+  const line = page.getByTestId('loading');
+  await line.waitFor();
+  assert.equal(await line.getAttribute('role'), 'progressbar');
+  // The moving part is the line's innermost view: the browser moves it (its drawn transform
+  // changes), while the page writes nothing to it (its own style stays as it was).
+  const sample = () =>
+    line.evaluate((node) => {
+      let fill: Element = node;
+      while (fill.firstElementChild) fill = fill.firstElementChild;
+      return { written: fill.getAttribute('style') ?? '', drawn: getComputedStyle(fill).transform };
+    });
+  const first = await sample();
+  await page.waitForTimeout(300);
+  const second = await sample();
+  assert.notEqual(second.drawn, first.drawn, 'the line moves');
+  assert.equal(second.written, first.written, 'no script moves it');
+  await page.getByTestId('product-page').waitFor();
+  await line.waitFor({ state: 'detached' });
+});

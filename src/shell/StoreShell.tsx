@@ -5,7 +5,7 @@
 import { Image } from 'expo-image';
 import { createElement, memo, type ReactElement, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Portal, ProgressBar, Snackbar, Tooltip } from 'react-native-paper';
+import { Appbar, Portal, Snackbar, Tooltip } from 'react-native-paper';
 import { dismissFirstFrame } from '../platform/firstFrame';
 import type { PlatformServices } from '../platform/types';
 import { body, ScreenBoundary } from './body';
@@ -22,6 +22,7 @@ import { type TabItem, TabBar } from './tabBar';
 import { type Notice, type ShellOptions, StoreShellState } from './state';
 import { colors, FONT, touchTarget } from './theme';
 import { logo } from '../platform/logo';
+import { ProgressLine } from '../platform/progressLine';
 
 interface Overlay {
   request: AskRequest;
@@ -292,7 +293,7 @@ function Frame({ shell, host }: { shell: StoreShellState; host: FrameHost }) {
         <View style={styles.flex}>
           <View style={styles.strip}>
             {shell.busy || leaving(shell) ? (
-              <ProgressBar indeterminate color={colors.brand} style={styles.stripBar} testID={leaving(shell) ? 'loading' : undefined} />
+              <ProgressLine color={colors.brand} style={styles.stripBar} testID={leaving(shell) ? 'loading' : undefined} />
             ) : null}
           </View>
           {/* The bottom navigation below keeps clear of the system bar for all of this. */}
