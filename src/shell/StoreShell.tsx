@@ -224,22 +224,26 @@ const BottomBar = memo(function BottomBar({ shell, tab, badges }: { shell: Store
 });
 
 const NoticeBar = memo(function NoticeBar({ shell, shown, above }: { shell: StoreShellState; shown: Notice | null; above: number }) {
+  // No bar without a notice: the kit's hidden bar draws nothing, yet on every mount it runs its
+  // hiding animation (driven from script in the browser), which at start-up stood between
+  // home's first drawing and its cards.
+  if (shown === null) return null;
   return (
     // One snack bar per notice: the kit starts its timer only when the bar appears, so a notice
     // that replaced a visible one would otherwise be dismissed by nobody and stay for good.
     <Snackbar
-      key={shown?.serial ?? 'none'}
-      visible={shown !== null}
-      onDismiss={() => shown && shell.dismissNotice(shown.serial)}
+      key={shown.serial}
+      visible
+      onDismiss={() => shell.dismissNotice(shown.serial)}
       // A notice that offers a way on stays long enough to be read and pressed.
-      duration={shown?.action ? 10000 : 4000}
-      action={shown?.action ? { label: shown.action.label, onPress: shown.action.run } : undefined}
+      duration={shown.action ? 10000 : 4000}
+      action={shown.action ? { label: shown.action.label, onPress: shown.action.run } : undefined}
       // Over a pinned bar, never on it: the bar's button stays in view and in reach.
       wrapperStyle={above > 0 ? { bottom: above } : undefined}
-      style={shown?.success ? styles.success : undefined}
+      style={shown.success ? styles.success : undefined}
       testID="notice"
     >
-      {shown?.text ?? ''}
+      {shown.text}
     </Snackbar>
   );
 });
