@@ -67,3 +67,42 @@ test('while the next screen loads, the line under the app bar runs without the p
   await page.getByTestId('product-page').waitFor();
   await line.waitFor({ state: 'detached' });
 });
+
+test('the screen being left stays on view as it was, scrolled, while its components are taken down; a refresh keeps its own', async () => {
+  const page = await openApp();
+  const area = page.getByTestId('screen-area');
+  const card = page.locator('[data-testid^="product-card-"]').nth(3);
+  await card.waitFor();
+
+  // A refresh loads the same screen again: it stays itself, its nodes on the page.
+  await storeSwitches({ actions: { Bootstrap: { delayMs: 1500, times: 1 } } });
+  const node = await card.elementHandle();
+  await page.getByRole('button', { name: 'تازه‌سازی' }).click();
+  await page.getByTestId('loading').waitFor();
+  assert.equal(await node!.evaluate((n) => n.isConnected), true, 'a refreshed screen is not replaced');
+  await page.getByTestId('loading').waitFor({ state: 'detached' });
+
+  // The area is the list's scroller.
+  await card.scrollIntoViewIfNeeded();
+  const scrolled = () => area.evaluate((node) => node.scrollTop);
+  const place = await scrolled();
+  assert.ok(place > 0);
+  await page.waitForFunction(() =>
+    [...document.images].every((image) => image.complete || image.getBoundingClientRect().top > innerHeight || image.getBoundingClientRect().bottom < 0),
+  );
+  const box = (await area.boundingBox())!;
+  const before = await page.screenshot({ clip: box, animations: 'disabled' });
+  await storeSwitches({ actions: { Detail: { delayMs: 2000, times: 1 } } });
+  const id = (await card.getAttribute('data-testid'))!.replace('product-card-', '');
+  const left = await card.elementHandle();
+  await card.getByTestId('product-text').click();
+  await page.getByTestId('loading').waitFor();
+  await page.waitForFunction((n) => !n.isConnected, left);
+  const during = await page.screenshot({ clip: box, animations: 'disabled' });
+  assert.equal(await scrolled(), place);
+  assert.ok(before.equals(during), 'the screen being left looks as it did, at the place it was scrolled to');
+  // Nothing in it answers a tap while the next screen loads.
+  await page.locator('[data-testid^="product-card-"]').nth(1).getByTestId('product-text').click();
+  await page.getByTestId('product-page').waitFor();
+  assert.equal(new URL(page.url()).pathname, `/app/product/${id}`);
+});

@@ -3,7 +3,7 @@
 // (payment, store web pages, licences) live in a native stack over this frame (./pageStack).
 
 import { Image } from 'expo-image';
-import { createElement, memo, type ReactElement, type ReactNode, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createElement, memo, type ReactElement, type ReactNode, type Ref, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Portal, Snackbar, Tooltip } from 'react-native-paper';
 import { dismissFirstFrame } from '../platform/firstFrame';
@@ -23,6 +23,8 @@ import { type Notice, type ShellOptions, StoreShellState } from './state';
 import { colors, FONT, touchTarget } from './theme';
 import { logo } from '../platform/logo';
 import { ProgressLine } from '../platform/progressLine';
+import { StillScreen, stillOf } from '../platform/stillScreen';
+import type { StillPicture } from '../platform/stillScreenTypes';
 
 interface Overlay {
   request: AskRequest;
@@ -130,20 +132,36 @@ const AppBar = memo(function AppBar({ shell, name, title, canGoBack, busy }: App
  * The screen area. While the next screen loads, the one the shopper is leaving stays on view as
  * it was last drawn (the strip above it shows the progress line) instead of a page-wide spinner,
  * and the next one replaces it once it can be drawn. Only a screen with nothing drawn before it
- * (start-up) shows the spinner.
+ * (start-up) shows the spinner. Where the platform can copy a drawn screen, the one being left
+ * is shown as its still copy for the wait, and taken down meanwhile; a screen loaded again
+ * (a refresh) stays itself.
  */
 function ScreenArea({ shell }: { shell: StoreShellState }) {
   // The last screen drawn with nothing loading: kept after each commit, never a reason to draw.
   const kept = useRef<ReactElement | null>(null);
+  // The node of the screen drawn, and the still copy of the one being left, by its entry.
+  const node = useRef<View>(null);
+  const still = useRef<{ key: string | null; picture: StillPicture | null } | null>(null);
   const viewsIn = useViewsOf(shell.screen.name);
   const stays = leaving(shell) || (!viewsIn && shell.ready);
-  // eslint-disable-next-line react-hooks/refs -- the kept element is what was drawn last, read only to draw it again
-  const element = stays && kept.current ? kept.current : currentScreen(shell);
+  /* eslint-disable react-hooks/refs -- the kept element and the drawn node are what was drawn last, read only to draw the screen being left */
+  let element: ReactElement;
+  if (stays && kept.current) {
+    const left = kept.current;
+    if (left.key === entryKey(shell.screen)) element = left;
+    else {
+      if (still.current?.key !== left.key) still.current = { key: left.key, picture: stillOf(node.current) };
+      const { picture } = still.current;
+      element = picture ? <StillScreen key={`still-${left.key}`} picture={picture} /> : left;
+    }
+  } else element = currentScreen(shell, node);
   useEffect(() => {
+    if (!stays) still.current = null;
     if (!shell.loading) kept.current = element;
     else if (!stays) kept.current = null;
   });
   return element;
+  /* eslint-enable react-hooks/refs */
 }
 
 /**
@@ -171,11 +189,11 @@ function leaving(shell: StoreShellState): boolean {
   return shell.ready && shell.loading && shell.error === null;
 }
 
-function currentScreen(shell: StoreShellState): ReactElement {
+function currentScreen(shell: StoreShellState, node: Ref<View>): ReactElement {
   // Each screen draws its own scrolling (a page, a long list, a body under a pinned bar); each
   // entry of the history is drawn afresh, so that no scroller is handed from one to the next.
   return (
-    <View key={entryKey(shell.screen)} style={styles.flex}>
+    <View key={entryKey(shell.screen)} ref={node} style={styles.flex}>
       <ScreenBoundary shell={shell} screen={shell.screen}>
         <Drawn draw={body} shell={shell} />
       </ScreenBoundary>
