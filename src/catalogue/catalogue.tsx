@@ -340,17 +340,20 @@ const PopularBrands = memo(function PopularBrands({ shell }: { shell: StoreShell
 // The shells whose home page has been drawn (see useHomeSteps).
 const homeDrawn = new WeakSet<StoreShellState>();
 
-// How much of the home page is drawn: its top, then the menu and the cards, then the rest.
+// How much of the home page is drawn: its top, then the menu with the first row of cards, then
+// the rows down to the window's end, then the rest.
 const TOP = 0;
-const CARDS = 1;
-const WHOLE = 2;
+const FIRST_ROW = 1;
+const CARDS = 2;
+const WHOLE = 3;
 
 /**
  * How much of the home page is drawn yet. The app's first drawing of home holds only its
  * search box and banner, so that the largest picture of the first screen shows without waiting
- * on the rest; the menu and the cards follow a task later, and the brands and the closing row
- * under the cards a task after that. Every later drawing of home is whole at once (a return to
- * it keeps its place in the list).
+ * on the rest; the menu and the first row of cards follow a task later, the other rows a task
+ * after that (each card is a good part of a drawing on a slow phone, and the first row is what
+ * the top of the screen reaches), and the brands and the closing row under the cards last.
+ * Every later drawing of home is whole at once (a return to it keeps its place in the list).
  */
 function useHomeSteps(shell: StoreShellState, home: boolean): number {
   const [step, setStep] = useState(() => (!home || homeDrawn.has(shell) ? WHOLE : TOP));
@@ -373,7 +376,7 @@ export function catalogue(shell: StoreShellState, mode: CatalogueMode): ReactEle
 function CatalogueList({ shell, mode }: { shell: StoreShellState; mode: CatalogueMode }) {
   const home = mode === 'home';
   const step = useHomeSteps(shell, home);
-  const rest = step >= CARDS;
+  const rest = step >= FIRST_ROW;
   const tail = step === WHOLE;
   const header = [
     <SearchBox key="search" shell={shell} controller={shell.field('search')} />,
@@ -390,7 +393,7 @@ function CatalogueList({ shell, mode }: { shell: StoreShellState; mode: Catalogu
   return (
     <ScreenList
       shell={shell}
-      data={rest ? productRows(shell.catalogue.products) : NO_ROWS}
+      data={step >= CARDS ? productRows(shell.catalogue.products) : rest ? productRows(shell.catalogue.products.slice(0, 2)) : NO_ROWS}
       keyOf={productRowKey}
       rowHeight={PRODUCT_ROW}
       renderItem={(row) => productRow(shell, row)}
