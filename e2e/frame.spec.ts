@@ -106,3 +106,30 @@ test('the screen being left stays on view as it was, scrolled, while its compone
   await page.getByTestId('product-page').waitFor();
   assert.equal(new URL(page.url()).pathname, `/app/product/${id}`);
 });
+
+test("a button's name shows under it on hover, within the window, and goes when the pointer leaves", async () => {
+  const page = await openApp();
+  const tooltip = page.getByTestId('tooltip-container');
+  const shown = async (name: string) => {
+    await page.waitForFunction(
+      (text) => [...document.querySelectorAll('[data-testid="tooltip-container"]')].some((n) => n.textContent === text && getComputedStyle(n).opacity === '1'),
+      name,
+    );
+    return (await tooltip.filter({ hasText: name }).boundingBox())!;
+  };
+  const heart = page.locator('[data-testid^="product-card-"]').first().getByTestId('card-heart');
+  await heart.hover();
+  const under = await shown('علاقه‌مندی');
+  const button = (await heart.boundingBox())!;
+  assert.ok(Math.abs(under.y - (button.y + button.height)) <= 1, 'right under its button');
+  assert.ok(Math.abs(under.x + under.width / 2 - (button.x + button.width / 2)) <= 1 || under.x === 0, 'centred on it');
+
+  // The app bar's button at the window's edge: its name stays within the window.
+  await page.getByRole('button', { name: 'تازه‌سازی' }).hover();
+  const edge = await shown('تازه‌سازی');
+  const width = page.viewportSize()!.width;
+  assert.ok(edge.x >= 0 && edge.x + edge.width <= width, `within the window: ${JSON.stringify(edge)}`);
+
+  await page.mouse.move(width / 2, 400);
+  await page.waitForFunction(() => !document.querySelector('[data-testid="tooltip-container"]'));
+});

@@ -4,7 +4,8 @@
 import { Icon } from '../shell/icons';
 import { type ReactElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, List, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Card, IconButton, List, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Tooltip } from '../shell/tooltip';
 import { column, heading, info, input, primary, styles as blockStyles } from '../shell/blocks';
 import { fa, faLine, ltrRun } from '../shell/digits';
 import type { Address } from '../api/documents/account';

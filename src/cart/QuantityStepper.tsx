@@ -4,7 +4,8 @@
 import { Icon } from '../shell/icons';
 import { memo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
+import { Tooltip } from '../shell/tooltip';
 import { latin } from '../api/digits';
 import { fa } from '../shell/digits';
 import type { TextController } from '../shell/controllers';

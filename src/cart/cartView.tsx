@@ -3,7 +3,8 @@
 
 import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
+import { Tooltip } from '../shell/tooltip';
 import { empty, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine, isolateLatin } from '../shell/digits';
 import type { CartLine as Line } from '../api/documents/cart';

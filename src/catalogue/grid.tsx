@@ -4,9 +4,10 @@
 
 import { memo, type ReactElement, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { image } from '../shell/blocks';
 import { Icon } from '../shell/icons';
+import { type HintedProps, Tooltip } from '../shell/tooltip';
 import { sameJson, useBusy } from '../shell/redraw';
 import { fa, faLine, isolateLatin } from '../shell/digits';
 import type { ProductCard as Card } from '../api/documents/catalogue';
@@ -36,19 +37,13 @@ interface CardProps {
   wished: boolean;
 }
 
-interface CardActionProps {
+interface CardActionProps extends HintedProps {
   label: string;
   testID: string;
   onPress: () => void;
   /** The icon in the colour given: the brand's, or the disabled grey while an action runs. */
   icon: (color: string) => ReactNode;
   busy?: boolean;
-  // What the tooltip around it hands down: hover on the web, a long press on a phone.
-  onHoverIn?: () => void;
-  onHoverOut?: () => void;
-  onLongPress?: () => void;
-  onPressOut?: () => void;
-  delayLongPress?: number;
 }
 
 /**

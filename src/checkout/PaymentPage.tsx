@@ -5,7 +5,8 @@
 
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
+import { Tooltip } from '../shell/tooltip';
 import type { PaymentWindow, PaymentWindowHandlers, PaymentWindowState } from '../platform/types';
 import { StoreWebView } from '../platform/webview';
 import type { WebNavigation, WebRequest } from '../platform/webviewTypes';

@@ -6,7 +6,8 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, ProgressBar, Text } from 'react-native-paper';
+import { Tooltip } from '../shell/tooltip';
 import { inAppArea, storeMenuUri } from '../catalogue/storeAddress';
 import { StoreWebView } from '../platform/webview';
 import type { WebNavigation, WebViewController } from '../platform/webviewTypes';

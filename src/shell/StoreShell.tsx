@@ -5,7 +5,8 @@
 import { Image } from 'expo-image';
 import { createElement, memo, type ReactElement, type ReactNode, type Ref, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Portal, Snackbar, Tooltip } from 'react-native-paper';
+import { Appbar, Portal, Snackbar } from 'react-native-paper';
+import { Tooltip } from './tooltip';
 import { dismissFirstFrame } from '../platform/firstFrame';
 import type { PlatformServices } from '../platform/types';
 import { body, ScreenBoundary } from './body';
