@@ -389,11 +389,13 @@ function CatalogueList({ shell, mode }: { shell: StoreShellState; mode: Catalogu
     home ? null : filterChips(shell),
     rest && shell.catalogue.products.length === 0 && !shell.loading ? info('محصولی با این مشخصات پیدا نشد.', 'not-found') : null,
   ];
+  const all = rest ? productRows(shell.catalogue.products) : NO_ROWS;
+  const rows = rest && step < CARDS ? all.slice(0, 1) : all;
   const footer = [home ? null : pager(shell), home && tail ? <PopularBrands key="brands" shell={shell} brands={shell.catalogue.brands} /> : null, home && tail ? closingRow() : null];
   return (
     <ScreenList
       shell={shell}
-      data={step >= CARDS ? productRows(shell.catalogue.products) : rest ? productRows(shell.catalogue.products.slice(0, 2)) : NO_ROWS}
+      data={rows}
       keyOf={productRowKey}
       rowHeight={PRODUCT_ROW}
       renderItem={(row) => productRow(shell, row)}

@@ -22,7 +22,6 @@ export interface HintedProps {
   onLongPress?: () => void;
   onPressOut?: () => void;
   delayLongPress?: number;
-  disabled?: boolean | null;
 }
 
 interface Target {
