@@ -1,5 +1,5 @@
 // The web build installs as an app: Chromium finds nothing missing for it, its worker keeps the
-// app's own files and never a store answer, a repeat visit without a connection opens the
+// app's own files and never a store answer (which pass it by, not through it), a repeat visit without a connection opens the
 // frame with its connection error and retry, and a new build is what the next visit gets.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -75,10 +75,21 @@ test('Chromium reports the build installable, from a manifest in Persian, right 
 
 test("the worker keeps the app's own files only, never a store answer or picture", async () => {
   const page = await installedApp();
+  const charged = await page.evaluate(() => performance.now());
   // A screen that asks the store again, and its pictures, after the worker took charge.
   await page.getByRole('tab', { name: 'منو' }).click();
   await page.getByRole('tab', { name: 'خانه' }).click();
   await page.locator('[data-testid^="product-card-"]').first().waitFor();
+  // They went to the network by the worker's route, without waiting on the worker itself.
+  const routes = await page.evaluate(
+    (since) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.startTime > since && /\/(orvi-mobile|images)\//.test(new URL(e.name).pathname))
+        .map((e) => `${new URL(e.name).pathname} ${(e as PerformanceResourceTiming & { workerMatchedSourceType?: string }).workerMatchedSourceType}`),
+    charged,
+  );
+  assert.ok(routes.some((r) => r.startsWith('/orvi-mobile/')) && routes.some((r) => r.startsWith('/images/')), routes.join(', '));
+  assert.deepEqual(routes.filter((r) => !r.endsWith(' network')), [], 'every store answer and picture is routed past the worker');
   const paths = await kept(page);
   assert.ok(paths.includes('/app/'), `the page is kept: ${paths.join(', ')}`);
   assert.ok(paths.some((p) => /\/app\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/.test(p)), `the entry script is kept: ${paths.join(', ')}`);

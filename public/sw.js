@@ -52,7 +52,18 @@ async function keepPage(response) {
   for (const key of await caches.keys()) if (key.startsWith(PREFIX) && key !== name) await caches.delete(key);
 }
 
+// Where the browser can be told so, everything but the app's own files goes to the network
+// without the worker: a fetch event it would only let pass costs each store answer and picture
+// a hop through the worker, and waking a stopped worker first.
+function routeAroundWorker(event) {
+  if (typeof event.addRoutes !== 'function') return Promise.resolve();
+  return event
+    .addRoutes({ condition: { not: { urlPattern: new URLPattern(SCOPE + '*', self.location.href) } }, source: 'network' })
+    .catch(() => undefined);
+}
+
 self.addEventListener('install', (event) => {
+  event.waitUntil(routeAroundWorker(event));
   event.waitUntil(
     fetch(SCOPE, { cache: 'no-cache' })
       .then((response) => (response.ok ? keepPage(response) : undefined))
