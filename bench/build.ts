@@ -1,7 +1,9 @@
 // The production web build the benchmarks measure, made as a store would deploy it: for the
-// address the benchmark serves it on, under /app, with the compressed copies beside its files.
+// address the benchmark serves it on, under /app, its start scripts marked for compiling as they
+// arrive and the compressed copies beside its files.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { markStartScripts } from '../scripts/compileHint';
 import { precompress } from '../scripts/compress';
 import { webBuildEnv } from '../scripts/webBuild';
 
@@ -12,6 +14,7 @@ export function makeBuild(origin: string, out: string): string {
     env: { ...process.env, ...webBuildEnv(origin) },
   });
   if (result.status !== 0) throw new Error('web build failed');
+  markStartScripts(out);
   precompress(out);
   return out;
 }

@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   }
   if (!process.argv.includes('--no-build')) {
     sh('npx', ['expo', 'export', '--platform', 'web', '--output-dir', build, '--clear'], webBuildEnv(origin));
+    sh('npx', ['tsx', 'scripts/compileHint.ts', build]);
     // Served as a store's host should serve it: the compressed copies made once, here.
     sh('npx', ['tsx', 'scripts/compress.ts', build]);
   }

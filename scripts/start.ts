@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { announce, portOption, runMain } from '../demo-store/cli';
 import { startDemoStore } from '../demo-store/server';
+import { markStartScripts } from './compileHint';
 import { webBuildEnv } from './webBuild';
 
 const root = join(__dirname, '..');
@@ -17,7 +18,11 @@ function exportWeb(origin: string): Promise<void> {
       env: { ...process.env, ...webBuildEnv(origin), EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1' },
     });
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export ended with code ${code}`))));
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`expo export ended with code ${code}`));
+      markStartScripts(join(root, 'dist'));
+      resolve();
+    });
   });
 }
 

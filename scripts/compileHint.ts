@@ -1,0 +1,59 @@
+// Marks a web build's start scripts for compiling whole as they arrive.
+//
+// The browser's engine compiles a function only when it is first called, on the main thread:
+// at start-up nearly every function of the start scripts is called (the module system, the
+// kit, the home page), so the start paid for compiling them one by one, on a slow phone a
+// good part of its time to the first card. A script that begins with the engine's compile hint
+// is compiled whole while it streams in, on a thread of its own. Browsers that do not know the
+// hint read it as the comment it is.
+//
+//   npx tsx scripts/compileHint.ts DIR
+
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts the build's page loads itself, as files of the build. */
+export function startScripts(dir: string): string[] {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script\b[^>]*\bsrc="(\/[^"]+\.js)"/g)) {
+    // Named from the site's root, under the path the build is served from (/app).
+    const parts = m[1].split('/').filter(Boolean);
+    const file = parts.map((_, i) => path.join(dir, ...parts.slice(i))).find((f) => existsSync(f));
+    if (file) out.push(file);
+  }
+  return out;
+}
+
+/**
+ * Puts the hint at the top of each start script, once. Its source map, if the build has one,
+ * moves down by the line the hint takes, so that it still points at the same code.
+ */
+export function markStartScripts(dir: string): string[] {
+  const marked: string[] = [];
+  for (const file of startScripts(dir)) {
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, COMPILE_HINT + code);
+    const map = `${file}.map`;
+    if (existsSync(map)) {
+      const parsed = JSON.parse(readFileSync(map, 'utf8')) as { mappings: string };
+      parsed.mappings = `;${parsed.mappings}`;
+      writeFileSync(map, JSON.stringify(parsed));
+    }
+    marked.push(file);
+  }
+  return marked;
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: tsx scripts/compileHint.ts DIR');
+    process.exit(2);
+  }
+  const marked = markStartScripts(path.resolve(dir));
+  console.log(`compile hint on ${marked.length} start scripts`);
+}
