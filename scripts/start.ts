@@ -20,8 +20,12 @@ function exportWeb(origin: string): Promise<void> {
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code !== 0) return reject(new Error(`expo export ended with code ${code}`));
-      markStartScripts(join(root, 'dist'));
-      resolve();
+      try {
+        markStartScripts(join(root, 'dist'));
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
     });
   });
 }
