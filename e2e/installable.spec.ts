@@ -1,6 +1,7 @@
 // The web build installs as an app: Chromium finds nothing missing for it, its worker keeps the
-// app's own files and never a store answer (which pass it by, not through it), a repeat visit without a connection opens the
-// frame with its connection error and retry, and a new build is what the next visit gets.
+// app's own files and never a store answer (which pass it by, not through it), a repeat visit
+// without a connection opens the frame with its connection error and retry, and a new build is
+// what the next visit gets.
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -55,11 +55,15 @@ async function keepPage(response) {
 // Where the browser can be told so, everything but the app's own files goes to the network
 // without the worker: a fetch event it would only let pass costs each store answer and picture
 // a hop through the worker, and waking a stopped worker first.
+// A browser that cannot take this rule keeps the fetch event's way, and the install goes on.
 function routeAroundWorker(event) {
-  if (typeof event.addRoutes !== 'function') return Promise.resolve();
-  return event
-    .addRoutes({ condition: { not: { urlPattern: new URLPattern(SCOPE + '*', self.location.href) } }, source: 'network' })
-    .catch(() => undefined);
+  try {
+    if (typeof event.addRoutes !== 'function') return Promise.resolve();
+    const own = new URLPattern(SCOPE + '*', self.location.href);
+    return event.addRoutes({ condition: { not: { urlPattern: own } }, source: 'network' }).catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
 }
 
 self.addEventListener('install', (event) => {
