@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { closeBrowser, openApp, resetDemoStore, screenshot, storeSwitches } from './browser';
 
 afterEach(async () => {
@@ -9,6 +10,35 @@ afterEach(async () => {
 after(async () => {
   await closeBrowser();
 });
+
+/**
+ * How many pixels of two screenshots of one size differ by more than the rounding of drawing
+ * the same nodes anew: the same page, drawn from fresh nodes, can come out a level or two off
+ * in a channel at an edge.
+ */
+async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      // (No named helper in here: the page gets this function's text alone.)
+      const [x, y] = await Promise.all(
+        [first, second].map(async (base64) => {
+          const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        }),
+      );
+      if (x.length !== y.length) return Math.max(x.length, y.length) / 4;
+      let apart = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        if (Math.abs(x[i] - y[i]) > 12 || Math.abs(x[i + 1] - y[i + 1]) > 12 || Math.abs(x[i + 2] - y[i + 2]) > 12) apart++;
+      }
+      return apart;
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}
 
 test('the frame reads right to left with five tabs and an app bar', async () => {
   const page = await openApp();
@@ -100,7 +130,7 @@ test('the screen being left stays on view as it was, scrolled, while its compone
   await page.waitForFunction((n) => !n.isConnected, left);
   const during = await page.screenshot({ clip: box, animations: 'disabled' });
   assert.equal(await scrolled(), place);
-  assert.ok(before.equals(during), 'the screen being left looks as it did, at the place it was scrolled to');
+  assert.equal(await pixelsApart(page, before, during), 0, 'the screen being left looks as it did, at the place it was scrolled to');
   // Nothing in it answers a tap while the next screen loads.
   await page.locator('[data-testid^="product-card-"]').nth(1).getByTestId('product-text').click();
   await page.getByTestId('product-page').waitFor();
