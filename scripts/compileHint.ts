@@ -15,7 +15,7 @@ import path from 'node:path';
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The scripts the build's page loads itself, as files of the build. */
-export function startScripts(dir: string): string[] {
+function startScripts(dir: string): string[] {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const out: string[] = [];
   for (const m of html.matchAll(/<script\b[^>]*\bsrc="(\/[^"]+\.js)"/g)) {
