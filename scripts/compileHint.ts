@@ -11,21 +11,9 @@
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { startScripts } from './bundle-budget';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/** The scripts the build's page loads itself, as files of the build. */
-function startScripts(dir: string): string[] {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const out: string[] = [];
-  for (const m of html.matchAll(/<script\b[^>]*\bsrc="(\/[^"]+\.js)"/g)) {
-    // Named from the site's root, under the path the build is served from (/app).
-    const parts = m[1].split('/').filter(Boolean);
-    const file = parts.map((_, i) => path.join(dir, ...parts.slice(i))).find((f) => existsSync(f));
-    if (file) out.push(file);
-  }
-  return out;
-}
 
 /**
  * Puts the hint at the top of each start script, once. Its source map, if the build has one,
