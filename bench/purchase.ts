@@ -114,15 +114,6 @@ async function purchase(browser: Browser, proxy: LatencyProxy): Promise<Measured
   proxy.reset();
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fa-IR', deviceScaleFactor: 1, serviceWorkers: 'block' });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  const sent = new Map<string, { url: string; start: number }>();
-  const done: { url: string; start: number; end: number }[] = [];
-  cdp.on('Network.requestWillBeSent', (e) => sent.set(e.requestId, { url: e.request.url, start: e.timestamp }));
-  cdp.on('Network.responseReceived', (e) => {
-    const s = sent.get(e.requestId);
-    if (s && new URL(s.url).pathname.startsWith(API_PREFIX)) done.push({ ...s, end: e.timestamp });
-  });
   try {
     await page.goto(`${ORIGIN}/app/`);
     await signInByCode(page);
@@ -136,20 +127,22 @@ async function purchase(browser: Browser, proxy: LatencyProxy): Promise<Measured
     // is on the page's clock) to the first frame that shows the next screen with nothing loading.
     await page.evaluate(`addEventListener('click', (e) => { window.__pressedAt = e.timeStamp; }, true); performance.setResourceTimingBufferSize(100000)`);
     for (const step of STEPS) {
-      const from = done.length;
+      // The step's store requests are read from the page's own record of them afterwards: a
+      // second watcher of the network (a DevTools session) would have slowed each of them.
+      const since = (await page.evaluate('performance.now()')) as number;
       await step.press(page);
       const drawn = await page.waitForFunction(`(${step.shown}) && ${IDLE} ? performance.now() - window.__pressedAt : null`, null, { polling: 'raf', timeout: 60000 });
       const ms = (await drawn.jsonValue()) as number;
-      // The store requests of this step: those that left after the press.
-      const api = done.slice(from);
+      const api = (await page.evaluate(`performance.getEntriesByType('resource')
+        .filter((r) => r.startTime >= ${since} && new URL(r.name).pathname.startsWith(${JSON.stringify(API_PREFIX)}))
+        .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd }))`)) as { url: string; start: number; end: number }[];
       if (process.env.BENCH_DEBUG) {
         // Where the step's time went, on the page's clock: from the click to its first store
         // request, and from the last answer to the frame.
-        const [before, after] = (await page.evaluate(`(() => {
-          const api = performance.getEntriesByType('resource').filter((r) => new URL(r.name).pathname.startsWith(${JSON.stringify(API_PREFIX)}) && r.startTime >= window.__pressedAt);
-          return [Math.min(...api.map((r) => r.startTime)) - window.__pressedAt, window.__pressedAt + ${ms} - Math.max(...api.map((r) => r.responseEnd))];
-        })()`)) as number[];
-        const trips = api.map((r) => `${new URL(r.url).pathname.slice(API_PREFIX.length)} ${Math.round((r.end - r.start) * 1000)}`).join(', ');
+        const pressedAt = (await page.evaluate('window.__pressedAt')) as number;
+        const before = Math.min(...api.map((r) => r.start)) - pressedAt;
+        const after = pressedAt + ms - Math.max(...api.map((r) => r.end));
+        const trips = api.map((r) => `${new URL(r.url).pathname.slice(API_PREFIX.length)} ${Math.round(r.end - r.start)}`).join(', ');
         console.log(`${step.name}: ${Math.round(ms)} ms; click → first request ${before.toFixed(1)} ms; ${trips}; last answer → frame ${after.toFixed(1)} ms`);
       }
       out.push({ ms, roundTrips: chainDepth(api) });

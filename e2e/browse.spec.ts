@@ -301,17 +301,34 @@ test('the chosen brand names its chip, paging is left out when there is nothing 
   assert.equal(await page.getByText(/^صفحه /).count(), 0, 'no pager for an empty result');
 });
 
-test('a product page keeps the buy button in reach and says which picture is shown', async () => {
+test('a product page keeps the buy button in reach, says which picture is shown, and draws what is out of view next', async () => {
   const serum = products.find((p) => p.id === 9)!;
   const page = await openApp();
   await page.getByText(TEXTS.todaysPicks).waitFor();
   const search = page.getByPlaceholder(TEXTS.searchHint);
   await search.fill(serum.name);
   await search.press('Enter');
+  await page.getByTestId(`product-card-${serum.id}`).waitFor();
+  // What the page holds when it is first drawn, in the task that draws it.
+  await page.evaluate(() => {
+    new MutationObserver((_, observer) => {
+      const drawn = document.querySelector('[data-testid="product-page"]');
+      if (!drawn) return;
+      observer.disconnect();
+      Object.assign(window, {
+        firstDrawn: { pictures: drawn.querySelector('[data-testid="gallery"]')?.firstElementChild?.children.length, panels: drawn.querySelector('[data-testid="panels-box"]') !== null },
+      });
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await page.getByTestId(`product-card-${serum.id}`).getByTestId('product-text').click();
   const productPage = page.getByTestId('product-page');
   const own = productPage.getByRole('button', { name: TEXTS.add }).filter({ hasText: TEXTS.add });
   await own.waitFor();
+  // The first frame holds the first screenful: the pictures beside the first and the box of the
+  // store's panels at the foot follow in the next.
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { firstDrawn: unknown }).firstDrawn), { pictures: 1, panels: false });
+  await page.waitForFunction(() => document.querySelector('[data-testid="gallery"]')?.firstElementChild?.children.length === 3);
+  await productPage.getByTestId('panels-box').waitFor({ state: 'attached' });
   const bar = page.getByTestId('buy-bar');
   const area = page.getByTestId('screen-area');
 

@@ -81,11 +81,12 @@ export function pictureIndex(offset: number, width: number, count: number): numb
  * One swipeable page per picture; the placeholder at full height when there is none. With
  * several pictures a small label says which one is in view, as the dots of a shop's gallery do.
  */
-const Gallery = memo(function Gallery({ images }: { images: (string | null)[] }) {
+const Gallery = memo(function Gallery({ images, whole }: { images: (string | null)[]; whole: boolean }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [index, setIndex] = useState(0);
-  const list = images;
+  // The pictures after the first lie beside it, out of view: they follow once the page is shown.
+  const list = whole ? images : images.slice(0, 1);
   if (list.length === 0) return image(null, GALLERY_HEIGHT, 'gallery-empty');
   const measured = (event: LayoutChangeEvent) => {
     const next = event.nativeEvent.layout.width;
@@ -117,10 +118,10 @@ const Gallery = memo(function Gallery({ images }: { images: (string | null)[] })
         </View>
       ))}
     </ScrollView>
-      {list.length > 1 ? (
+      {images.length > 1 ? (
         <View style={styles.position} pointerEvents="none" testID="gallery-position">
-          <Text style={styles.positionText} accessibilityLabel={`تصویر ${picturePosition(index, list.length)}`} accessibilityLiveRegion="polite">
-            {picturePosition(index, list.length)}
+          <Text style={styles.positionText} accessibilityLabel={`تصویر ${picturePosition(index, images.length)}`} accessibilityLiveRegion="polite">
+            {picturePosition(index, images.length)}
           </Text>
         </View>
       ) : null}
@@ -251,11 +252,18 @@ function optionInput(shell: StoreShellState, option: ProductOption, index: numbe
 // ---- description ------------------------------------------------------------------------
 
 /**
- * Whether the page has parts drawn only once it has been shown: the description's tables, the
- * specifications (see Description) and the related products, all below the description's start.
+ * Whether the page has parts drawn only once it has been shown: the gallery's pictures after the
+ * first, the description's tables, the specifications (see Description), the box of the store's
+ * panels and the related products, all out of the first screenful's view.
  */
 function hasLaterParts(detail: ProductDetail): boolean {
-  return relatedProducts(detail).length > 0 || detail.specifications.length > 0 || (descriptionBlocks(detail) ?? []).some((block) => block.kind === 'table');
+  return (
+    detail.images.length > 1 ||
+    detail.slug !== '' ||
+    relatedProducts(detail).length > 0 ||
+    detail.specifications.length > 0 ||
+    (descriptionBlocks(detail) ?? []).some((block) => block.kind === 'table')
+  );
 }
 
 /**
@@ -317,7 +325,7 @@ export interface BuyButtonPlace {
 }
 
 interface PageLayout {
-  /** The parts below the first screenful (tables, specifications, related products) are drawn too. */
+  /** The parts out of the first screenful's view (see hasLaterParts) are drawn too. */
   whole?: boolean;
   /** Where the column under the gallery starts, in the page. */
   onColumn?: (event: LayoutChangeEvent) => void;
@@ -331,9 +339,10 @@ export function productView(shell: StoreShellState, layout: PageLayout = {}): Re
   const minimum = minQuantity(detail);
   const options = productOptions(detail);
   const related = relatedProducts(detail);
+  const whole = layout.whole !== false;
   return (
     <View testID="product-page">
-      <Gallery images={detail.images} />
+      <Gallery images={detail.images} whole={whole} />
       <View key="product-column" style={blockStyles.column} onLayout={layout.onColumn}>
         <ProductHead detail={detail} />
         {options.map((option, index) => optionInput(shell, option, index))}
@@ -346,9 +355,9 @@ export function productView(shell: StoreShellState, layout: PageLayout = {}): Re
         ) : (
           info(NOT_AVAILABLE, 'not-available')
         )}
-        <Description detail={detail} whole={layout.whole !== false} />
-        {productExtraPanels(shell)}
-        {related.length > 0 && layout.whole !== false ? (
+        <Description detail={detail} whole={whole} />
+        {whole ? productExtraPanels(shell) : null}
+        {related.length > 0 && whole ? (
           <View testID="related-products">
             {heading(RELATED)}
             {grid(shell, related)}
