@@ -1,6 +1,5 @@
 const { createHash } = require('node:crypto');
 const { execFileSync } = require('node:child_process');
-const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -44,31 +43,12 @@ const sharedColour = new Set(['color-convert', 'color-name']);
 // most of what the bundle holds (other screens, the kit's parts they draw) is not needed for the
 // first screen, and running it all up front is most of evaluating the script on a slow phone.
 // The phone builds keep their order of evaluation.
-// A screen whose views come in a script of their own (an `import()` in the app's code) is the
-// exception: that script is brought in while the screen before it is idle, and all its views
-// draw with is needed at their first drawing, in the frame of the store's answer. Its modules
-// run what they import when the script arrives instead.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
   if (options.platform !== 'web' || options.dev) return base;
-  const blockList = Object.fromEntries(splitModules(path.join(__dirname, 'src')).map((file) => [file, true]));
-  return { ...base, transform: { ...base.transform, inlineRequires: { blockList } } };
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
-
-/** The app's modules that another brings in with `import('./…')`: each a script of its own. */
-function splitModules(dir) {
-  const found = [];
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile() || !/\.tsx?$/.test(entry.name) || /\.test\./.test(entry.name)) continue;
-    const from = path.join(entry.parentPath, entry.name);
-    for (const [, target] of fs.readFileSync(from, 'utf8').matchAll(/(?<!typeof )\bimport\('(\.{1,2}\/[^']+)'\)/g)) {
-      const base = path.resolve(entry.parentPath, target);
-      for (const suffix of ['.web.tsx', '.web.ts', '.tsx', '.ts']) if (fs.existsSync(base + suffix)) found.push(base + suffix);
-    }
-  }
-  return found;
-}
 
 // The kit's theming merges a theme with itself for most components it draws; see the module.
 const themeProvider = path.join(__dirname, 'node_modules/@callstack/react-theme-provider') + path.sep;
