@@ -3,9 +3,7 @@
 // arrive and the compressed copies beside its files.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { markStartScripts } from '../scripts/compileHint';
-import { precompress } from '../scripts/compress';
-import { webBuildEnv } from '../scripts/webBuild';
+import { finishWebBuild, webBuildEnv } from '../scripts/webBuild';
 
 export function makeBuild(origin: string, out: string): string {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
@@ -14,7 +12,6 @@ export function makeBuild(origin: string, out: string): string {
     env: { ...process.env, ...webBuildEnv(origin) },
   });
   if (result.status !== 0) throw new Error('web build failed');
-  markStartScripts(out);
-  precompress(out);
+  finishWebBuild(out);
   return out;
 }

@@ -25,9 +25,8 @@ async function main(): Promise<void> {
   }
   if (!process.argv.includes('--no-build')) {
     sh('npx', ['expo', 'export', '--platform', 'web', '--output-dir', build, '--clear'], webBuildEnv(origin));
-    sh('npx', ['tsx', 'scripts/compileHint.ts', build]);
     // Served as a store's host should serve it: the compressed copies made once, here.
-    sh('npx', ['tsx', 'scripts/compress.ts', build]);
+    sh('npx', ['tsx', 'scripts/webBuild.ts', build]);
   }
   const store = await startDemoStore({ port, gatewayPort: 0, appDir: build, quiet: true });
   // Names after the options pick specs ("browse" runs e2e/browse.spec.ts); none runs them all.

@@ -5,12 +5,9 @@
 // kit, the home page), so the start paid for compiling them one by one, on a slow phone a
 // good part of its time to the first card. A script that begins with the engine's compile hint
 // is compiled whole while it streams in, on a thread of its own. Browsers that do not know the
-// hint read it as the comment it is.
-//
-//   npx tsx scripts/compileHint.ts DIR
+// hint read it as the comment it is. Applied by finishWebBuild (./webBuild).
 
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { startScripts } from './bundle-budget';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -36,12 +33,3 @@ export function markStartScripts(dir: string): string[] {
   return marked;
 }
 
-if (require.main === module) {
-  const dir = process.argv[2];
-  if (!dir) {
-    console.error('usage: tsx scripts/compileHint.ts DIR');
-    process.exit(2);
-  }
-  const marked = markStartScripts(path.resolve(dir));
-  console.log(`compile hint on ${marked.length} start scripts`);
-}

@@ -1,9 +1,7 @@
 // Precompresses a web build: a brotli (.br) and a gzip (.gz) copy beside every file that
 // compresses, made once at build time at the highest settings, so that a static host (the
 // demo store, or a store's own server) sends them as they are instead of compressing on
-// every request.
-//
-//   npx tsx scripts/compress.ts DIR
+// every request. Applied by finishWebBuild (./webBuild).
 
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -41,13 +39,3 @@ export function precompress(dir: string): { files: number; bytes: number; brotli
   return totals;
 }
 
-if (require.main === module) {
-  const dir = process.argv[2];
-  if (!dir) {
-    console.error('usage: tsx scripts/compress.ts DIR');
-    process.exit(2);
-  }
-  const t = precompress(path.resolve(dir));
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log(`compressed ${t.files} files: ${kb(t.bytes)} → brotli ${kb(t.brotli)}, gzip ${kb(t.gzip)}`);
-}

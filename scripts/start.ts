@@ -5,8 +5,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { announce, portOption, runMain } from '../demo-store/cli';
 import { startDemoStore } from '../demo-store/server';
-import { markStartScripts } from './compileHint';
-import { webBuildEnv } from './webBuild';
+import { finishWebBuild, webBuildEnv } from './webBuild';
 
 const root = join(__dirname, '..');
 
@@ -21,7 +20,7 @@ function exportWeb(origin: string): Promise<void> {
     child.on('exit', (code) => {
       if (code !== 0) return reject(new Error(`expo export ended with code ${code}`));
       try {
-        markStartScripts(join(root, 'dist'));
+        finishWebBuild(join(root, 'dist'));
         resolve();
       } catch (error) {
         reject(error);
