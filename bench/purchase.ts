@@ -1,8 +1,11 @@
 // A purchase's screen changes as a signed-in shopper meets them: the production web build in
 // Chromium at 412×915, full CPU speed, through a proxy adding 75 ms each way (a 150 ms round
-// trip). Each step is timed from the press to the next screen drawn and idle, beside the store
-// round trips it waited on one after another (times 150 ms: the least the step can take):
+// trip). Each step is timed from the press's release (the click) to the next screen drawn and
+// idle, beside the store round trips it waited on one after another (times 150 ms):
 // home → product → add → cart → checkout's stages → placed. Median of BENCH_RUNS (default 5).
+// The time from the touch (the pointer going down, a tap's hold before the release) is printed
+// beside it: a press that opens a screen asks for it while it is held, so those steps can take
+// less than their round trips from the release, never from the touch.
 // BENCH_DEBUG=1 prints each step of each run: its requests, and where the rest of its time went.
 //
 //   npm run bench:purchase
@@ -106,6 +109,7 @@ const STEPS: Step[] = [
 
 interface Measured {
   ms: number;
+  fromTouch: number;
   roundTrips: number;
 }
 
@@ -125,14 +129,19 @@ async function purchase(browser: Browser, proxy: LatencyProxy): Promise<Measured
     const out: Measured[] = [];
     // The time a step takes is the page's own: from the press's click event (its time stamp
     // is on the page's clock) to the first frame that shows the next screen with nothing loading.
-    await page.evaluate(`addEventListener('click', (e) => { window.__pressedAt = e.timeStamp; }, true); performance.setResourceTimingBufferSize(100000)`);
+    await page.evaluate(`addEventListener('click', (e) => { window.__pressedAt = e.timeStamp; }, true);
+      addEventListener('pointerdown', (e) => { window.__touchedAt = e.timeStamp; }, true);
+      performance.setResourceTimingBufferSize(100000)`);
     for (const step of STEPS) {
       // The step's store requests are read from the page's own record of them afterwards: a
       // second watcher of the network (a DevTools session) would have slowed each of them.
       const since = (await page.evaluate('performance.now()')) as number;
       await step.press(page);
-      const drawn = await page.waitForFunction(`(${step.shown}) && ${IDLE} ? performance.now() - window.__pressedAt : null`, null, { polling: 'raf', timeout: 60000 });
-      const ms = (await drawn.jsonValue()) as number;
+      const drawn = await page.waitForFunction(`(${step.shown}) && ${IDLE} ? [performance.now() - window.__pressedAt, window.__pressedAt - window.__touchedAt] : null`, null, {
+        polling: 'raf',
+        timeout: 60000,
+      });
+      const [ms, held] = (await drawn.jsonValue()) as [number, number];
       const api = (await page.evaluate(`performance.getEntriesByType('resource')
         .filter((r) => r.startTime >= ${since} && new URL(r.name).pathname.startsWith(${JSON.stringify(API_PREFIX)}))
         .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd }))`)) as { url: string; start: number; end: number }[];
@@ -145,7 +154,7 @@ async function purchase(browser: Browser, proxy: LatencyProxy): Promise<Measured
         const trips = api.map((r) => `${new URL(r.url).pathname.slice(API_PREFIX.length)} ${Math.round(r.end - r.start)}`).join(', ');
         console.log(`${step.name}: ${Math.round(ms)} ms; click → first request ${before.toFixed(1)} ms; ${trips}; last answer → frame ${after.toFixed(1)} ms`);
       }
-      out.push({ ms, roundTrips: chainDepth(api) });
+      out.push({ ms, fromTouch: ms + held, roundTrips: chainDepth(api) });
     }
     return out;
   } finally {
@@ -179,12 +188,13 @@ async function main(): Promise<void> {
     await store.stop();
   }
   const lines = [`a purchase's screen changes in Chromium at 412×915, full CPU, ${ROUND_TRIP_MS} ms round trip, medians of ${RUNS} runs`];
-  lines.push('step | time | sequential store round trips | × 150 ms | time / that');
+  lines.push('step | time | sequential store round trips | × 150 ms | time / that | from the touch');
   STEPS.forEach((step, i) => {
     const ms = median(runs.map((r) => r[i].ms));
+    const fromTouch = median(runs.map((r) => r[i].fromTouch));
     const trips = median(runs.map((r) => r[i].roundTrips));
     const floor = trips * ROUND_TRIP_MS;
-    lines.push(`${step.name} | ${Math.round(ms)} ms | ${trips} | ${floor} ms | ${floor > 0 ? (ms / floor).toFixed(2) : '–'}`);
+    lines.push(`${step.name} | ${Math.round(ms)} ms | ${trips} | ${floor} ms | ${floor > 0 ? (ms / floor).toFixed(2) : '–'} | ${Math.round(fromTouch)} ms`);
   });
   console.log(lines.join('\n'));
 }

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { products } from '../demo-store/seed';
+import { API_PREFIX } from '../src/api/contract';
 import { fa } from '../src/shell/digits';
 import { signInByCode } from './account';
 import { closeBrowser, openApp, origin, resetDemoStore, screenshot, storeSwitches } from './browser';
@@ -281,4 +282,40 @@ test('an order whose answer is lost to a reload, then another purchase: both ord
     await page.goBack();
     await page.getByText(`سفارش ${fa(id)}`, { exact: true }).first().waitFor();
   }
+});
+
+test('a press held on a product card, the cart tab and the checkout button asks for the next screen while the finger is down, once', async () => {
+  const page = await openApp();
+  await signInByCode(page);
+  await page.getByText('خوش آمدید', { exact: true }).waitFor({ state: 'hidden' });
+  await page.getByRole('tab', { name: 'خانه' }).click();
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith(API_PREFIX)) asked.push(path.slice(API_PREFIX.length));
+  });
+
+  /** Holds a press on the element until the next screen's reads have left, then lets go. */
+  async function heldPress(target: Locator, reads: string[], next: Locator): Promise<void> {
+    await target.scrollIntoViewIfNeeded();
+    // A press is refused while a screen loads; wait until nothing does.
+    await page.waitForFunction(() => !document.querySelector('[data-testid="loading"], [role="progressbar"]:not([data-testid="stage-bar"])'));
+    const box = (await target.boundingBox())!;
+    asked.length = 0;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const deadline = Date.now() + 5000;
+    while (asked.length < reads.length && Date.now() < deadline) await page.waitForTimeout(20);
+    assert.deepEqual([...asked].sort(), reads, 'asked while the press is held');
+    assert.equal(await next.count(), 0, 'nothing of the next screen is shown before the release');
+    await page.mouse.up();
+    await next.waitFor();
+    assert.deepEqual([...asked].sort(), reads, 'asked once');
+  }
+
+  await heldPress(page.getByTestId('product-card-9').getByTestId('product-text'), ['Detail'], page.getByTestId('product-page'));
+  await page.getByTestId('product-page').getByText('افزودن به سبد خرید', { exact: true }).first().click();
+  await page.waitForFunction(() => /[۰-۹]/.test(document.querySelector('[data-testid="tab-cart"]')?.textContent ?? ''));
+  await heldPress(page.getByRole('tab', { name: /سبد خرید/ }), ['Cart'], page.getByText(TEXTS.checkout, { exact: true }));
+  await heldPress(page.getByText(TEXTS.checkout, { exact: true }).last(), ['Addresses', 'CheckoutOptions'], page.getByText('گزینه‌های سفارش', { exact: true }));
 });

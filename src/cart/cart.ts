@@ -3,6 +3,7 @@
 
 import { sendChange } from '../shell/changes';
 import { type Cart, type CartLine, readCart } from '../api/documents/cart';
+import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
 
 /** Replaces `cart` with the store's current Cart; failures reach the caller. */
@@ -69,14 +70,27 @@ export function removeLine(shell: StoreShellState, line: CartLine): Promise<void
   return changeQuantity(shell, line, 0);
 }
 
-/**
- * The checkout button: every checkout starts from the options stage with no address confirmed
- * and the terms unticked, and a guest signs in on the way.
- */
-export async function startCheckout(shell: StoreShellState): Promise<void> {
+/** Every checkout starts from the options stage with no address confirmed and the terms unticked. */
+function freshCheckout(shell: StoreShellState): void {
   shell.checkoutFlow.checkoutStage = 0;
   shell.checkoutFlow.selectedAddressId = null;
   shell.checkoutFlow.confirmedAddressId = null;
   shell.checkoutFlow.termsAccepted = false;
+}
+
+/** The checkout button: a fresh checkout, and a guest signs in on the way. */
+export async function startCheckout(shell: StoreShellState): Promise<void> {
+  freshCheckout(shell);
   await shell.needLogin('checkout');
+}
+
+/**
+ * The checkout button's press begins: the options stage's reads are asked while the finger is
+ * down. The checkout is made fresh already here, since its load reads the stage: nothing but the
+ * checkout reads the flow, and every way from the cart into it starts it afresh.
+ */
+export function checkoutAhead(shell: StoreShellState, heldMs = 0): void {
+  if (shell.busy || shell.loading) return;
+  freshCheckout(shell);
+  shell.askAhead(screenOf('checkout'), heldMs);
 }

@@ -5,14 +5,14 @@ import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 import { Tooltip } from '../shell/tooltip';
-import { empty, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
+import { AHEAD_HOLD_MS, empty, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine, isolateLatin } from '../shell/digits';
 import type { CartLine as Line } from '../api/documents/cart';
 import { sameJson, useBusy } from '../shell/redraw';
 import { ScreenList, ScrolledPage } from '../shell/scroll';
 import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
-import { cartCount, cartItems, decrease, increase, removeLine, startCheckout } from './cart';
+import { cartCount, cartItems, checkoutAhead, decrease, increase, removeLine, startCheckout } from './cart';
 import { storeId } from '../catalogue/screens';
 
 const EMPTY_TITLE = 'سبدت منتظر انتخاب توست';
@@ -115,7 +115,7 @@ export function cartView(shell: StoreShellState): ReactElement {
             ],
             'cart-summary',
           )}
-          {primary(shell, CHECKOUT, () => startCheckout(shell))}
+          {primary(shell, CHECKOUT, () => startCheckout(shell), { pressIn: () => checkoutAhead(shell, AHEAD_HOLD_MS) })}
           {shell.bootstrap.nativeCheckout ? null : info(CHECKOUT_OFF, 'checkout-off')}
         </View>
       }

@@ -27,6 +27,7 @@ export const cartScreens: ScreenSpec[] = [
     root: { label: 'سبد خرید', icon: 'shopping-outline', badge: cartCount },
     address: named('cart'),
     load: fetchCart,
+    ahead: true,
     // Its continue button opens the checkout, whose views are fetched while the cart is read.
     next: ['checkout'],
     // The cart is a tab of its own, one press from every screen: its views come with the script.

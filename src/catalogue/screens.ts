@@ -169,6 +169,7 @@ export const catalogueScreens: ScreenSpec[] = [
     title: 'جزئیات محصول',
     tab: 0,
     address: byId('product', '/'),
+    ahead: true,
     load: async (shell, screen) => {
       const detail = readDetail(await shell.api.call('Detail', { query: { id: text(screen.id) } }));
       return () => {

@@ -75,6 +75,8 @@ export const checkoutScreens: ScreenSpec[] = [
     account: true,
     address: named('checkout'),
     load: fetchCheckout,
+    // The cart's button sets the stage its load reads before asking ahead.
+    ahead: true,
     drawing: () => {
       // The placed order's screen follows with no read of its own to wait on: its views come
       // with the checkout's, so that placing the order waits on no script.

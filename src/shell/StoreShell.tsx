@@ -9,6 +9,7 @@ import { Appbar, Portal, Snackbar } from 'react-native-paper';
 import { Tooltip } from './tooltip';
 import { dismissFirstFrame } from '../platform/firstFrame';
 import type { PlatformServices } from '../platform/types';
+import { AHEAD_HOLD_MS } from './blocks';
 import { body, ScreenBoundary } from './body';
 import { BusyContext } from './redraw';
 import { fa } from './digits';
@@ -17,7 +18,7 @@ import { PageStack } from './pageStack';
 import { type PageRoute, PageStackHost } from './pages';
 import { overlayComponent, pageComponent } from './registry';
 import { entryKey } from './scrollMemory';
-import { drawingOf, loadDrawing, loadNextDrawings, type ScreenName, type ScreenSpec, screens, showsLogo } from './screens';
+import { drawingOf, loadDrawing, loadNextDrawings, type ScreenName, type ScreenSpec, screenNamed, screens, showsLogo } from './screens';
 import { AboveBottomBar, PinnedHeightContext } from './safeArea';
 import { type TabItem, TabBar } from './tabBar';
 import { type Notice, type ShellOptions, StoreShellState } from './state';
@@ -239,7 +240,15 @@ const BottomBar = memo(function BottomBar({ shell, tab, badges }: { shell: Store
       };
     });
   }, [tab, badges]);
-  return <TabBar items={items} selected={tab} onPress={(key) => void shell.navigate(tabOf(key).tab)} />;
+  return (
+    <TabBar
+      items={items}
+      selected={tab}
+      onPressIn={(key) => shell.askAhead(screenNamed(key as ScreenName), AHEAD_HOLD_MS)}
+      onPressOut={shell.pressEnded}
+      onPress={(key) => void shell.navigate(tabOf(key).tab)}
+    />
+  );
 });
 
 const NoticeBar = memo(function NoticeBar({ shell, shown, above }: { shell: StoreShellState; shown: Notice | null; above: number }) {

@@ -5,7 +5,7 @@
 import { Icon } from './icons';
 import { Image } from 'expo-image';
 import { memo, type ReactElement, type ReactNode, useState, useSyncExternalStore } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, type TextInputProps, type TextStyle, View, type ViewStyle } from 'react-native';
+import { type KeyboardTypeOptions, Platform, StyleSheet, type TextInputProps, type TextStyle, View, type ViewStyle } from 'react-native';
 import { Button, Card, List, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import type { TextController } from './controllers';
 import { faLine } from './digits';
@@ -95,12 +95,22 @@ export function input(shell: StoreShellState, key: string, label: string, option
   return <Field key={`input-${key}`} controller={shell.field(key)} label={label} testID={`input-${key}`} {...options} />;
 }
 
-/** The full-width filled button; disabled without an action and while an action runs. */
+/**
+ * How long a press is held before it asks for the screen it opens (`askAhead`). The web's
+ * pressables begin a press only 50 ms after the pointer goes down, a phone's at once: a phone
+ * waits as long, so that a scroll that starts on a card (which ends the press) asks nothing.
+ */
+export const AHEAD_HOLD_MS = Platform.OS === 'web' ? 0 : 50;
+
+/**
+ * The full-width filled button; disabled without an action and while an action runs. `pressIn`
+ * runs as its press begins (a press that opens a screen asks for it ahead).
+ */
 export function primary(
   shell: StoreShellState,
   label: string,
   action: (() => unknown) | null,
-  options: { icon?: string } = {},
+  options: { icon?: string; pressIn?: () => void } = {},
 ): ReactElement {
   return (
     <Button
@@ -110,6 +120,8 @@ export function primary(
         <Icon name={(options.icon ?? 'arrow-left') as never} size={size} color={color} />
       )}
       disabled={action === null || shell.busy}
+      onPressIn={action === null ? undefined : options.pressIn}
+      onPressOut={options.pressIn === undefined ? undefined : shell.pressEnded}
       onPress={action === null ? undefined : () => void action()}
       style={styles.primary}
       contentStyle={styles.primaryContent}

@@ -5,7 +5,9 @@ import { nodeServices } from '../platform/node/services';
 import { demoStore, forgetRequests, lastRequest, requested, signIn, switches, testShell, withDemoStore } from '../test/harness';
 import { screenOf } from './screens';
 import { StoreShellState } from './state';
-import { cartCount } from '../cart/cart';
+import { cartCount, checkoutAhead, startCheckout } from '../cart/cart';
+import { addProduct } from '../catalogue/productOptions';
+import { AHEAD_MS } from './loading';
 
 const CONNECTION = 'ارتباط با فروشگاه برقرار نشد. اینترنت را بررسی کنید و دوباره تلاش کنید.';
 const HANDSHAKE = 'اتصال امن به فروشگاه برقرار نشد. دوباره تلاش کنید.';
@@ -415,6 +417,111 @@ describe('screen data', () => {
     shell.checkoutFlow.checkoutStage = 2;
     await shell.go('checkout');
     expect(Object.keys(await requested()).sort()).toEqual(['Addresses', 'Checkout']);
+    shell.dispose();
+  });
+});
+
+describe('reads asked as a press begins', () => {
+  const CART_TAB = 3;
+
+  it('opens the product with the answer asked at the press, asked once and stored only on entry', async () => {
+    const { shell } = await testShell();
+    await forgetRequests();
+    const home = shell.catalogue.product;
+    shell.askAhead(screenOf('product', 61));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(shell.screen.name).toBe('home');
+    expect(shell.catalogue.product).toBe(home);
+    await shell.go('product', 61);
+    expect(shell.catalogue.product.id).toBe(61);
+    expect(await requested()).toEqual({ Detail: 1 });
+    shell.dispose();
+  });
+
+  it.each([
+    ['another product is opened', (shell: StoreShellState) => shell.go('product', 35), 35],
+    [
+      'the press was held past its time',
+      (shell: StoreShellState) => {
+        const now = Date.now();
+        jest.spyOn(Date, 'now').mockReturnValue(now + AHEAD_MS + 1);
+        return shell.go('product', 61);
+      },
+      61,
+    ],
+  ])('asks again when %s', async (_name, open, shown) => {
+    const { shell } = await testShell();
+    await forgetRequests();
+    shell.askAhead(screenOf('product', 61));
+    await open(shell);
+    jest.restoreAllMocks();
+    expect(shell.catalogue.product.id).toBe(shown);
+    expect(await requested()).toEqual({ Detail: 2 });
+    shell.dispose();
+  });
+
+  it('asks the cart again after an action that changed it', async () => {
+    const { shell } = await testShell();
+    await shell.go('product', 9);
+    shell.askAhead(screenOf('cart'));
+    await addProduct(shell);
+    await shell.navigate(CART_TAB);
+    expect(shell.screen.name).toBe('cart');
+    expect(cartCount(shell)).toBe(1);
+    shell.dispose();
+  });
+
+  it.each([
+    ['while an action runs', (shell: StoreShellState) => (shell.busy = true), screenOf('product', 61)],
+    ['for a guest on an account screen', () => undefined, screenOf('checkout')],
+    ['for a screen that does not ask ahead', () => undefined, screenOf('wishlist')],
+  ])('asks nothing %s', async (_name, prepare, screen) => {
+    const { shell } = await testShell();
+    await forgetRequests();
+    prepare(shell);
+    shell.askAhead(screen);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await requested()).toEqual({});
+    shell.dispose();
+  });
+
+  it('asks once the press has been held, and nothing for a press that ends sooner', async () => {
+    const { shell } = await testShell();
+    await forgetRequests();
+    shell.askAhead(screenOf('product', 61), 100);
+    shell.pressEnded();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await requested()).toEqual({});
+    shell.askAhead(screenOf('product', 61), 50);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await requested()).toEqual({ Detail: 1 });
+    shell.dispose();
+  });
+
+  it('shows a failed answer asked ahead as the page failing, and a retry asks again', async () => {
+    const { shell } = await testShell();
+    await switches({ actions: { Detail: { status: 500, times: 1 } } });
+    await forgetRequests();
+    shell.askAhead(screenOf('product', 61));
+    await shell.go('product', 61);
+    expect(phase(shell)).toEqual({ ready: true, loading: false, error: 'درخواست ناموفق (500)؛ صفحه را تازه کنید.' });
+    await shell.reloadPage();
+    expect(phase(shell)).toEqual({ ready: true, loading: false, error: null });
+    expect(shell.catalogue.product.id).toBe(61);
+    expect(await requested()).toEqual({ Detail: 2 });
+    shell.dispose();
+  });
+
+  it('asks the options stage of a fresh checkout at the cart button, whatever stage was left', async () => {
+    const { shell } = await testShell();
+    await signIn(shell);
+    shell.checkoutFlow.checkoutStage = 2;
+    await forgetRequests();
+    checkoutAhead(shell);
+    await startCheckout(shell);
+    expect(shell.screen.name).toBe('checkout');
+    expect(shell.checkoutFlow.checkoutStage).toBe(0);
+    expect(await requested()).toEqual({ Addresses: 1, CheckoutOptions: 1 });
     shell.dispose();
   });
 });

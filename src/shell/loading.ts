@@ -4,7 +4,7 @@
 import { API_VERSION } from '../api/contract';
 import { message, StoreError } from '../api/errors';
 import { readBootstrap } from '../api/documents/start';
-import { screenNamed, screens } from './screens';
+import { type Screen, screenNamed, screens } from './screens';
 import type { StoreShellState } from './state';
 
 const VERSION_MISMATCH = 'نسخه افزونه اتصال موبایل با این اپ سازگار نیست؛ افزونه همراه این نسخه را نصب کنید.';
@@ -53,6 +53,8 @@ export async function refresh(shell: StoreShellState): Promise<void> {
   shell.loadGeneration += 1;
   const generation = shell.loadGeneration;
   const inCharge = () => generation === shell.loadGeneration;
+  // A full reload may find another session: nothing asked before it is the screen's any more.
+  shell.ahead = null;
   shell.update(() => {
     shell.loading = true;
     shell.error = null;
@@ -138,10 +140,50 @@ export async function loadCurrent(shell: StoreShellState): Promise<void> {
 
 /**
  * Asks the store for what the current screen shows and hands back the step that stores it, so
- * that start-up can fetch it beside the shared lists and still store it after them.
+ * that start-up can fetch it beside the shared lists and still store it after them. Reads asked
+ * ahead for this very screen by the press that opened it are taken instead of asking again.
  */
 export async function fetchCurrent(shell: StoreShellState): Promise<Apply> {
   const screen = shell.screen;
+  const ahead = takeAhead(shell, screen);
+  if (ahead) return ahead;
   const load = screens.spec(screen.name)?.load;
   return load ? load(shell, screen as never) : () => undefined;
+}
+
+/**
+ * How long reads asked at a press's start stay the screen's own: a tap lasts a tenth of a second
+ * or so. A press held longer than this asks again when it opens the screen.
+ */
+export const AHEAD_MS = 1000;
+
+/** Reads asked as a press began, for the screen the press is about to open. */
+export interface Ahead {
+  readonly screen: Screen;
+  readonly askedAt: number;
+  readonly answer: Promise<Apply>;
+}
+
+/**
+ * Asks for a screen's reads as the press that will open it begins, so that the round trip runs
+ * while the finger is still down (a tap holds for about a tenth of a second before the release
+ * that opens the screen). Only for a screen marked `ahead`, and only where the press would open
+ * it at once: not while an action or a load runs (the press would be refused, or the answer
+ * could be older than what the action changes), and not for a guest on an account's screen (the
+ * press leads to sign-in). Nothing is stored until the screen is opened; a press that is let go
+ * without opening it leaves its answer unused.
+ */
+export function askAhead(shell: StoreShellState, screen: Screen): void {
+  if (!shell.mounted || shell.api === undefined || shell.busy || shell.loading) return;
+  const spec = screens.spec(screen.name);
+  if (!spec?.ahead || !spec.load || (spec.account === true && !shell.signedIn)) return;
+  shell.ahead = { screen, askedAt: Date.now(), answer: settled(spec.load(shell, screen as never)) };
+}
+
+/** The reads asked ahead for this screen, if they are still its own; they are taken once. */
+function takeAhead(shell: StoreShellState, screen: Screen): Promise<Apply> | null {
+  const ahead = shell.ahead;
+  shell.ahead = null;
+  if (ahead === null || ahead.screen.name !== screen.name || ahead.screen.id !== screen.id) return null;
+  return Date.now() - ahead.askedAt <= AHEAD_MS ? ahead.answer : null;
 }

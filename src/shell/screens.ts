@@ -110,6 +110,12 @@ export interface ScreenSpec<N extends ScreenName = ScreenName> {
   /** Asks the store for what the screen shows; the step it hands back stores the answers. */
   readonly load?: (shell: StoreShellState, screen: ScreenOf<N>) => Promise<Apply>;
   /**
+   * Its load asks everything in one go and reads nothing of the shell but the session, its id
+   * and what the press that opens it sets first, and stores nothing before its step: a press
+   * about to open it may ask for it as it begins (`askAhead`).
+   */
+  readonly ahead?: boolean;
+  /**
    * How the screen is drawn. A screen off the start path brings its views with `import()`, so
    * that the web build loads them when the screen is first opened; the frame keeps what it
    * showed until they are there.

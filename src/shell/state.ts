@@ -25,7 +25,7 @@ import {
   type Placed,
 } from '../api/documents/checkout';
 import { type Bootstrap, NO_BOOTSTRAP } from '../api/documents/start';
-import { initShell, loadCurrent, refresh, reloadPage } from './loading';
+import { type Ahead, askAhead, initShell, loadCurrent, refresh, reloadPage } from './loading';
 import { Router } from './routing';
 import { homeScreen, type IdOf, type Screen, type ScreenName, screenNamed, screenOf, screens, titleOf } from './screens';
 import { settings } from './settings';
@@ -140,6 +140,9 @@ export class StoreShellState {
   error: string | null = null;
   tab = 0;
   loadGeneration = 0;
+  /** The reads a press asked for as it began, for the screen it is about to open. */
+  ahead: Ahead | null = null;
+  private aheadTimer: ReturnType<typeof setTimeout> | null = null;
   ticker: ReturnType<typeof setInterval> | null = null;
 
   /** The snack bar's message, drawn by the frame until it times out. */
@@ -240,6 +243,7 @@ export class StoreShellState {
     this.router?.stop();
     if (this.ticker !== null) clearInterval(this.ticker);
     this.ticker = null;
+    this.pressEnded();
     if (this.catalogue.suggestTimer !== null) clearTimeout(this.catalogue.suggestTimer);
     this.catalogue.suggestTimer = null;
     for (const controller of this.controllers.values()) controller.dispose();
@@ -310,6 +314,28 @@ export class StoreShellState {
     await this.reloadPage();
   }
 
+  /**
+   * Asks for a screen's reads as the press that will open it begins (see `askAhead`), or once
+   * the press has been held `heldMs`: one that ends sooner (`pressEnded`) asks nothing.
+   */
+  askAhead(screen: Screen, heldMs = 0): void {
+    this.pressEnded();
+    if (heldMs <= 0) {
+      askAhead(this, screen);
+      return;
+    }
+    this.aheadTimer = setTimeout(() => {
+      this.aheadTimer = null;
+      askAhead(this, screen);
+    }, heldMs);
+  }
+
+  /** The press ended: one still short of its hold asks nothing; what was asked stays asked. */
+  pressEnded = (): void => {
+    if (this.aheadTimer !== null) clearTimeout(this.aheadTimer);
+    this.aheadTimer = null;
+  };
+
   /** Opens the root screen of a bottom-navigation tab as a fresh start. */
   async navigate(index: number): Promise<void> {
     this.clearSuggestions();
@@ -368,6 +394,8 @@ export class StoreShellState {
     if (this.busy) return;
     this.host.dismissKeyboard();
     this.busy = true;
+    // What the action changes, an answer asked before it would not show.
+    this.ahead = null;
     // The busy look (buttons disabled, the progress line) is drawn in the task after the press,
     // not at once: drawing it redraws the whole screen, and an action that reads the device's
     // store before its request (placing the order keeps its attempt first) would send that

@@ -23,11 +23,14 @@ export interface TabItem {
 interface TabBarProps {
   items: readonly TabItem[];
   selected: number;
+  /** A press on a tab begins (the tab's screen may ask for its reads already). */
+  onPressIn: (key: string) => void;
+  onPressOut: () => void;
   onPress: (key: string) => void;
 }
 
 /** The bar, as tall as the design's 72 with the room a phone's gesture bar needs below it. */
-export function TabBar({ items, selected, onPress }: TabBarProps) {
+export function TabBar({ items, selected, onPressIn, onPressOut, onPress }: TabBarProps) {
   const insets = useSafeAreaInsets();
   // On Android the window shrinks above the keyboard; the bar steps aside while it is up, so
   // that the field being typed into keeps the room.
@@ -41,7 +44,7 @@ export function TabBar({ items, selected, onPress }: TabBarProps) {
           style={[styles.items, { marginBottom: insets.bottom, marginHorizontal: Math.max(insets.left, insets.right) }]}
         >
           {items.map((item, index) => (
-            <Tab key={item.key} item={item} focused={index === selected} onPress={onPress} />
+            <Tab key={item.key} item={item} focused={index === selected} onPressIn={onPressIn} onPressOut={onPressOut} onPress={onPress} />
           ))}
         </View>
       </View>
@@ -49,13 +52,15 @@ export function TabBar({ items, selected, onPress }: TabBarProps) {
   );
 }
 
-function Tab({ item, focused, onPress }: { item: TabItem; focused: boolean; onPress: (key: string) => void }) {
+function Tab({ item, focused, onPressIn, onPressOut, onPress }: { item: TabItem; focused: boolean } & Pick<TabBarProps, 'onPressIn' | 'onPressOut' | 'onPress'>) {
   return (
     <Pressable
       testID={`tab-${item.key}`}
       accessibilityRole={Platform.OS === 'ios' ? 'button' : 'tab'}
       accessibilityState={{ selected: focused }}
       accessibilityLabel={item.accessibilityLabel}
+      onPressIn={() => onPressIn(item.key)}
+      onPressOut={onPressOut}
       onPress={() => onPress(item.key)}
       style={styles.tab}
     >
