@@ -80,6 +80,7 @@ export const accountScreens: ScreenSpec[] = [
     tab: 4,
     root: { label: 'حساب من', icon: 'account-outline' },
     address: named('account'),
+    ahead: true,
     load: async (shell) => {
       if (!shell.signedIn) return () => undefined;
       const profile = readProfile(await shell.api.call('MyAccount'));

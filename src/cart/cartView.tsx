@@ -14,6 +14,7 @@ import type { StoreShellState } from '../shell/state';
 import { colors, FONT, FONT_BOLD, touchTarget } from '../shell/theme';
 import { cartCount, cartItems, checkoutAhead, decrease, increase, removeLine, startCheckout } from './cart';
 import { storeId } from '../catalogue/screens';
+import { screenOf } from '../shell/screens';
 
 const EMPTY_TITLE = 'سبدت منتظر انتخاب توست';
 const EMPTY_TEXT = 'محصول دلخواهت را پیدا کن و به سبد خرید اضافه کن.';
@@ -37,6 +38,8 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
       <View style={styles.line}>
         <Pressable
           style={styles.picture}
+          onPressIn={() => shell.askAhead(screenOf('product', storeId(line.productId)), AHEAD_HOLD_MS)}
+          onPressOut={shell.pressEnded}
           onPress={() => void shell.go('product', storeId(line.productId))}
           accessibilityRole="button"
           accessibilityLabel={name}

@@ -142,6 +142,7 @@ export const catalogueScreens: ScreenSpec[] = [
     root: { label: 'منو', icon: 'view-grid-outline' },
     address: named('categories'),
     load: fetchMenu,
+    ahead: true,
     drawing: () => ({ view: scrolledPage(menuViews().categoriesView) }),
   }),
   describeScreen({
@@ -152,6 +153,7 @@ export const catalogueScreens: ScreenSpec[] = [
     root: { label: 'علاقه‌مندی', icon: 'heart-outline' },
     address: named('wishlist'),
     load: fetchWishlist,
+    ahead: true,
     next: ['product'],
     drawing: () => ({ view: wishlistViews().wishlistView }),
   }),

@@ -4,7 +4,7 @@ import { Icon } from '../shell/icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
-import { column, empty, heading, info, primary, styles as blockStyles, summary } from '../shell/blocks';
+import { AHEAD_HOLD_MS, column, empty, heading, info, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
 import { ScreenList, ScrolledPage } from '../shell/scroll';
@@ -12,6 +12,7 @@ import { colors, FONT, FONT_BOLD } from '../shell/theme';
 import { orderStatus, repayment } from './orders';
 import { startPayment } from './payment';
 import { storeId } from '../catalogue/screens';
+import { screenOf } from '../shell/screens';
 
 const AFTER_ORDER = 'پس از ثبت سفارش، وضعیت آن اینجا نمایش داده می‌شود.';
 const REFRESH_HINT = 'برای دریافت وضعیت تازه، صفحه را تازه‌سازی کنید.';
@@ -57,6 +58,8 @@ export function ordersView(shell: StoreShellState, options: { notifications?: bo
               titleStyle={styles.title}
               description={`${orderStatus(order.status)}\n${faLine(`${order.total} ${order.currency}`)}`}
               descriptionNumberOfLines={3}
+              onPressIn={() => shell.askAhead(screenOf('order', storeId(order.id)), AHEAD_HOLD_MS)}
+              onPressOut={shell.pressEnded}
               onPress={() => void shell.go('order', storeId(order.id))}
               accessibilityRole="button"
               left={(props) => <Icon {...props} name="package-variant-closed" size={28} color={colors.brand} />}

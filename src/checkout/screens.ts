@@ -130,6 +130,7 @@ export const checkoutScreens: ScreenSpec[] = [
     // Sign-in cannot carry the order's id: the order waits behind the list of orders.
     afterSignIn: 'orders',
     address: byId('order', '/orders'),
+    ahead: true,
     load: async (shell, screen) => {
       const order = readOrderDetail(await shell.api.call('OrderDetail', { query: { id: text(screen.id) } }));
       return () => {

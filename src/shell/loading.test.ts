@@ -474,7 +474,7 @@ describe('reads asked as a press begins', () => {
   it.each([
     ['while an action runs', (shell: StoreShellState) => (shell.busy = true), screenOf('product', 61)],
     ['for a guest on an account screen', () => undefined, screenOf('checkout')],
-    ['for a screen that does not ask ahead', () => undefined, screenOf('wishlist')],
+    ['for a screen that does not ask ahead', () => undefined, screenOf('home')],
   ])('asks nothing %s', async (_name, prepare, screen) => {
     const { shell } = await testShell();
     await forgetRequests();
