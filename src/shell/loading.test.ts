@@ -453,8 +453,11 @@ describe('reads asked as a press begins', () => {
     const { shell } = await testShell();
     await forgetRequests();
     shell.askAhead(screenOf('product', 61));
-    await open(shell);
-    jest.restoreAllMocks();
+    try {
+      await open(shell);
+    } finally {
+      jest.restoreAllMocks();
+    }
     expect(shell.catalogue.product.id).toBe(shown);
     expect(await requested()).toEqual({ Detail: 2 });
     shell.dispose();
