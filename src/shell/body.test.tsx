@@ -201,6 +201,9 @@ describe('the frame', () => {
     // The frame that ends start-up already counts the pieces; nothing was asked for after it.
     expect(within(screen.getByTestId('tab-cart')).getByText('۲')).toBeTruthy();
     expect(await requested()).toEqual({ Bootstrap: 1, StoreMenu: 1, Brands: 1, Cart: 1, Wishlist: 1, Products: 1 });
+    // The home page draws its lower parts in later frames: the test ends once they are all there,
+    // so that none of them is drawn after it.
+    await screen.findByTestId('popular-brands');
     shell!.dispose();
   });
 
