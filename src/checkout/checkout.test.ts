@@ -126,6 +126,32 @@ describe('stages', () => {
     expect(shell.shownNotice).toBeNull();
   });
 
+  it('continuing asks for the cart and the Checkout at once, once the choices are saved', async () => {
+    await enterCheckout();
+    await switches({ actions: { Cart: { delayMs: 600, times: 1 } } });
+    await forgetRequests();
+    const saving = saveOptions(shell, true);
+    // The cart's answer is held back: the Checkout is on its way all the same.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await requested()).toEqual({ SaveCheckoutOptions: 1, Cart: 1, Checkout: 1 });
+    await saving;
+    expect(shell.checkoutFlow.checkoutStage).toBe(1);
+  });
+
+  it.each([
+    ['the cart fails, after the Checkout answered', { Cart: { status: 503, error: 'سبد', delayMs: 300, times: 1 } }, 'سبد', false],
+    ['the Checkout fails', { Checkout: { status: 503, error: 'تسویه', times: 1 } }, 'تسویه', true],
+  ])('continuing when %s shows that text and keeps the stage', async (_name, actions, text, cartKept) => {
+    await enterCheckout();
+    await switches({ actions });
+    const cart = shell.cart;
+    await saveOptions(shell, true);
+    expect(shell.shownNotice?.text).toBe(text);
+    expect(shell.checkoutFlow.checkoutStage).toBe(0);
+    expect(shell.checkoutFlow.checkout).toBe(NO_CHECKOUT);
+    expect(shell.cart !== cart).toBe(cartKept);
+  });
+
   it('recalculating says the amount was updated and stays', async () => {
     await enterCheckout();
     tickOption(shell, shell.checkoutFlow.checkoutAttributes[1], '22', true);

@@ -1,7 +1,8 @@
 // The checkout's first stage: the store's order options. Choices are kept per attribute id as
 // texts (value ids, or the typed text) and always sent whole; the store decides what it takes.
 
-import { loadCart } from '../cart/cart';
+import { cartAnswer } from '../cart/cart';
+import { settled } from '../shell/loading';
 import { checkoutRun } from './session';
 import { type CheckoutOption, type CheckoutOptionValue, readCheckout, readSavedOptions } from '../api/documents/checkout';
 import type { StoreShellState } from '../shell/state';
@@ -80,9 +81,14 @@ export function optionsBody(shell: StoreShellState): { options: { id: unknown; v
 export function saveOptions(shell: StoreShellState, advance: boolean): Promise<void> {
   return checkoutRun(shell, async () => {
     shell.checkoutFlow.checkoutTotals = readSavedOptions(await shell.api.call('SaveCheckoutOptions', { body: optionsBody(shell) }));
-    await loadCart(shell);
-    if (advance) {
-      shell.checkoutFlow.checkout = readCheckout(await shell.api.call('Checkout'));
+    // The cart and the Checkout both follow the saved choices and neither needs the other: they
+    // are asked at once, one round trip instead of two, and kept in the order they would have
+    // been asked one by one, so that a cart that fails is still the failure shown.
+    const cart = settled(cartAnswer(shell));
+    const checkout = advance ? settled(shell.api.call('Checkout')) : null;
+    shell.cart = await cart;
+    if (checkout) {
+      shell.checkoutFlow.checkout = readCheckout(await checkout);
       shell.checkoutFlow.checkoutStage = 1;
     } else {
       shell.notice(UPDATED);
