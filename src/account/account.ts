@@ -1,14 +1,13 @@
 // The account hub's actions: saving the profile and signing out. Every account screen reads
 // its data from the store when entered, so sign-out only has to end the session and redraw.
 
-import { loadCart } from '../cart/cart';
-import { loadWishlist } from '../catalogue/wishlist';
 import { openMagazine } from '../content/magazinePage';
 import { NO_PROFILE, readProfile } from '../api/documents/account';
 import { EMPTY_CART } from '../api/documents/cart';
 import { readBootstrap } from '../api/documents/start';
 import { screenOf } from '../shell/screens';
 import type { StoreShellState } from '../shell/state';
+import { loadSessionLists } from './signIn';
 import { accountTexts as T } from './texts';
 
 /** The hub's first line: the customer's name with " گرامی", a friendly stand-in, or the guest's. */
@@ -52,8 +51,7 @@ export function signOut(shell: StoreShellState): Promise<void> {
       shell.notice(T.signedOut);
       return;
     }
-    await loadCart(shell);
-    await loadWishlist(shell);
+    await loadSessionLists(shell);
     shell.notice(T.signedOut);
   });
 }

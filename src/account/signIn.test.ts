@@ -450,3 +450,42 @@ describe('the sign-in gate', () => {
     expect(shell.busy).toBe(false);
   });
 });
+
+describe("the sign-in's end", () => {
+  /** The sign-in form filled in, with nothing asked yet. */
+  async function filledIn(shell: StoreShellState): Promise<void> {
+    await onLogin(shell);
+    shell.field('email').text = demo.email;
+    shell.field('password').text = demo.password;
+    await forgetRequests();
+  }
+
+  it('asks for the cart, the wishlist and the account at once, once the Bootstrap says the shopper is in', async () => {
+    const { shell } = await testShell();
+    await switches({ actions: { Cart: { delayMs: 600, times: 1 } } });
+    await filledIn(shell);
+    const done = emailLogin(shell);
+    const deadline = Date.now() + 5000;
+    while (!(await requested()).Cart && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    // The cart's answer is held back: the other two are on their way all the same.
+    await new Promise((r) => setTimeout(r, 150));
+    expect(await requested()).toEqual({ EmailLogin: 1, Bootstrap: 1, Cart: 1, Wishlist: 1, MyAccount: 1 });
+    expect(shell.screen.name).toBe('login');
+    await done;
+    expect(shell.screen).toEqual({ name: 'account' });
+    expect(shell.profile.firstName).toBe('سارا');
+    expect(await requested()).toEqual({ EmailLogin: 1, Bootstrap: 1, Cart: 1, Wishlist: 1, MyAccount: 1 });
+  });
+
+  it('stops at a cart that cannot be read, after a wishlist that came first: its text, nothing kept after it', async () => {
+    const { shell } = await testShell();
+    await switches({ actions: { Cart: { status: 503, error: 'سبد', delayMs: 300, times: 1 } } });
+    const seen = shownNotices(shell);
+    const wishlist = shell.catalogue.wishlist;
+    await filledIn(shell);
+    await emailLogin(shell);
+    expect(seen).toEqual(['سبد']);
+    expect(shell.screen.name).toBe('login');
+    expect(shell.catalogue.wishlist).toBe(wishlist);
+  });
+});

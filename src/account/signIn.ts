@@ -4,8 +4,9 @@
 
 import { PHONE } from '../api/contract';
 import { message, StoreError } from '../api/errors';
-import { loadCart } from '../cart/cart';
-import { loadWishlist } from '../catalogue/wishlist';
+import { cartAnswer } from '../cart/cart';
+import { loadWishlist, wishlistAnswer } from '../catalogue/wishlist';
+import { readsAhead, settled } from '../shell/loading';
 import { latin } from '../api/digits';
 import { fa } from '../shell/digits';
 import { type OtpAnswer, readOtp } from '../api/documents/account';
@@ -96,16 +97,30 @@ export function emailLogin(shell: StoreShellState): Promise<void> {
 export async function loggedIn(shell: StoreShellState, answer?: unknown): Promise<void> {
   shell.bootstrap = readBootstrap(await shell.api.bootstrap());
   if (!shell.signedIn) throw new StoreError(readSignInRefusal(answer) ?? T.notSignedIn);
-  await loadCart(shell);
-  await loadWishlist(shell);
   const target = shell.signIn.afterLogin ?? 'account';
+  // The screen's own reads need nothing but the new session either, where its load allows: they
+  // go with the cart and the wishlist, and are kept after them.
+  const reads = readsAhead(shell, screenOf(target));
+  await loadSessionLists(shell);
   shell.signIn.afterLogin = null;
   shell.history = [];
   shell.screen = screenOf(target);
   shell.tab = target === 'checkout' ? 3 : 4;
   shell.update();
-  await shell.loadCurrent();
+  await shell.loadCurrent(reads);
   shell.notice(T.welcome);
+}
+
+/**
+ * A new session's cart and wishlist. Neither needs the other: both are asked at once, one round
+ * trip instead of two, and kept in this order, so that a cart that cannot be read is the failure
+ * met and nothing after it is kept.
+ */
+export async function loadSessionLists(shell: StoreShellState): Promise<void> {
+  const cart = settled(cartAnswer(shell));
+  const wishlist = settled(wishlistAnswer(shell));
+  shell.cart = await cart;
+  await loadWishlist(shell, wishlist);
 }
 
 /** Whole seconds from now until the moment, never below 0; 0 without a moment. */

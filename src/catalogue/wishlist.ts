@@ -17,10 +17,10 @@ export async function wishlistAnswer(
   return readWishlist(await (options.once ? shell.api.callOnce('Wishlist') : shell.api.call('Wishlist')));
 }
 
-/** Replaces `wishlist` and `wishedIds` from the store; a failure empties both and is thrown. */
-async function fetchWishlist(shell: StoreShellState, options: { once?: boolean } = {}): Promise<void> {
+/** Replaces `wishlist` and `wishedIds` with the answer; a failure empties both and is thrown. */
+async function fetchWishlist(shell: StoreShellState, answer: ReturnType<typeof wishlistAnswer>): Promise<void> {
   try {
-    const { items, ids } = await wishlistAnswer(shell, options);
+    const { items, ids } = await answer;
     shell.catalogue.wishlist = items;
     shell.catalogue.wishedIds = ids;
   } catch (error) {
@@ -30,10 +30,13 @@ async function fetchWishlist(shell: StoreShellState, options: { once?: boolean }
   }
 }
 
-/** Replaces `wishlist` and `wishedIds` from the store; a failure leaves both empty, silently. */
-export async function loadWishlist(shell: StoreShellState): Promise<void> {
+/**
+ * Replaces `wishlist` and `wishedIds` from the store (or from its answer, when that was asked
+ * beside other reads); a failure leaves both empty, silently.
+ */
+export async function loadWishlist(shell: StoreShellState, answer = wishlistAnswer(shell)): Promise<void> {
   try {
-    await fetchWishlist(shell);
+    await fetchWishlist(shell, answer);
   } catch {
     // The wishlist is optional: the hearts stay outlined until the next load.
   }
@@ -51,9 +54,9 @@ export async function toggleWish(shell: StoreShellState, id: number): Promise<vo
     // When the answer is lost the store may have taken the change: the hearts are read back.
     await sendChange(
       () => shell.api.call('SetWish', { body: { productId: id, saved } }),
-      () => fetchWishlist(shell, { once: true }),
+      () => fetchWishlist(shell, wishlistAnswer(shell, { once: true })),
     );
-    await fetchWishlist(shell);
+    await fetchWishlist(shell, wishlistAnswer(shell));
     shell.notice(shell.catalogue.wishedIds.has(id) ? 'به علاقه‌مندی‌ها اضافه شد' : 'از علاقه‌مندی‌ها برداشته شد');
   });
 }

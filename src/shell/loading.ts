@@ -128,13 +128,14 @@ export async function reloadPage(shell: StoreShellState): Promise<void> {
 }
 
 /**
- * Fetches what the current screen shows into the shell's fields. Throws on failure. The answers
+ * Fetches what the current screen shows into the shell's fields (or takes its reads `asked`
+ * already, beside others: `readsAhead`). Throws on failure. The answers
  * are stored only while no newer load (page reload or refresh) has begun since they were asked
  * for: a late answer of an overtaken load must never replace what the newer one shows.
  */
-export async function loadCurrent(shell: StoreShellState): Promise<void> {
+export async function loadCurrent(shell: StoreShellState, asked: Promise<Apply> | null = null): Promise<void> {
   const generation = shell.loadGeneration;
-  const apply = await fetchCurrent(shell);
+  const apply = await (asked ?? fetchCurrent(shell));
   if (generation === shell.loadGeneration) apply();
 }
 
@@ -175,9 +176,15 @@ export interface Ahead {
  */
 export function askAhead(shell: StoreShellState, screen: Screen): void {
   if (!shell.mounted || shell.api === undefined || shell.busy || shell.loading) return;
+  if (screens.spec(screen.name)?.account === true && !shell.signedIn) return;
+  const answer = readsAhead(shell, screen);
+  if (answer) shell.ahead = { screen, askedAt: Date.now(), answer };
+}
+
+/** The reads of a screen about to be opened, asked now where its load allows (`ahead`), else null. */
+export function readsAhead(shell: StoreShellState, screen: Screen): Promise<Apply> | null {
   const spec = screens.spec(screen.name);
-  if (!spec?.ahead || !spec.load || (spec.account === true && !shell.signedIn)) return;
-  shell.ahead = { screen, askedAt: Date.now(), answer: settled(spec.load(shell, screen as never)) };
+  return spec?.ahead && spec.load ? settled(spec.load(shell, screen as never)) : null;
 }
 
 /** The reads asked ahead for this screen, if they are still its own; they are taken once. */

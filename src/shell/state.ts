@@ -25,7 +25,7 @@ import {
   type Placed,
 } from '../api/documents/checkout';
 import { type Bootstrap, NO_BOOTSTRAP } from '../api/documents/start';
-import { type Ahead, askAhead, initShell, loadCurrent, refresh, reloadPage } from './loading';
+import { type Ahead, type Apply, askAhead, initShell, loadCurrent, refresh, reloadPage } from './loading';
 import { Router } from './routing';
 import { homeScreen, type IdOf, type Screen, type ScreenName, screenNamed, screenOf, screens, titleOf } from './screens';
 import { settings } from './settings';
@@ -265,8 +265,8 @@ export class StoreShellState {
     return reloadPage(this);
   }
 
-  loadCurrent(): Promise<void> {
-    return loadCurrent(this);
+  loadCurrent(asked: Promise<Apply> | null = null): Promise<void> {
+    return loadCurrent(this, asked);
   }
 
   /** Whether the session belongs to a signed-in customer, as the last Bootstrap says. */
