@@ -149,6 +149,16 @@ async function sequentialCalls(ca: string): Promise<number> {
 const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
+/**
+ * The median of the runs that have the figure: a run in which the browser reported no store
+ * request before the first card has no breakdown (NaN), and one such run must not hide the
+ * others'.
+ */
+function known(values: number[]): number {
+  const finite = values.filter(Number.isFinite);
+  return finite.length > 0 ? median(finite) : NaN;
+}
+
 async function main(): Promise<void> {
   const executable = chromiumPath();
   if (!executable) throw new Error("Chromium not found; install Debian's chromium or set CHROMIUM_PATH");
@@ -202,7 +212,7 @@ async function main(): Promise<void> {
           firstCards.set(`${latency}-${cpu}-${b.label}`, card);
           lines.push(
             `${latency} ms | ${cpu}× | ${b.label} | ${s(card)} | ${median(runs.map((r) => r.roundTrips))} | ${kb(median(runs.map((r) => r.bytes)))} | ` +
-              `${s(median(runs.map((r) => r.scriptMs)))}, ${s(median(runs.map((r) => r.firstCallMs)))}, ${s(median(runs.map((r) => r.lastAnswerMs)))}`,
+              `${s(known(runs.map((r) => r.scriptMs)))}, ${s(known(runs.map((r) => r.firstCallMs)))}, ${s(known(runs.map((r) => r.lastAnswerMs)))}`,
           );
         }
         if (builds.length > 1 && firstCards.has(`${latency}-${cpu}-baseline`) && firstCards.has(`${latency}-${cpu}-this tree`)) {
