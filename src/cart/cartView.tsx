@@ -5,7 +5,7 @@ import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 import { Tooltip } from '../shell/tooltip';
-import { AHEAD_HOLD_MS, empty, heading, image, info, primary, styles as blockStyles, summary } from '../shell/blocks';
+import { AHEAD_HOLD_MS, empty, heading, image, info, pressAhead, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine, isolateLatin } from '../shell/digits';
 import type { CartLine as Line } from '../api/documents/cart';
 import { sameJson, useBusy } from '../shell/redraw';
@@ -38,8 +38,7 @@ const CartLine = memo(function CartLine({ shell, line }: LineProps) {
       <View style={styles.line}>
         <Pressable
           style={styles.picture}
-          onPressIn={() => shell.askAhead(screenOf('product', storeId(line.productId)), AHEAD_HOLD_MS)}
-          onPressOut={shell.pressEnded}
+          {...pressAhead(shell, screenOf('product', storeId(line.productId)))}
           onPress={() => void shell.go('product', storeId(line.productId))}
           accessibilityRole="button"
           accessibilityLabel={name}

@@ -7,7 +7,8 @@ import { memo, type ReactElement, startTransition, useCallback, useEffect, useSt
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, List, Text, TextInput } from 'react-native-paper';
 import { HeroPicture } from '../platform/heroPicture';
-import { heading, httpsUrl, image, info, styles as blockStyles } from '../shell/blocks';
+import { heading, httpsUrl, image, info, pressAhead, styles as blockStyles } from '../shell/blocks';
+import { screenOf } from '../shell/screens';
 import type { TextController } from '../shell/controllers';
 import { Icon } from '../shell/icons';
 import { sameJson, useShellSlice } from '../shell/redraw';
@@ -18,6 +19,7 @@ import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT_BOLD, sizes, touchTarget } from '../shell/theme';
 import { PRODUCT_ROW, type ProductRow, productRow, productRowKey, productRows } from './grid';
 import { categoryName, homeMenuTiles } from './menu';
+import { storeId } from './screens';
 import {
   allProducts,
   brandEntries,
@@ -97,6 +99,7 @@ const SuggestionRow = memo(
         titleEllipsizeMode="tail"
         titleStyle={styles.suggestionTitle}
         style={styles.suggestionRow}
+        {...pressAhead(shell, screenOf('product', storeId(item.sentId)))}
         onPress={() => void openSuggestion(shell, item)}
         left={() => <View style={styles.suggestionPicture}>{image(item.image, 44)}</View>}
         right={(props) => <Icon {...props} name="chevron-left" size={20} />}

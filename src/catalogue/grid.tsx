@@ -5,7 +5,7 @@
 import { memo, type ReactElement, type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import { AHEAD_HOLD_MS, image } from '../shell/blocks';
+import { image, pressAhead } from '../shell/blocks';
 import { screenOf } from '../shell/screens';
 import { Icon } from '../shell/icons';
 import { type HintedProps, Tooltip } from '../shell/tooltip';
@@ -144,18 +144,18 @@ const ProductCard = memo(
     const id = productIdOf(item);
     const name = fa(item.name);
     const open = () => void shell.go('product', storeId(item.sentId));
-    const ahead = () => shell.askAhead(screenOf('product', storeId(item.sentId)), AHEAD_HOLD_MS);
+    const ahead = pressAhead(shell, screenOf('product', storeId(item.sentId)));
     return (
       <View style={styles.card} testID={`product-card-${item.key}`}>
         <View>
-          <Pressable onPressIn={ahead} onPressOut={shell.pressEnded} onPress={open} accessibilityRole="button" accessibilityLabel={name} testID="product-picture">
+          <Pressable {...ahead} onPress={open} accessibilityRole="button" accessibilityLabel={name} testID="product-picture">
             {image(item.image, PICTURE_HEIGHT)}
           </Pressable>
           <View style={styles.heart}>
             <HeartButton shell={shell} id={id} wished={wished} />
           </View>
         </View>
-        <Pressable onPressIn={ahead} onPressOut={shell.pressEnded} onPress={open} style={styles.textArea} accessibilityRole="button" testID="product-text">
+        <Pressable {...ahead} onPress={open} style={styles.textArea} accessibilityRole="button" testID="product-text">
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
             {isolateLatin(name)}
           </Text>

@@ -4,7 +4,7 @@ import { Icon } from '../shell/icons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
-import { AHEAD_HOLD_MS, column, empty, heading, info, primary, styles as blockStyles, summary } from '../shell/blocks';
+import { column, empty, heading, info, pressAhead, primary, styles as blockStyles, summary } from '../shell/blocks';
 import { fa, faLine } from '../shell/digits';
 import type { StoreShellState } from '../shell/state';
 import { ScreenList, ScrolledPage } from '../shell/scroll';
@@ -58,8 +58,7 @@ export function ordersView(shell: StoreShellState, options: { notifications?: bo
               titleStyle={styles.title}
               description={`${orderStatus(order.status)}\n${faLine(`${order.total} ${order.currency}`)}`}
               descriptionNumberOfLines={3}
-              onPressIn={() => shell.askAhead(screenOf('order', storeId(order.id)), AHEAD_HOLD_MS)}
-              onPressOut={shell.pressEnded}
+              {...pressAhead(shell, screenOf('order', storeId(order.id)))}
               onPress={() => void shell.go('order', storeId(order.id))}
               accessibilityRole="button"
               left={(props) => <Icon {...props} name="package-variant-closed" size={28} color={colors.brand} />}

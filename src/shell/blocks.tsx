@@ -9,6 +9,7 @@ import { type KeyboardTypeOptions, Platform, StyleSheet, type TextInputProps, ty
 import { Button, Card, List, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import type { TextController } from './controllers';
 import { faLine } from './digits';
+import type { Screen } from './screens';
 import type { StoreShellState } from './state';
 import { colors, fieldTextAlign, FONT_BOLD, sizes } from './theme';
 
@@ -101,6 +102,11 @@ export function input(shell: StoreShellState, key: string, label: string, option
  * waits as long, so that a scroll that starts on a card (which ends the press) asks nothing.
  */
 export const AHEAD_HOLD_MS = Platform.OS === 'web' ? 0 : 50;
+
+/** A pressable's press handlers that ask for the screen it opens while it is held. */
+export function pressAhead(shell: StoreShellState, screen: Screen): { onPressIn: () => void; onPressOut: () => void } {
+  return { onPressIn: () => shell.askAhead(screen, AHEAD_HOLD_MS), onPressOut: shell.pressEnded };
+}
 
 /**
  * The full-width filled button; disabled without an action and while an action runs. `pressIn`
