@@ -11,6 +11,7 @@ import { openMagazine } from '../content/magazinePage';
 import { useInView } from '../platform/inView';
 import { StoreWebView } from '../platform/webview';
 import type { WebNavigation, WebViewController } from '../platform/webviewTypes';
+import type { ProductDetail } from '../api/documents/catalogue';
 import type { StoreShellState } from '../shell/state';
 import { MIN_HEIGHT, PANEL_HEIGHT_HANDLER, PANEL_SCRIPT, panelHeight } from './panelScript';
 import { panelNavigation, productPageUrl, sameStore } from './storeAddress';
@@ -121,9 +122,14 @@ export function ProductExtraPanels({ shell, origin, url }: ProductExtraPanelsPro
 }
 
 /** The store's extra panels (reviews and the like) at the foot of the product page. */
+/** Whether the product's page has the store's panels: a product without a web address has none. */
+export function hasExtraPanels(detail: ProductDetail): boolean {
+  return detail.slug !== '';
+}
+
 export function productExtraPanels(shell: StoreShellState) {
+  if (!hasExtraPanels(shell.catalogue.product)) return null;
   const slug = shell.catalogue.product.slug;
-  if (slug === '') return null;
   const origin = shell.api.origin.origin;
   const url = productPageUrl(origin, slug).href;
   return <ProductExtraPanels key={`extras-${shell.catalogue.product.key}`} shell={shell} origin={origin} url={url} />;

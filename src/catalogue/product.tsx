@@ -26,7 +26,7 @@ import type { StoreShellState } from '../shell/state';
 import { colors, fieldTextAlign, FONT, FONT_BOLD, sizes } from '../shell/theme';
 import { ProductFeatures, ProductSpecifications } from './description';
 import { grid } from './grid';
-import { productExtraPanels } from './panels';
+import { hasExtraPanels, productExtraPanels } from './panels';
 import {
   addProduct,
   canBuyHere,
@@ -259,7 +259,7 @@ function optionInput(shell: StoreShellState, option: ProductOption, index: numbe
 function hasLaterParts(detail: ProductDetail): boolean {
   return (
     detail.images.length > 1 ||
-    detail.slug !== '' ||
+    hasExtraPanels(detail) ||
     relatedProducts(detail).length > 0 ||
     detail.specifications.length > 0 ||
     (descriptionBlocks(detail) ?? []).some((block) => block.kind === 'table')

@@ -244,7 +244,7 @@ const BottomBar = memo(function BottomBar({ shell, tab, badges }: { shell: Store
     <TabBar
       items={items}
       selected={tab}
-      onPressIn={(key) => shell.askAhead(screenNamed(key as ScreenName), AHEAD_HOLD_MS)}
+      onPressIn={(key) => shell.askAhead(screenNamed(tabOf(key).name), AHEAD_HOLD_MS)}
       onPressOut={shell.pressEnded}
       onPress={(key) => void shell.navigate(tabOf(key).tab)}
     />

@@ -17,6 +17,8 @@ const RC5 = 'افزونه سرور RC5 را نصب کنید تا کشور ایر
 
 withDemoStore();
 
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 function phase(shell: StoreShellState) {
   return { ready: shell.ready, loading: shell.loading, error: shell.error };
 }
@@ -223,7 +225,7 @@ describe('page reload', () => {
     shell.screen = screenOf('listing');
     await switches({ actions: { Products: { status: 500, delayMs: 300, times: 1 } } });
     const first = shell.reloadPage();
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(50);
     const second = shell.reloadPage();
     await second;
     expect(phase(shell)).toEqual({ ready: true, loading: false, error: null });
@@ -237,7 +239,7 @@ describe('page reload', () => {
     shell.screen = screenOf('listing');
     await switches({ actions: { Products: { json: { items: [{ id: 1, name: 'دیر' }], total: 1 }, delayMs: 300, times: 1 } } });
     const first = shell.reloadPage();
-    await new Promise((r) => setTimeout(r, 50));
+    await pause(50);
     await shell.reloadPage();
     const fresh = shell.catalogue.products;
     await first;
@@ -248,8 +250,6 @@ describe('page reload', () => {
 });
 
 describe('loads overtaken by a refresh', () => {
-  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
   it('drops a late product page after a refresh and a newer product', async () => {
     const { shell } = await testShell();
     await switches({ actions: { Detail: { delayMs: 1500, times: 1 } } });
@@ -429,7 +429,7 @@ describe('reads asked as a press begins', () => {
     await forgetRequests();
     const home = shell.catalogue.product;
     shell.askAhead(screenOf('product', 61));
-    await new Promise((r) => setTimeout(r, 200));
+    await pause(200);
     expect(shell.screen.name).toBe('home');
     expect(shell.catalogue.product).toBe(home);
     await shell.go('product', 61);
@@ -483,7 +483,7 @@ describe('reads asked as a press begins', () => {
     await forgetRequests();
     prepare(shell);
     shell.askAhead(screen);
-    await new Promise((r) => setTimeout(r, 200));
+    await pause(200);
     expect(await requested()).toEqual({});
     shell.dispose();
   });
@@ -493,10 +493,10 @@ describe('reads asked as a press begins', () => {
     await forgetRequests();
     shell.askAhead(screenOf('product', 61), 100);
     shell.pressEnded();
-    await new Promise((r) => setTimeout(r, 200));
+    await pause(200);
     expect(await requested()).toEqual({});
     shell.askAhead(screenOf('product', 61), 50);
-    await new Promise((r) => setTimeout(r, 200));
+    await pause(200);
     expect(await requested()).toEqual({ Detail: 1 });
     shell.dispose();
   });
